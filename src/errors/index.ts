@@ -1,0 +1,15 @@
+export { APIClientException } from "./api_client_exception";
+export { APIException } from "./api_exception";
+export { FetchSkippedException } from "./fetch_skipped_exception";
+export { FormatException } from "./format_exception";
+export { InvalidArgumentError } from "./invalid_argument_error";
+export { InvalidOperationException } from "./invalid_operation_exception";
+export { MissingClientException } from "./missing_client_exception";
+export { NetworkException } from "./network_exception";
+export { OperationSkippedException } from "./operation_skipped_exception";
+export { SoftLoggedInException } from "./soft_logged_in_exception";
+export { StateError } from "./state_error";
+export { TimeoutException } from "./timeout_exception";
+export { ValidationException } from "./validation_exception";
+export * from "./error_type";
+export * from "./global_error_handler";

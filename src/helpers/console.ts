@@ -1,0 +1,27 @@
+import { standardConsoleSink, type ConsoleSink } from "../platform/console_sink";
+
+let sink: ConsoleSink = standardConsoleSink;
+
+/** Prints one diagnostic line; every console line of the app goes through here. */
+export function printLine(line: string): void {
+  sink.print(line);
+}
+
+export function setConsoleSink(newSink: ConsoleSink): void {
+  sink = newSink;
+}
+
+/** For tests: collects the printed lines instead of printing them until `restore()`. */
+export function captureConsole(): { lines: string[]; restore(): void } {
+  const previous = sink;
+  const lines: string[] = [];
+  const capturing: ConsoleSink = { print: (line) => lines.push(line) };
+  sink = capturing;
+  return {
+    lines,
+    restore(): void {
+      // Leave a sink installed later (by another capture) alone.
+      if (sink === capturing) sink = previous;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { FakeClock } from "../platform/node/fake_clock";
+import { appClock, expired, now, setAppClock } from "./date_helpers";
+import { DateTime } from "./date_time";
+import { Duration } from "./duration";
+
+const original = appClock();
+afterEach(() => setAppClock(original));
+
+describe("date helpers on the app clock", () => {
+  test("now is local time of the app clock, `ago` earlier when given", () => {
+    setAppClock(new FakeClock(1_700_000_000_123_456));
+    expect(now().isUtc).toBe(false);
+    expect(now().microsecondsSinceEpoch).toBe(1_700_000_000_123_456);
+    expect(now().toIso8601String()).toBe("2023-11-14T17:13:20.123456");
+    expect(now(Duration.of({ days: 1 })).toIso8601String()).toBe("2023-11-13T17:13:20.123456");
+  });
+
+  test.each([
+    ["absent", null, 10, true],
+    ["just inside", -9_999, 10, false],
+    ["exactly at the limit", -10_000, 10, false],
+    ["a microsecond past", -10_001, 10, true],
+    ["in the future", 5_000, 0, false],
+  ])("expired: %s", (_label, offsetMicros, seconds, result) => {
+    const clock = new FakeClock(1_000_000_000_000_000);
+    setAppClock(clock);
+    const time =
+      offsetMicros === null
+        ? null
+        : DateTime.fromMicrosecondsSinceEpoch(clock.nowMicros() + offsetMicros * 1000, true);
+    expect(expired(time, Duration.of({ seconds }))).toBe(result);
+  });
+});

@@ -1,0 +1,28 @@
+import type { Clock } from "../platform/clock";
+// The system clock needs nothing but standard timers, so it serves browsers as well.
+import { SystemClock } from "../platform/node/system_clock";
+import { DateTime } from "./date_time";
+import type { Duration } from "./duration";
+
+let clock: Clock = new SystemClock();
+
+/** Replaces the application clock (tests install a FakeClock). */
+export function setAppClock(newClock: Clock): void {
+  clock = newClock;
+}
+
+export function appClock(): Clock {
+  return clock;
+}
+
+/** The current local date-time of the device; with `ago`, that much earlier. */
+export function now(ago?: Duration): DateTime {
+  const current = DateTime.fromMicrosecondsSinceEpoch(Math.floor(clock.nowMicros()), false);
+  return ago === undefined ? current : current.subtract(ago);
+}
+
+/** True when `time` is absent, or when `time` plus `duration` lies strictly before now. */
+export function expired(time: DateTime | null | undefined, duration: Duration): boolean {
+  if (time === null || time === undefined) return true;
+  return time.add(duration).isBefore(now());
+}

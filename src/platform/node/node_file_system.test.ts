@@ -1,0 +1,71 @@
+import { mkdtemp, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { NodeFileSystem } from "./node_file_system";
+
+let root: string;
+let fs: NodeFileSystem;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "ombrix-fs-"));
+  fs = new NodeFileSystem(`${root}/docs/`, `${root}/tmp`);
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe("NodeFileSystem", () => {
+  test("the two folders exist once asked for", async () => {
+    expect(await fs.documentsDirectory()).toBe(`${root}/docs`);
+    expect(await fs.temporaryDirectory()).toBe(`${root}/tmp`);
+    expect((await stat(`${root}/docs`)).isDirectory()).toBe(true);
+    expect(await fs.exists(`${root}/tmp`)).toBe(true);
+  });
+
+  test.each([false, true])("writes and reads back bytes and text (flush %s)", async (flush) => {
+    const docs = await fs.documentsDirectory();
+    await fs.writeBytes(`${docs}/a.bin`, new Uint8Array([0, 255, 7]), { flush });
+    expect(Array.from(await fs.readBytes(`${docs}/a.bin`))).toEqual([0, 255, 7]);
+    await fs.writeBytes(`${docs}/a.txt`, "Grüße ✓", { flush });
+    expect(await fs.readText(`${docs}/a.txt`)).toBe("Grüße ✓");
+    expect(await fs.length(`${docs}/a.txt`)).toBe(11);
+    await fs.writeBytes(`${docs}/a.txt`, "x", { flush });
+    expect(await fs.readText(`${docs}/a.txt`)).toBe("x");
+  });
+
+  test("readText refuses invalid UTF-8", async () => {
+    const docs = await fs.documentsDirectory();
+    await fs.writeBytes(`${docs}/bad.txt`, new Uint8Array([0x61, 0xff, 0x62]));
+    await expect(fs.readText(`${docs}/bad.txt`)).rejects.toThrow(TypeError);
+  });
+
+  test("writing into a missing folder fails", async () => {
+    await expect(fs.writeBytes(`${root}/nope/a.txt`, "a", { flush: true })).rejects.toThrow(/ENOENT/);
+  });
+
+  test("delete, rename, copy, list and folder removal", async () => {
+    const docs = await fs.documentsDirectory();
+    await fs.createDirectory(`${docs}/x/y`);
+    await fs.createDirectory(`${docs}/x/y`);
+    await fs.writeBytes(`${docs}/x/b.txt`, "b");
+    await fs.writeBytes(`${docs}/x/B.txt`, "B");
+    await fs.copy(`${docs}/x/b.txt`, `${docs}/x/c.txt`);
+    await fs.rename(`${docs}/x/B.txt`, `${docs}/x/a.txt`);
+    expect(await fs.list(`${docs}/x`)).toEqual([
+      `${docs}/x/a.txt`,
+      `${docs}/x/b.txt`,
+      `${docs}/x/c.txt`,
+      `${docs}/x/y`,
+    ]);
+    expect(await fs.readText(`${docs}/x/c.txt`)).toBe("b");
+    await fs.delete(`${docs}/x/b.txt`);
+    await fs.delete(`${docs}/x/b.txt`);
+    expect(await fs.exists(`${docs}/x/b.txt`)).toBe(false);
+    await expect(fs.length(`${docs}/x/b.txt`)).rejects.toThrow();
+    await fs.deleteDirectory(`${docs}/x`);
+    await fs.deleteDirectory(`${docs}/x`);
+    expect(await fs.exists(`${docs}/x`)).toBe(false);
+    await expect(fs.list(`${docs}/x`)).rejects.toThrow();
+  });
+});
