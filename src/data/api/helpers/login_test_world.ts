@@ -1,0 +1,67 @@
+// The login service wired as the app wires it, for tests: client, both interceptors, error handler.
+import { ConnectionType } from "../../../client/internet_connectivity";
+import { QlwClient } from "../../../client/qlw_client";
+import { BasicGlobalErrorHandler } from "../../../errors/global_error_handler";
+import { MemoryPreferences } from "../../../platform/node/memory_preferences";
+import { MemorySecureStorage } from "../../../platform/node/memory_secure_storage";
+import { AuthTokenRefreshInterceptor } from "../auth_token_refresh_interceptor";
+import { AuthenticationService } from "../authentication_service";
+import { InternetConnectivityInterceptor } from "../internet_connectivity_interceptor";
+import { LoginTestServer } from "./login_test_server";
+
+export interface LoginWorld {
+  client: QlwClient;
+  connectivity: InternetConnectivityInterceptor;
+  refresher: AuthTokenRefreshInterceptor;
+  service: AuthenticationService;
+  preferences: MemoryPreferences;
+  secureStorage: MemorySecureStorage;
+  /** "afterLogin" and "afterLogout", in the order the callbacks ran. */
+  callbacks: string[];
+  handled: unknown[];
+}
+
+export async function buildLoginWorld(
+  options: { baseUrl?: string; preferences?: MemoryPreferences; secureStorage?: MemorySecureStorage } = {},
+): Promise<LoginWorld> {
+  const connectivity = new InternetConnectivityInterceptor();
+  const refresher = new AuthTokenRefreshInterceptor();
+  const client = new QlwClient({
+    // Nothing listens on the discard port: a request there fails as a network failure.
+    baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/v1/",
+    clientId: LoginTestServer.clientId,
+    interceptors: [refresher, connectivity],
+  });
+  connectivity.generalAPI = client.generalAPI;
+  const callbacks: string[] = [];
+  const handled: unknown[] = [];
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const secureStorage = options.secureStorage ?? new MemorySecureStorage();
+  let service: AuthenticationService | null = null;
+  const handler = new BasicGlobalErrorHandler({
+    reloadUserRepository: async () => undefined,
+    invalidateRefreshToken: async () => service?.invalidateRefreshToken(),
+    setConnectionOffline: () => {
+      connectivity.connectionType = ConnectionType.offline;
+    },
+  });
+  service = await AuthenticationService.load({
+    afterLogin: async () => {
+      callbacks.push("afterLogin");
+    },
+    afterLogout: async () => {
+      callbacks.push("afterLogout");
+    },
+    client,
+    errorHandler: {
+      onHandledError: (error) => {
+        handled.push(error);
+        handler.onHandledError(error);
+      },
+    },
+    preferences,
+    secureStorage,
+  });
+  refresher.authenticationService = service;
+  return { client, connectivity, refresher, service, preferences, secureStorage, callbacks, handled };
+}

@@ -1,0 +1,158 @@
+import type { FileSystem } from "../../platform/file_system";
+import { parseJson, stringifyJson, type JsonValue } from "../../helpers/json";
+import { FileStatus } from "./file_status";
+import { JsonFileStatus } from "./json_file_status";
+import { JsonFileCompleteFailureException } from "./json_file_complete_failure_exception";
+
+export const workingCopySuffix = ".working.tmp";
+export const cannotSaveToWorkingFileMessage = "[JsonFile] cannot save to working file";
+export const cannotCopyWorkingToMainFileMessage = "[JsonFile] cannot copy working to main file";
+
+// Fatal, so that bytes which are not UTF-8 make the copy corrupt instead of turning into U+FFFD;
+// the BOM is kept so that the text is the whole file.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const lenientUtf8 = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+interface Inspection {
+  status: JsonFileStatus;
+  /** The bytes of the file, when it exists. */
+  bytes: Uint8Array | null;
+  /** The decoded value, when the file is valid. */
+  value: JsonValue | null;
+}
+
+async function inspect(fs: FileSystem, file: string): Promise<Inspection> {
+  if (!(await fs.exists(file))) return { status: JsonFileStatus.missing, bytes: null, value: null };
+  const bytes = await fs.readBytes(file);
+  let contents: string;
+  try {
+    contents = strictUtf8.decode(bytes);
+  } catch (error) {
+    return {
+      status: new JsonFileStatus(lenientUtf8.decode(bytes), error, FileStatus.presentCorrupt),
+      bytes,
+      value: null,
+    };
+  }
+  try {
+    const value = parseJson(contents);
+    return { status: new JsonFileStatus(contents, null, FileStatus.presentValid), bytes, value };
+  } catch (error) {
+    return { status: new JsonFileStatus(contents, error, FileStatus.presentCorrupt), bytes, value: null };
+  }
+}
+
+/**
+ * Inspects one file: missing, present and decodable as UTF-8 JSON, or present and corrupt.
+ * File-system errors (a file that cannot be read) are not caught.
+ */
+export async function jsonFileStatus(fs: FileSystem, file: string): Promise<JsonFileStatus> {
+  return (await inspect(fs, file)).status;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return false;
+  }
+  return true;
+}
+
+function parentOf(path: string): string | null {
+  const slash = path.lastIndexOf("/");
+  return slash > 0 ? path.substring(0, slash) : null;
+}
+
+/**
+ * One JSON file that is never left half-written: a save goes to a working copy first, which is
+ * verified, copied over the main file and removed only once the main file has been verified too.
+ * Whatever an interrupted save leaves behind is repaired by the next normalisation, where a valid
+ * working copy always wins (it holds the value of a save that did not reach its end).
+ */
+export class JsonFile {
+  constructor(
+    private readonly fs: FileSystem,
+    readonly path: string,
+    /** When set, a pair of which neither copy is readable counts as absent instead of failing. */
+    readonly nullOnError = false,
+  ) {}
+
+  get mainCopy(): string {
+    return this.path;
+  }
+
+  get workingCopy(): string {
+    return this.path + workingCopySuffix;
+  }
+
+  /** Repairs the pair of files. */
+  async normalize(ignoreMainCheck = false): Promise<void> {
+    await this._normalize(ignoreMainCheck);
+  }
+
+  /** Repairs the pair and gives the decoded value of the main file, or null when there is none. */
+  async normalizeAndLoad(): Promise<JsonValue | null> {
+    return await this._normalize(false);
+  }
+
+  /** Writes the value crash-safely; completes once the main file holds it and the working copy is gone. */
+  async save(json: unknown): Promise<void> {
+    await this._normalize(true);
+    const bytes = utf8Encoder.encode(stringifyJson(json as JsonValue));
+    const parent = parentOf(this.workingCopy);
+    if (parent !== null && !(await this.fs.exists(parent))) await this.fs.createDirectory(parent);
+
+    await this.fs.writeBytes(this.workingCopy, bytes, { flush: true });
+    if (!(await this._holds(this.workingCopy, bytes))) {
+      await this.fs.delete(this.workingCopy);
+      throw new Error(cannotSaveToWorkingFileMessage);
+    }
+
+    // The working copy has just been read back as exactly these bytes, so writing them is the copy.
+    await this.fs.writeBytes(this.mainCopy, bytes, { flush: true });
+    if (!(await this._holds(this.mainCopy, bytes))) {
+      // The working copy stays: the next normalisation promotes it.
+      throw new Error(cannotCopyWorkingToMainFileMessage);
+    }
+    await this.fs.delete(this.workingCopy);
+  }
+
+  private async _holds(file: string, bytes: Uint8Array): Promise<boolean> {
+    if ((await this.fs.length(file)) !== bytes.length) return false;
+    return sameBytes(await this.fs.readBytes(file), bytes);
+  }
+
+  /** Gives the value that the main file holds afterwards (null when it does not exist). */
+  private async _normalize(ignoreMainCheck: boolean): Promise<JsonValue | null> {
+    const working = await inspect(this.fs, this.workingCopy);
+    if (ignoreMainCheck && working.status.status === FileStatus.missing) return null;
+    const main = await inspect(this.fs, this.mainCopy);
+    const w = working.status.status;
+    const m = main.status.status;
+    if (w === FileStatus.missing && m === FileStatus.missing) return null;
+
+    if (w === FileStatus.presentCorrupt) await this.fs.delete(this.workingCopy);
+    if (m === FileStatus.presentCorrupt) await this.fs.delete(this.mainCopy);
+
+    if (w === FileStatus.presentValid) {
+      await this.fs.writeBytes(this.mainCopy, working.bytes!, { flush: true });
+      const copied = await this.fs.readBytes(this.mainCopy);
+      let copiedText: string | null;
+      try {
+        copiedText = strictUtf8.decode(copied);
+      } catch {
+        copiedText = null;
+      }
+      if (copiedText !== working.status.contents) throw new Error(cannotCopyWorkingToMainFileMessage);
+      await this.fs.delete(this.workingCopy);
+      return working.value;
+    }
+
+    if (m === FileStatus.presentValid) return main.value;
+    if (!this.nullOnError) {
+      throw new JsonFileCompleteFailureException(working.status.error, main.status.error);
+    }
+    return null;
+  }
+}
