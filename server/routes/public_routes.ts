@@ -1,0 +1,32 @@
+import type { FastifyInstance } from "fastify";
+import { notFound } from "../api_error";
+import { hashToken } from "../password_hash";
+import type { ServerContext } from "../server_context";
+
+/** Addresses outside the API: shared documents and the link of a confirmation mail. */
+export function registerPublicRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = () => ctx.store.state;
+
+  // The token in the address is the only key of a shared document.
+  app.get("/public/documents/:token", async (request, reply) => {
+    const token = (request.params as { token: string }).token;
+    const row = s().published_reports.find(
+      (p) => p.x_public_token !== null && p.x_public_token === token && !p.is_deleted,
+    );
+    if (!row || row.status !== "completed" || row.x_blob === null) throw notFound("document");
+    if (row.expires_at !== null && Date.parse(row.expires_at) < ctx.clock.nowMs()) throw notFound("document");
+    return ctx.sendBlob(reply, row.x_blob, `${row.short_title}.${row.file_type}`);
+  });
+
+  app.get("/confirm/:token", async (request, reply) => {
+    const hash = hashToken((request.params as { token: string }).token);
+    const entry = s().confirmation_tokens.find((t) => t.hash === hash);
+    const user = entry ? s().users.find((u) => u.id === entry.user_id) : undefined;
+    if (!user) throw notFound("confirmation");
+    user.x_confirmed = true;
+    s().confirmation_tokens = s().confirmation_tokens.filter((t) => t.user_id !== user.id);
+    ctx.content.touch(user);
+    reply.type("text/html; charset=utf-8");
+    return "<!doctype html><title>Confirmed</title><p>The e-mail address is confirmed. You can go back to the app.</p>";
+  });
+}

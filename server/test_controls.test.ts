@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { startServer, type RunningServer } from "./quillow_server";
+import type { TestControls } from "./test_controls";
+import { ApiFetch, row, rows } from "./testing/api_fetch";
+
+let server: RunningServer<TestControls>;
+let api: ApiFetch;
+let controls: TestControls;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({});
+  controls = server.controls;
+  api = new ApiFetch(server.baseUrl);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await controls.reset();
+  token = await api.token(server.demo.email, server.demo.password);
+});
+
+const now = () => api.call("/now", { token });
+
+describe("fault controls", () => {
+  test("latency delays only the route it names", async () => {
+    controls.setLatency("GET /now", 250);
+    const t0 = performance.now();
+    expect((await now()).status).toBe(200);
+    const slow = performance.now() - t0;
+    const t1 = performance.now();
+    await api.call("/me", { token });
+    const fast = performance.now() - t1;
+    expect(slow).toBeGreaterThanOrEqual(240);
+    expect(fast).toBeLessThan(240);
+  });
+
+  test("a forced failure answers the next N matching requests with its status and code", async () => {
+    controls.failNext({ status: 503, code: "R503-00", count: 2, route: "/now" });
+    expect((await api.call("/me", { token })).status).toBe(200);
+    const first = await now();
+    const second = await now();
+    expect([first.status, first.json]).toEqual([503, { code: "R503-00", message: "forced by a test" }]);
+    expect(second.status).toBe(503);
+    expect((await now()).status).toBe(200);
+  });
+
+  test("a forced or dropped write changes nothing on the server", async () => {
+    const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+    const create = () =>
+      api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: "Once" } });
+    controls.failNext({ status: 500, code: "R500-00", route: "POST /spaces/{space_id}/report_groups" });
+    expect((await create()).status).toBe(500);
+    controls.dropNext(1, "POST /spaces/:space_id/report_groups");
+    await expect(create()).rejects.toThrow(TypeError);
+    const titles = rows(await api.call(`/spaces/${spaceId}/report_groups`, { token })).map(
+      (g) => g.short_title,
+    );
+    expect(titles.filter((t) => t === "Once")).toEqual([]);
+  });
+
+  test("a dropped request fails in the client as a network failure, the next one succeeds", async () => {
+    controls.dropNext(1, "GET /reports/{report_id}");
+    await expect(api.call("/reports/1", { token })).rejects.toThrow(TypeError);
+    expect((await now()).status).toBe(200);
+    expect(controls.requests().some((r) => r.status === 0 && r.route === "/reports/:report_id")).toBe(true);
+  });
+
+  test("refused connections fail like a missing server until they are accepted again", async () => {
+    await controls.refuseConnections();
+    // A pooled connection may still be in use for the first request; it is closed all the same.
+    await expect(now()).rejects.toThrow(TypeError);
+    const failure = await now().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String((failure as { cause?: { code?: string } }).cause?.code)).toBe("ECONNREFUSED");
+    await controls.acceptConnections();
+    expect((await now()).status).toBe(200);
+  });
+
+  test("refusing for a time ends by itself", async () => {
+    await controls.refuseConnections(100);
+    await expect(now()).rejects.toThrow(TypeError);
+    // Bounded wait for the listener to come back.
+    let status = 0;
+    for (let i = 0; i < 40 && status !== 200; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      status = await now().then(
+        (a) => a.status,
+        () => 0,
+      );
+    }
+    expect(status).toBe(200);
+  });
+
+  test("a clock offset moves the server's time and the stamps it writes", async () => {
+    controls.setClockOffset(1_800_000);
+    const serverTime = Date.parse((row(await now()) as unknown as { datetime: string }).datetime);
+    expect(serverTime - Date.now()).toBeGreaterThan(1_700_000);
+    const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+    const created = row(
+      await api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: "Later" } }),
+    );
+    expect(Date.parse(created.created_at as string) - Date.now()).toBeGreaterThan(1_700_000);
+  });
+
+  test("reset brings back the demo data, and ids keep counting up", async () => {
+    const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+    const made = row(
+      await api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: "Gone soon" } }),
+    );
+    await controls.reset();
+    token = await api.token(server.demo.email, server.demo.password);
+    const folders = rows(await api.call(`/spaces/${spaceId}/report_groups`, { token }));
+    expect(folders.map((f) => f.short_title)).not.toContain("Gone soon");
+    const next = row(
+      await api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: "New" } }),
+    );
+    expect(next.id).toBeGreaterThan(made.id);
+  });
+
+  test("the controls answer over HTTP under /__control/", async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${server.url}/__control/${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect((await post("fail", { status: 500, code: "R500-00" })).status).toBe(200);
+    expect((await now()).status).toBe(500);
+    await post("tokens", { authSeconds: 1 });
+    const short = row(await api.login(server.demo.email, server.demo.password));
+    expect(short.auth_token_expires_in).toBe(1);
+    await post("clock", { offsetMs: 5000 });
+    expect((await api.call("/me", { token: short.auth_token as string })).json).toMatchObject({
+      code: "R401-00",
+    });
+    const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as { path: string }[];
+    expect(log.some((r) => r.path === "/now")).toBe(true);
+    expect((await post("reset", {})).status).toBe(200);
+  });
+
+  test("a server started without controls has no control routes", async () => {
+    const plain = await startServer({ controls: false });
+    try {
+      expect(plain.controls).toBeNull();
+      expect((await fetch(`${plain.url}/__control/reset`, { method: "POST" })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("CORS", () => {
+  test("the dev server's origin gets its preflight answered; a foreign origin does not", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.baseUrl}reports/1`, {
+        method: "OPTIONS",
+        headers: {
+          origin,
+          "access-control-request-method": "PATCH",
+          "access-control-request-headers": "authorization,content-type",
+        },
+      });
+    const local = await preflight("http://127.0.0.1:5173");
+    expect(local.status).toBeLessThan(300);
+    expect(local.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    expect(local.headers.get("access-control-allow-methods")).toContain("PATCH");
+    expect(local.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+    const foreign = await preflight("https://evil.example");
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    const error = await fetch(`${server.baseUrl}now`, { headers: { origin: "http://localhost:5173" } });
+    expect(error.status).toBe(401);
+    expect(error.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});

@@ -1,0 +1,242 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { AuthService } from "./auth_service";
+import type { ServerClock } from "./server_clock";
+import type { ServerSettings } from "./server_settings";
+import type { ServerStore } from "./server_store";
+import type { OutboxMail } from "./state_types";
+
+/**
+ * A route as the controls name it: "*" for every request, "/reports/{report_id}" for one path of any
+ * method, or "GET /reports/{report_id}" for one method and path (":report_id" works as well).
+ */
+export type RouteSpec = string;
+
+export interface ForcedFailure {
+  status: number;
+  code: string;
+  message?: string;
+  /** How many of the matching requests fail (default 1). */
+  count?: number;
+  route?: RouteSpec;
+}
+
+export interface AccountState {
+  confirmed?: boolean;
+  locked?: boolean;
+  disabled?: boolean;
+  willBeDeleted?: boolean;
+}
+
+export interface RequestRecord {
+  method: string;
+  /** The path below the API base with single slashes, e.g. "/reports/12". */
+  path: string;
+  /** The route pattern, e.g. "/reports/:report_id"; none when no route matched. */
+  route: string | null;
+  query: Record<string, string>;
+  /** 0 for a dropped connection. */
+  status: number;
+  /** "Bearer", "Basic" or none; the credentials themselves are not kept. */
+  authScheme: string | null;
+}
+
+export interface ListenerHandle {
+  stopListening(): Promise<void>;
+  startListening(): Promise<void>;
+}
+
+interface Matcher {
+  method: string | null;
+  pattern: string | null;
+}
+
+function parseRoute(spec: RouteSpec | undefined): Matcher {
+  if (spec === undefined || spec.trim() === "*") return { method: null, pattern: null };
+  const m = /^\s*(?:([A-Za-z]+)\s+)?(\S+)\s*$/.exec(spec);
+  if (!m) throw new Error(`bad route ${spec}`);
+  const pattern = m[2]!.replace(/\{([^}]+)\}/g, ":$1").replace(/\/{2,}/g, "/");
+  return {
+    method: m[1] ? m[1].toUpperCase() : null,
+    pattern: pattern.length > 1 ? pattern.replace(/\/$/, "") : pattern,
+  };
+}
+
+function matches(matcher: Matcher, method: string, route: string | null): boolean {
+  if (matcher.method !== null && matcher.method !== method) return false;
+  return matcher.pattern === null || matcher.pattern === route;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Faults and knobs for tests. Present only when the server is started for tests; the same object is
+ * reachable in-process and over HTTP under "/__control/".
+ */
+export class TestControls {
+  #latency: { matcher: Matcher; ms: number }[] = [];
+  #failures: { matcher: Matcher; failure: ForcedFailure; left: number }[] = [];
+  #drops: { matcher: Matcher; left: number }[] = [];
+  #requests: RequestRecord[] = [];
+  #resumeTimer: NodeJS.Timeout | null = null;
+  #refusing = false;
+
+  constructor(
+    private readonly store: ServerStore,
+    private readonly clock: ServerClock,
+    private readonly settings: ServerSettings,
+    private readonly auth: AuthService,
+    private readonly listener: ListenerHandle,
+  ) {}
+
+  /** Lifetimes of the tokens handed out from now on. */
+  setTokenLifetimes(lifetimes: { authSeconds?: number; resetSeconds?: number }): void {
+    if (lifetimes.authSeconds !== undefined) this.settings.authTokenSeconds = lifetimes.authSeconds;
+    if (lifetimes.resetSeconds !== undefined) this.settings.resetTokenSeconds = lifetimes.resetSeconds;
+  }
+
+  /** Makes every access token handed out so far unknown, as after a server-side logout. */
+  invalidateAccessTokens(): void {
+    this.store.state.access_tokens = [];
+    this.store.changed();
+  }
+
+  invalidateResetTokens(): void {
+    this.store.state.reset_tokens = [];
+    this.store.changed();
+  }
+
+  setLatency(route: RouteSpec, ms: number): void {
+    const matcher = parseRoute(route);
+    this.#latency = this.#latency.filter(
+      (l) => l.matcher.method !== matcher.method || l.matcher.pattern !== matcher.pattern,
+    );
+    if (ms > 0) this.#latency.push({ matcher, ms });
+  }
+
+  clearLatency(): void {
+    this.#latency = [];
+  }
+
+  /** The next `count` matching requests are answered with this status and error code. */
+  failNext(failure: ForcedFailure): void {
+    this.#failures.push({ matcher: parseRoute(failure.route), failure, left: failure.count ?? 1 });
+  }
+
+  /** The next `count` matching requests lose their connection without an answer. */
+  dropNext(count = 1, route?: RouteSpec): void {
+    this.#drops.push({ matcher: parseRoute(route), left: count });
+  }
+
+  /** Stops accepting connections (the client sees "connection refused"), for `ms` when given. */
+  async refuseConnections(ms?: number): Promise<void> {
+    if (this.#resumeTimer) clearTimeout(this.#resumeTimer);
+    this.#resumeTimer = null;
+    if (!this.#refusing) {
+      this.#refusing = true;
+      await this.listener.stopListening();
+    }
+    if (ms !== undefined) {
+      this.#resumeTimer = setTimeout(() => {
+        this.#resumeTimer = null;
+        this.acceptConnections().catch((e: unknown) => console.error("could not listen again", e));
+      }, ms);
+    }
+  }
+
+  async acceptConnections(): Promise<void> {
+    if (this.#resumeTimer) clearTimeout(this.#resumeTimer);
+    this.#resumeTimer = null;
+    if (!this.#refusing) return;
+    await this.listener.startListening();
+    this.#refusing = false;
+  }
+
+  get isRefusing(): boolean {
+    return this.#refusing;
+  }
+
+  setClockOffset(ms: number): void {
+    this.clock.offsetMs = ms;
+  }
+
+  setGenerationDelay(ms: number): void {
+    this.settings.generationDelayMs = ms;
+  }
+
+  setAccountState(email: string, state: AccountState): void {
+    const user = this.auth.findUserByEmail(email);
+    if (!user) throw new Error(`no account ${email}`);
+    if (state.confirmed !== undefined) user.x_confirmed = state.confirmed;
+    if (state.locked !== undefined) user.x_locked = state.locked;
+    if (state.disabled !== undefined) user.disabled = state.disabled;
+    if (state.willBeDeleted !== undefined) user.will_be_deleted = state.willBeDeleted;
+    user.updated_at = this.clock.stamp();
+    this.store.changed();
+  }
+
+  requests(): RequestRecord[] {
+    return [...this.#requests];
+  }
+
+  clearRequests(): void {
+    this.#requests = [];
+  }
+
+  outbox(): OutboxMail[] {
+    return [...this.store.outbox];
+  }
+
+  /** Back to the demo data, default settings and no faults. */
+  async reset(): Promise<void> {
+    this.#latency = [];
+    this.#failures = [];
+    this.#drops = [];
+    this.#requests = [];
+    this.clock.offsetMs = 0;
+    await this.acceptConnections();
+    await this.store.reset();
+  }
+
+  resetSettings(defaults: ServerSettings): void {
+    Object.assign(this.settings, defaults);
+  }
+
+  // Used by the server's request hooks.
+
+  /** Runs latency, drops and forced failures; tells whether the request has been dealt with. */
+  async beforeRequest(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    route: string | null,
+  ): Promise<"dropped" | "answered" | null> {
+    const method = request.method.toUpperCase();
+    const delay = this.#latency
+      .filter((l) => matches(l.matcher, method, route))
+      .reduce((a, l) => a + l.ms, 0);
+    if (delay > 0) await sleep(delay);
+    const drop = this.#drops.find((d) => d.left > 0 && matches(d.matcher, method, route));
+    if (drop) {
+      drop.left--;
+      this.#drops = this.#drops.filter((d) => d.left > 0);
+      reply.hijack();
+      request.raw.socket.destroy();
+      return "dropped";
+    }
+    const fail = this.#failures.find((f) => f.left > 0 && matches(f.matcher, method, route));
+    if (fail) {
+      fail.left--;
+      this.#failures = this.#failures.filter((f) => f.left > 0);
+      await reply
+        .code(fail.failure.status)
+        .send({ code: fail.failure.code, message: fail.failure.message ?? "forced by a test" });
+      return "answered";
+    }
+    return null;
+  }
+
+  record(entry: RequestRecord): void {
+    // Bounded, so a long test run cannot grow it without end.
+    if (this.#requests.length >= 10_000) this.#requests.shift();
+    this.#requests.push(entry);
+  }
+}
