@@ -2,7 +2,7 @@ import type { JsonObject } from "../../helpers/json";
 import type { DelibleResource } from "./interface/delible_resource";
 import type { PendingOperation } from "./interface/pending_operation";
 import type { TransformableResource } from "./interface/transformable_resource";
-import { copied, field, jsonModel, listReader, objectReader, readFields } from "./json_model";
+import { copied, field, jsonModel, listReader, readFields } from "./json_model";
 
 const fields = {
   id: field.int("id"),
@@ -30,7 +30,6 @@ export class Annotation
   static fromJson(json: JsonObject): Annotation {
     return new Annotation(readFields(fields, json));
   }
-  static readonly fromJsonDynamic = objectReader(Annotation.fromJson);
   static readonly fromList = listReader(Annotation.fromJson);
 
   /** Only these three can change in a copy; every other field is taken over unchanged. */

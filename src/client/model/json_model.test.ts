@@ -196,6 +196,16 @@ describe("copies", () => {
     const m = new Sample({ id: 1, guid: "g", parentGuid: "p", pendingOperations: [op] }).copyWith({ id: 2 });
     expect([m.id, m.guid, m.parentGuid, m.pendingOperations[0]]).toEqual([2, "g", "p", op]);
   });
+
+  test("the empty pending list that models share cannot be changed through one of them", () => {
+    const one = read("{}");
+    const other = new Sample({ id: 2 });
+    expect(() => (one.pendingOperations as PendingOperation[]).push({})).toThrow(TypeError);
+    expect([one.pendingOperations, other.pendingOperations]).toEqual([[], []]);
+    // Adding an operation is a copy with a new list.
+    expect(other.copyWith({}).pendingOperations).toEqual([]);
+    expect(new Sample({ ...other, pendingOperations: [{}] }).pendingOperations).toHaveLength(1);
+  });
 });
 
 describe("equality, hash and text form", () => {

@@ -191,7 +191,9 @@ export const field = {
   /** The queued writes that stand on a model: local only, never absent. */
   pendingOperations: (): Field<readonly PendingOperation[]> => ({
     key: null,
-    absent: [],
+    // Every model without pending operations shares this one list, so it must refuse changes: a push
+    // through one model would otherwise show up on all of them.
+    absent: Object.freeze<PendingOperation[]>([]),
     read: () => [],
     write: () => undefined,
     text: plainText,
