@@ -221,6 +221,10 @@ test("test matchers compare date-times and durations by value", () => {
   expect(a).toEqual(DateTime.utc(2024, 1, 1));
   expect(a).not.toEqual(DateTime.utc(2024, 1, 2));
   expect(a).not.toEqual(a.toLocal());
+  expect(a).not.toEqual(DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 1));
+  expect({ at: a }).not.toEqual({ at: DateTime.utc(2024, 1, 1, 0, 0, 0, 1) });
   expect(Duration.seconds(1)).toEqual(Duration.milliseconds(1000));
   expect(Duration.seconds(1)).not.toEqual(Duration.seconds(2));
+  expect(Duration.of({ microseconds: 1 })).not.toEqual(Duration.zero);
+  expect(Duration.seconds(1)).not.toEqual(Duration.seconds(-1));
 });

@@ -14,7 +14,7 @@ let clock: FakeClock;
 let policy: MapCacheExpirationPolicy;
 const seconds = (s: number): Duration => Duration.of({ seconds: s });
 const later = (s: number): Promise<void> => clock.advance(s * 1000);
-// Durations keep their value in a private field, which deep equality does not see.
+// Compared in microseconds, so that a failure shows plain numbers.
 const us = (d: Duration): number => d.inMicroseconds;
 
 beforeEach(() => {

@@ -11,7 +11,8 @@ import { APIBaseRepository } from "./api_base_repository";
 import { RepositoryOperation } from "./repository_operation";
 
 class TestRepository extends APIBaseRepository<TestRepository> {
-  static readonly typeName = "TestRepository";
+  // Typed as string so that a subclass can give its own name.
+  static readonly typeName: string = "TestRepository";
   readonly cacheKey = "report_12";
   loads = 0;
   loadWork: () => Promise<void> = async () => {};
@@ -184,12 +185,20 @@ describe("operations", () => {
   });
 });
 
-test("a repository class without its literal type name is refused", () => {
+test("a repository class without its own literal type name is refused", () => {
   class Nameless extends APIBaseRepository {
     readonly cacheKey = "k";
     async doLoad(): Promise<void> {}
   }
   expect(() => new Nameless(policy)).toThrow(StateError);
+  // It would otherwise record its loads under its parent's prefix.
+  class Subclass extends TestRepository {}
+  expect(() => new Subclass(policy)).toThrow(StateError);
+  class NamedSubclass extends TestRepository {
+    static override readonly typeName = "NamedSubclass";
+  }
+  new NamedSubclass(policy).touchCache();
+  expect(policy.hasCacheExpired("NamedSubclass#report_12")).toBe(false);
 });
 
 describe("RepositoryOperation", () => {

@@ -9,9 +9,14 @@ const shortenedLifetime = Duration.of({ seconds: 10 });
 
 /** The literal type name of the repository's class (class names do not survive production builds). */
 function typeNameOf(repository: object): string {
-  const typeName = (repository.constructor as { typeName?: unknown }).typeName;
+  const constructor = repository.constructor;
+  // Static members are inherited: a subclass without its own name would silently share its parent's
+  // cache keys, so the name must be the class's own.
+  const typeName: unknown = Object.hasOwn(constructor, "typeName")
+    ? (constructor as { typeName?: unknown }).typeName
+    : undefined;
   if (typeof typeName !== "string" || typeName.length === 0) {
-    throw new StateError("a repository class must carry `static readonly typeName`");
+    throw new StateError("a repository class must carry its own `static readonly typeName`");
   }
   return typeName;
 }
