@@ -88,3 +88,6 @@ export function same(a: GlobalObjectId | null | undefined, b: GlobalObjectId | n
 export function sameIn(a: GlobalObjectId | null | undefined, list: readonly GlobalObjectId[]): boolean {
   return list.some((b) => same(a, b));
 }
+
+/** The comparison helpers under the group name that callers know them by. */
+export const ComparisonOnGlobalObjectId = { same, sameIn } as const;

@@ -1,0 +1,647 @@
+import type { IdentifiedResource } from "../../../client/model/interface/identified_resource";
+import type { TransformableResource } from "../../../client/model/interface/transformable_resource";
+import {
+  APIException,
+  FetchSkippedException,
+  InvalidArgumentError,
+  NetworkException,
+  OperationSkippedException,
+  StateError,
+  TimeoutException,
+} from "../../../errors";
+import { Broadcast } from "../../../helpers/broadcast";
+import { printLine } from "../../../helpers/console";
+import { appClock, now } from "../../../helpers/date_helpers";
+import type { DateTime } from "../../../helpers/date_time";
+import { FileHelpers } from "../../../helpers/file_helpers";
+import { isJsonObject, type JsonObject } from "../../../helpers/json";
+import { PathHelpers } from "../../../helpers/path_helpers";
+import type { Timer } from "../../../platform/clock";
+import type { FileSystem } from "../../../platform/file_system";
+import type { UploadQueue } from "../../base/upload_queue";
+import { type FullGlobalObjectId, toGUIDMap } from "../../helpers/full_global_object_id";
+import { same } from "../../helpers/global_object_id";
+import { modelKindOf } from "../../helpers/model_kind";
+import { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
+import type { MapStorage } from "../map_storage/map_storage";
+import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
+import type { ImageFileCache } from "./image_file_cache";
+import { OperationType } from "./operation_type";
+import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
+import type { UploadOperationsSchema } from "./upload_operations_schema";
+import { UploadQueueItem } from "./upload_queue_item";
+import type { UploadQueueItemResolver } from "./upload_queue_item_resolver";
+
+/** The map-storage key of the stored queue. */
+export const uploadQueueStorageKey = "image_upload_queue";
+/** The name of the queue folder in the application documents. */
+export const uploadQueueDirectoryName = "upload_queue";
+/** Prefix of the internal addresses of uploaded photos; the ".invalid" host can never be contacted. */
+export const defaultInternalImageUrlPrefix = "https://images.ombrix.invalid/report_images/";
+
+const runDelayMs = 500;
+
+export interface APIUploadQueueOptions {
+  schema: UploadOperationsSchema;
+  resolver: UploadQueueItemResolver;
+  /** The loaded items (`loadPendingUploads`), in queue order. */
+  items: readonly UploadQueueItem[];
+  storage: MapStorage;
+  /** The queue folder: documents path + "/upload_queue". */
+  directory: string;
+  fileSystem: FileSystem;
+  imageCache: ImageFileCache;
+  guidGenerator: PrefixCounterDateUUIDGenerator;
+  internalImageUrlPrefix?: string;
+}
+
+/** Timeouts, dropped connections and the offline refusals end a run; the item keeps its place. */
+function isNetworkFailure(error: unknown): boolean {
+  return (
+    error instanceof NetworkException ||
+    error instanceof TimeoutException ||
+    error instanceof FetchSkippedException ||
+    error instanceof OperationSkippedException
+  );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof APIException && error.body.includes('"R404-01"');
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function printError(error: unknown): void {
+  printLine(errorText(error));
+  if (error instanceof Error && error.stack) printLine(error.stack);
+}
+
+/**
+ * The server-backed upload queue: stores every write at once under "image_upload_queue" and replays the
+ * items in queue order, one run at a time.
+ */
+export class APIUploadQueue implements UploadQueue {
+  static readonly typeName = "APIUploadQueue";
+
+  readonly #schema: UploadOperationsSchema;
+  readonly #resolver: UploadQueueItemResolver;
+  #items: UploadQueueItem[];
+  readonly #storage: MapStorage;
+  readonly directory: string;
+  readonly #fs: FileSystem;
+  readonly #imageCache: ImageFileCache;
+  readonly guidGenerator: PrefixCounterDateUUIDGenerator;
+  readonly internalImageUrlPrefix: string;
+
+  readonly #guidToId = new Map<string, number>();
+  readonly #keyToGuid = new Map<string, string>();
+  readonly #hiddenUploads = new Set<string>();
+  readonly #uploadedFiles = new Set<string>();
+  #isUploading = false;
+  #pause = false;
+  #runStartedAt: DateTime | null = null;
+  readonly #stream = new Broadcast<UploadQueue>();
+
+  /** Set by `dispose` and `clear`: from then on nothing is stored, scheduled or run. */
+  #closed = false;
+  readonly #timers = new Set<Timer>();
+  readonly #storesInFlight = new Set<Promise<void>>();
+  readonly #reportedForeign = new Set<string>();
+
+  constructor(options: APIUploadQueueOptions) {
+    this.#schema = options.schema;
+    this.#resolver = options.resolver;
+    this.#items = [...options.items];
+    this.#storage = options.storage;
+    this.directory = options.directory;
+    this.#fs = options.fileSystem;
+    this.#imageCache = options.imageCache;
+    this.guidGenerator = options.guidGenerator;
+    this.internalImageUrlPrefix = options.internalImageUrlPrefix ?? defaultInternalImageUrlPrefix;
+  }
+
+  // ---- loading ----
+
+  /**
+   * The stored items; when the stored list cannot be read (or there is none), the items rebuilt from the
+   * photo files of the queue folder.
+   */
+  static async loadPendingUploads(
+    storage: MapStorage,
+    schema: UploadOperationsSchema,
+    directory: string,
+    guidGenerator: PrefixCounterDateUUIDGenerator,
+    fileSystem: FileSystem,
+  ): Promise<UploadQueueItem[]> {
+    let items: UploadQueueItem[] | null;
+    try {
+      const stored = await storage.retrieve(uploadQueueStorageKey, false);
+      items = stored === null ? null : readStoredItems(stored);
+    } catch (error) {
+      // The whole stored list is dropped; what the photo files tell is rebuilt below.
+      printError(error);
+      items = null;
+    }
+    if (items === null)
+      return APIUploadQueue.recoverFromDirectory(schema, directory, guidGenerator, fileSystem);
+    APIUploadQueue.#printForeignItems(items, guidGenerator);
+    return items;
+  }
+
+  static #printForeignItems(
+    items: readonly UploadQueueItem[],
+    generator: PrefixCounterDateUUIDGenerator,
+  ): void {
+    for (const item of items) {
+      if (isForeign(item, generator)) printForeign(item);
+    }
+  }
+
+  /** Offers every plain file of the folder to the schemas in table order; the first item answered wins. */
+  static async recoverFromDirectory(
+    schema: UploadOperationsSchema,
+    directory: string,
+    guidGenerator: PrefixCounterDateUUIDGenerator,
+    fileSystem: FileSystem,
+  ): Promise<UploadQueueItem[]> {
+    if (!(await fileSystem.exists(directory))) return [];
+    const items: UploadQueueItem[] = [];
+    const newGUID = (): string => guidGenerator.nextUUID();
+    for (const path of await fileSystem.list(directory)) {
+      if (await isDirectory(fileSystem, path)) continue;
+      try {
+        let recovered: UploadQueueItem | null = null;
+        for (const candidate of schema.schemas.values()) {
+          recovered = await candidate.tryRecover(newGUID, path);
+          if (recovered !== null) break;
+        }
+        if (recovered === null) printLine(`could not recover image to upload: "${path}"`);
+        else items.push(recovered);
+      } catch (error) {
+        printLine(`failed to recover image to upload: "${path}"`);
+        printError(error);
+      }
+    }
+    return items;
+  }
+
+  // ---- state ----
+
+  get stream(): Broadcast<UploadQueue> {
+    return this.#stream;
+  }
+
+  get uploads(): UploadQueueItem[] {
+    return [...this.#items];
+  }
+
+  get hasUploads(): boolean {
+    return this.#items.length > 0;
+  }
+
+  get isUploading(): boolean {
+    return this.#isUploading;
+  }
+
+  get schema(): UploadOperationsSchema {
+    return this.#schema;
+  }
+
+  get runStartedAt(): DateTime | null {
+    return this.#runStartedAt;
+  }
+
+  newGUID(): string {
+    return this.guidGenerator.nextUUID();
+  }
+
+  // ---- enqueueing ----
+
+  async enqueueNewUpload(item: UploadQueueItem): Promise<UploadQueueItem> {
+    if (this.#closed) throw new StateError("the upload queue has been disposed");
+    const dependency = this.#schema.inputDependency(item);
+    const blockCreations = this.#schema.blockCreations(item);
+    let candidate: UploadQueueItem | null = null;
+    if (blockCreations && dependency !== null) {
+      candidate = this.#newest(
+        (other) =>
+          other.operationType === item.operationType && same(this.#schema.inputDependency(other), dependency),
+      );
+    }
+    if (candidate === null && dependency !== null) {
+      candidate = this.#newest((other) =>
+        this.#schema.outputTarget(other).some((target) => same(target, dependency)),
+      );
+    }
+    let stored =
+      candidate !== null && candidate.guid !== null ? item.copyWith({ dependency: candidate.guid }) : item;
+    stored = stored.propagateIds(this.#guidToId);
+    this.#items.push(stored);
+    await this.#emitState();
+    this.#scheduleRun();
+    return stored;
+  }
+
+  /** The newest item passing the test; among equal creation times the later one in the queue. */
+  #newest(test: (item: UploadQueueItem) => boolean): UploadQueueItem | null {
+    let best: UploadQueueItem | null = null;
+    for (const item of this.#items) {
+      let passes: boolean;
+      try {
+        passes = test(item);
+      } catch (error) {
+        // One damaged item (say, an unreadable payload) must not make every later write fail.
+        printLine(
+          `UploadQueue: ${item.operationType} ${item.guid} skipped in dependency search: ${errorText(error)}`,
+        );
+        continue;
+      }
+      if (passes && (best === null || UploadQueueItem.compareByCreatedAt(item, best) >= 0)) best = item;
+    }
+    return best;
+  }
+
+  #scheduleRun(): void {
+    if (this.#closed) return;
+    const timer = appClock().setTimeout(() => {
+      this.#timers.delete(timer);
+      if (this.#closed) return;
+      // Nobody awaits this run; its failures go to the console.
+      this.doUploads().catch((error: unknown) => {
+        printLine("UploadQueue: scheduled upload run failed");
+        printError(error);
+      });
+    }, runDelayMs);
+    this.#timers.add(timer);
+  }
+
+  // ---- storing ----
+
+  /** Stores the whole list, then tells the listeners (later in the event loop). */
+  async #emitState(): Promise<void> {
+    if (this.#closed) return;
+    const store = this.#storage.store(
+      { contents: this.#items.map((item) => item.toJson()) },
+      uploadQueueStorageKey,
+    );
+    this.#storesInFlight.add(store);
+    try {
+      await store;
+    } finally {
+      this.#storesInFlight.delete(store);
+    }
+    if (this.#closed) return;
+    queueMicrotask(() => {
+      if (!this.#stream.isClosed) this.#stream.add(this);
+    });
+  }
+
+  /** Stores while an error is already on its way out; a second failure is printed, not thrown. */
+  async #emitStateQuietly(): Promise<void> {
+    try {
+      await this.#emitState();
+    } catch (error) {
+      printError(error);
+    }
+  }
+
+  // ---- runs ----
+
+  async doUploads(includePausedUploads = false): Promise<void> {
+    if (this.#isUploading) {
+      printLine(`[SKIPPED] UploadQueue#doUploads(${this.#items.length})`);
+      return;
+    }
+    if (this.#closed) return;
+    this.#runStartedAt = now();
+    printLine(`UploadQueue#doUploads(${this.#items.length})`);
+    this.#isUploading = true;
+    this.#pause = false;
+    try {
+      const next = this.#uploadSequence(includePausedUploads);
+      for (let item = next(); item !== null; item = next()) {
+        if (!(await this.#doUpload(item))) break;
+        if (this.#pause) break;
+      }
+    } catch (error) {
+      await this.#emitStateQuietly();
+      this.#pause = false;
+      this.#isUploading = false;
+      throw error;
+    }
+    try {
+      await this.#emitState();
+    } finally {
+      // A failed store must not leave the queue believing a run is still going on.
+      this.#pause = false;
+      this.#isUploading = false;
+    }
+  }
+
+  /**
+   * The items of this run, searched afresh before each one so that new items and freed dependants are
+   * taken in the same run. A replay that changed nothing would repeat forever: that is an error.
+   */
+  #uploadSequence(includePausedUploads: boolean): () => UploadQueueItem | null {
+    let remembered: UploadQueueItem[] | null = null;
+    return () => {
+      if (remembered !== null && sameList(remembered, this.#items)) {
+        throw new StateError("upload sequence will not terminate");
+      }
+      remembered = [...this.#items];
+      for (const item of [...this.#items]) {
+        if (this.#isEligible(item, includePausedUploads)) return item;
+      }
+      return null;
+    };
+  }
+
+  #isEligible(item: UploadQueueItem, includePausedUploads: boolean): boolean {
+    const startedAt = this.#runStartedAt;
+    if (item.lastAttempted !== null && startedAt !== null && item.lastAttempted.equals(startedAt))
+      return false;
+    if (isForeign(item, this.guidGenerator)) {
+      if (item.guid !== null && !this.#reportedForeign.has(item.guid)) {
+        this.#reportedForeign.add(item.guid);
+        printForeign(item);
+      }
+      return false;
+    }
+    try {
+      return this.#resolver.canResolve(item, includePausedUploads, this.#items);
+    } catch (error) {
+      // A damaged item (say, an unreadable payload) fails on its own, like a failed replay.
+      printError(error);
+      const index = this.#items.indexOf(item);
+      if (index >= 0) this.#items.splice(index, 1);
+      this.#items.push(item.finishedByError(false, this.#runStartedAt, errorText(error)));
+      return false;
+    }
+  }
+
+  /** Replays one item; answers whether the run may go on. */
+  async #doUpload(item: UploadQueueItem): Promise<boolean> {
+    const index = this.#items.findIndex((other) => other.equals(item));
+    if (index < 0) return true;
+    this.#items[index] = item.copyWith({ isUploading: true });
+    await this.#emitState();
+    let ids: FullGlobalObjectId[] | null;
+    try {
+      ids = await this.#resolver.resolve(item);
+    } catch (error) {
+      return this.#handleFailure(index, item, error);
+    }
+    this.#storeNewIds(ids);
+    this.#removeEntry(index, item);
+    await this.#emitState();
+    return true;
+  }
+
+  async #handleFailure(index: number, item: UploadQueueItem, error: unknown): Promise<boolean> {
+    try {
+      printError(error);
+      if (isNetworkFailure(error)) {
+        await this.#emitState();
+        return false;
+      }
+      this.#removeEntry(index, item);
+      this.#items.push(item.finishedByError(isNotFound(error), this.#runStartedAt, errorText(error)));
+      await this.#emitState();
+      return true;
+    } catch (failure) {
+      await this.#emitStateQuietly();
+      throw failure;
+    }
+  }
+
+  /**
+   * Removes the entry of a replayed item by its position, checked against its own GUID. Ids propagated
+   * into the entry during the replay make it unequal to the item, so equality would keep it in the queue
+   * and the creation would reach the server twice.
+   */
+  #removeEntry(index: number, item: UploadQueueItem): void {
+    const guid = item.guid;
+    const entry = this.#items[index];
+    if (entry !== undefined && (guid === null || entry.guid === guid)) {
+      this.#items.splice(index, 1);
+      return;
+    }
+    const byGuid = guid === null ? -1 : this.#items.findIndex((other) => other.guid === guid);
+    if (byGuid >= 0) this.#items.splice(byGuid, 1);
+  }
+
+  #storeNewIds(ids: readonly FullGlobalObjectId[] | null): void {
+    if (ids === null || ids === undefined) return;
+    const map = toGUIDMap(ids);
+    for (const [guid, id] of map) this.#guidToId.set(guid, id);
+    for (const id of ids) this.#keyToGuid.set(`${id.modelType}-${id.id}`, id.guid);
+    if (map.size > 0) this.#items = this.#items.map((item) => item.propagateIds(map));
+  }
+
+  pauseUploads(): void {
+    if (!this.#isUploading) return;
+    this.#pause = true;
+    this.#emitState().catch((error: unknown) => {
+      printLine("UploadQueue: storing the paused queue failed");
+      printError(error);
+    });
+  }
+
+  // ---- ids ----
+
+  remoteIdFromGUID(guid: string | null | undefined): number | null {
+    if (guid === null || guid === undefined) return null;
+    return this.#guidToId.get(guid) ?? null;
+  }
+
+  guidFromResource(resource: IdentifiedResource): string | null {
+    if (resource.id === null) return null;
+    const kind = modelKindOf(resource);
+    if (kind === null) return null;
+    return this.#keyToGuid.get(`${kind}-${resource.id}`) ?? null;
+  }
+
+  keyFor(reportItem: TransformableResource): string | null {
+    if (reportItem.id === null) return reportItem.guid;
+    const key = `ReportItem-${reportItem.id}`;
+    return this.#keyToGuid.get(key) ?? key;
+  }
+
+  recordGuidIdPair(reportItem: TransformableResource): void {
+    const { guid, id } = reportItem;
+    if (guid === null || guid === "" || id === null) return;
+    this.#guidToId.set(guid, id);
+    this.#keyToGuid.set(`ReportItem-${id}`, guid);
+  }
+
+  hideUpload(guid: string | null | undefined): void {
+    if (guid === null || guid === undefined) return;
+    this.#hiddenUploads.add(guid);
+  }
+
+  isUploadItemHidden(item: UploadQueueItem): boolean {
+    return item.guid === null || this.#hiddenUploads.has(item.guid);
+  }
+
+  isUploadingOperand(resource: TransformableResource | null | undefined): boolean {
+    if (resource === null || resource === undefined || resource.pendingOperations.length === 0) return false;
+    const guids = new Set<string>();
+    for (const operation of resource.pendingOperations) {
+      const guid = (operation as { guid?: unknown }).guid;
+      if (typeof guid === "string") guids.add(guid);
+    }
+    return this.#items.some((item) => item.isUploading && item.guid !== null && guids.has(item.guid));
+  }
+
+  canBeResolved(item: UploadQueueItem): boolean {
+    const schema = this.#schema.schemaOf(item.operationType);
+    if (schema === null) return false;
+    try {
+      return schema.canResolve(item, this.#items);
+    } catch {
+      return false;
+    }
+  }
+
+  isBlockedByDependency(item: UploadQueueItem): boolean {
+    return item.blockedByDependency(this.#items);
+  }
+
+  // ---- files ----
+
+  async storeFile(name: string, source: string): Promise<string> {
+    if (!name.startsWith("/") || !isQueueFileSegment(name.slice(1))) {
+      throw new InvalidArgumentError(`invalid queue file name: "${name}"`);
+    }
+    const target = `${this.directory}${name}`;
+    await this.#fs.createDirectory(this.directory);
+    await FileHelpers.tryCopy(this.#fs, source, target);
+    return target;
+  }
+
+  getFilePath(item: UploadQueueItem | null | undefined): string | null {
+    if (item === null || item === undefined) return null;
+    return queueFilePath(this.directory, item.path);
+  }
+
+  getFile(item: UploadQueueItem | null | undefined): string | null {
+    return PathHelpers.fileOrNull(this.getFilePath(item));
+  }
+
+  /** The internal address of an uploaded photo in the image file cache. */
+  internalImageKey(reportImageId: number): string {
+    return `${this.internalImageUrlPrefix}${reportImageId}`;
+  }
+
+  async finishImageUpload(item: UploadQueueItem): Promise<void> {
+    const path = this.getFilePath(item);
+    if (path === null) return;
+    if (item.reportImageId === null) throw new InvalidArgumentError("reportImageId is required");
+    const bytes = await this.#fs.readBytes(path);
+    const extension = PathHelpers.extension(path, true) ?? "file";
+    await this.#imageCache.putFile(this.internalImageKey(item.reportImageId), bytes, extension);
+    this.#uploadedFiles.add(path);
+    await this.#fs.delete(path);
+  }
+
+  hasUploadedImage(path: string): boolean {
+    return this.#uploadedFiles.has(path);
+  }
+
+  async fetchImageFile(reportImage: TransformableResource): Promise<string | null> {
+    const { id, guid } = reportImage;
+    if (id === null) {
+      if (guid === null) return null;
+      const creation = this.#items.find(
+        (item) => item.operationType === OperationType.createReportItem && item.reportImageGUID === guid,
+      );
+      return creation === undefined ? null : this.getFilePath(creation);
+    }
+    const upload = this.#items.find(
+      (item) => item.operationType === OperationType.uploadImage && item.reportImageId === id,
+    );
+    if (upload !== undefined) return this.getFilePath(upload);
+    const cached = await this.#imageCache.getFilePath(this.internalImageKey(id));
+    if (cached !== null && (await this.#fs.exists(cached))) return cached;
+    return null;
+  }
+
+  // ---- diagnostics ----
+
+  exportUploadsForDebug(): DiagnosticRecord[] {
+    return this.#items.map((item) => {
+      let isPaused: boolean;
+      try {
+        isPaused = item.isPaused;
+      } catch {
+        isPaused = false;
+      }
+      return {
+        ...extractValues(item.toJson()),
+        isPaused: String(isPaused),
+        canBeResolved: String(this.canBeResolved(item)),
+        isBlocked: String(this.isBlockedByDependency(item)),
+      };
+    });
+  }
+
+  // ---- end of life ----
+
+  /** Wipes the files and the stored list at logout. Nothing is stored by this queue afterwards. */
+  async clear(): Promise<void> {
+    this.#close();
+    // A store already under way must land before the key goes, or it would bring the list back.
+    await Promise.allSettled([...this.#storesInFlight]);
+    await this.#imageCache.emptyCache();
+    await this.#fs.deleteDirectory(this.directory);
+    for (const item of this.#items) {
+      const path = this.getFilePath(item);
+      if (path !== null && (await this.#fs.exists(path))) await this.#fs.delete(path);
+    }
+    await this.#storage.clear(uploadQueueStorageKey);
+  }
+
+  dispose(): void {
+    this.#close();
+    this.#stream.close();
+  }
+
+  #close(): void {
+    this.#closed = true;
+    for (const timer of this.#timers) timer.cancel();
+    this.#timers.clear();
+  }
+}
+
+function readStoredItems(stored: JsonObject): UploadQueueItem[] {
+  const contents = stored.contents;
+  if (!Array.isArray(contents)) throw new TypeError("contents: expected an array");
+  return contents.map((element, index) => {
+    if (!isJsonObject(element)) throw new TypeError(`contents[${index}]: expected an object`);
+    return UploadQueueItem.fromJson(element);
+  });
+}
+
+function isForeign(item: UploadQueueItem, generator: PrefixCounterDateUUIDGenerator): boolean {
+  return item.guid !== null && PrefixCounterDateUUIDGenerator.prefixOf(item.guid) !== generator.prefix;
+}
+
+function printForeign(item: UploadQueueItem): void {
+  printLine(`UploadQueue: ${item.operationType} ${item.guid} belongs to another login; it is not replayed`);
+}
+
+function sameList(a: readonly UploadQueueItem[], b: readonly UploadQueueItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
+}
+
+/** The file-system interface has no stat: a path that can be listed is a folder. */
+async function isDirectory(fs: FileSystem, path: string): Promise<boolean> {
+  try {
+    await fs.list(path);
+    return true;
+  } catch {
+    return false;
+  }
+}

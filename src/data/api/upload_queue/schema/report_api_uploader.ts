@@ -1,0 +1,46 @@
+import type { ReportsAPI } from "../../../../client/api/reports_api";
+import { ConnectionType, type InternetConnectivity } from "../../../../client/internet_connectivity";
+import { APIException } from "../../../../errors";
+import { ErrorType, errorTypeFromError } from "../../../../errors/error_type";
+import { now } from "../../../../helpers/date_helpers";
+import { PathHelpers } from "../../../../helpers/path_helpers";
+import type { FileSystem } from "../../../../platform/file_system";
+
+/** The one helper that every replay is handed: sends the photo file of a reserved report image. */
+export class ReportAPIUploader {
+  static readonly typeName = "ReportAPIUploader";
+
+  constructor(
+    readonly reportsAPI: Pick<ReportsAPI, "postImageToReportImage">,
+    readonly connectivity: InternetConnectivity,
+    readonly fileSystem: FileSystem,
+  ) {}
+
+  /**
+   * Uploads the file to the image and answers its address. The server's "(#9002)" refusal means the image
+   * already has its file, so it counts as done (no address).
+   */
+  async upload(reportImageId: number, file: string): Promise<string | null> {
+    const extension = PathHelpers.extension(file) ?? "";
+    const filename = `image_${now().millisecondsSinceEpoch}${extension}`;
+    const contentType = `image/${PathHelpers.extension(file, true) ?? "jpg"}`;
+    try {
+      const bytes = await this.fileSystem.readBytes(file);
+      const image = await this.reportsAPI.postImageToReportImage(
+        reportImageId,
+        bytes,
+        bytes.length,
+        filename,
+        contentType,
+      );
+      return image.imageUrl;
+    } catch (error) {
+      if (error instanceof APIException && error.statusCode === 422 && error.body.includes("(#9002)"))
+        return null;
+      // Mark the connection offline so that the run replaying this upload ends and the screens show it.
+      if (errorTypeFromError(error) === ErrorType.connection)
+        this.connectivity.connectionType = ConnectionType.offline;
+      throw error;
+    }
+  }
+}

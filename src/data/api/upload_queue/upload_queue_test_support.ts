@@ -1,0 +1,452 @@
+// Fakes shared by the upload queue's tests and its benchmark.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ConnectionType, type InternetConnectivity } from "../../../client/internet_connectivity";
+import { Broadcast } from "../../../helpers/broadcast";
+import type { JsonObject } from "../../../helpers/json";
+import type { FileSystem } from "../../../platform/file_system";
+import { NodeFileSystem } from "../../../platform/node/node_file_system";
+import { FullGlobalObjectId } from "../../helpers/full_global_object_id";
+import { GlobalObjectId } from "../../helpers/global_object_id";
+import type { ModelKind } from "../../helpers/model_kind";
+import { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
+import type { MapStorage } from "../map_storage/map_storage";
+import { InMemoryMapStorage } from "../map_storage/in_memory_map_storage";
+import { APIUploadQueue } from "./api_upload_queue";
+import type { ImageFileCache } from "./image_file_cache";
+import { OperationType } from "./operation_type";
+import { recoverCreateReportItemImage, recoverUploadImage } from "./queue_file_recovery";
+import { ReportAPIUploader } from "./schema/report_api_uploader";
+import {
+  CreateUploadOperationSchema,
+  type NewGUID,
+  UpdateUploadOperationSchema,
+  type UploadOperationSchema,
+} from "./schema/upload_operation_schema";
+import { UploadOperationsSchema } from "./upload_operations_schema";
+import { UploadQueueItem, type UploadQueueItemFields } from "./upload_queue_item";
+import { UploadQueueItemResolver } from "./upload_queue_item_resolver";
+
+export class FakeConnectivity implements InternetConnectivity {
+  readonly stream = new Broadcast<ConnectionType>();
+  connectionType: ConnectionType = ConnectionType.connected;
+  readonly isCheckingConnection = false;
+  readonly shouldAttemptUpload = false;
+
+  get isOnline(): boolean {
+    return this.connectionType !== ConnectionType.offline;
+  }
+
+  async checkConnection(): Promise<void> {}
+
+  doAs<T>(_type: ConnectionType, job: () => T): T {
+    return job();
+  }
+
+  doOnline<T>(job: () => T): T {
+    return job();
+  }
+
+  doOffline<T>(job: () => T): T {
+    return job();
+  }
+
+  dispose(): void {}
+}
+
+/** An in-memory map storage that counts and can delay or fail its stores. */
+export class CountingStorage implements MapStorage {
+  readonly memory = new InMemoryMapStorage();
+  stores = 0;
+  /** When set, the next stores fail with it. */
+  failStores: Error | null = null;
+  /** When set, `retrieve` fails with it. */
+  failRetrieve: Error | null = null;
+  /** Each store waits for this before it lands (to hold a store in flight). */
+  gate: Promise<void> | null = null;
+
+  async retrieve(key: string): Promise<JsonObject | null> {
+    if (this.failRetrieve !== null) throw this.failRetrieve;
+    return this.memory.retrieve(key);
+  }
+
+  async store(map: JsonObject, key: string): Promise<void> {
+    if (this.failStores !== null) throw this.failStores;
+    if (this.gate !== null) await this.gate;
+    this.stores++;
+    // Through text, as a file would, so that readers never share objects with the queue.
+    await this.memory.store(JSON.parse(JSON.stringify(map)) as JsonObject, key);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.memory.clear(key);
+  }
+
+  async reset(): Promise<undefined> {
+    return this.memory.reset();
+  }
+
+  /** The stored items, in stored order. */
+  storedItems(): UploadQueueItem[] {
+    const stored = this.memory.get("image_upload_queue");
+    if (stored === null) return [];
+    return (stored.contents as JsonObject[]).map((json) => UploadQueueItem.fromJson(json));
+  }
+}
+
+export class MemoryImageCache implements ImageFileCache {
+  readonly files = new Map<string, { bytes: Uint8Array; extension: string; path: string }>();
+  emptied = 0;
+
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly directory: string,
+  ) {}
+
+  async putFile(url: string, bytes: Uint8Array, fileExtension: string): Promise<void> {
+    const path = `${this.directory}/cached_${this.files.size}.${fileExtension}`;
+    await this.fs.createDirectory(this.directory);
+    await this.fs.writeBytes(path, bytes);
+    this.files.set(url, { bytes, extension: fileExtension, path });
+  }
+
+  async getFilePath(url: string): Promise<string | null> {
+    return this.files.get(url)?.path ?? null;
+  }
+
+  async emptyCache(): Promise<void> {
+    this.emptied++;
+    this.files.clear();
+    await this.fs.deleteDirectory(this.directory);
+  }
+}
+
+/** What a fake replay does. */
+export type Outcome =
+  { kind: "success" } | { kind: "fail"; error: unknown } | { kind: "wait"; promise: Promise<void> };
+
+/**
+ * Decides the outcome of every fake replay and records the replays. Creations answer a new server id
+ * for the object they create.
+ */
+export class ReplayController {
+  static readonly maxReplays = 5000;
+  readonly replayed: UploadQueueItem[] = [];
+  nextId = 1000;
+  /** Outcomes by item GUID, used up one at a time; without one a replay succeeds. */
+  readonly outcomes = new Map<string, Outcome[]>();
+  /** Called at the start of each replay (to check what the queue looks like meanwhile). */
+  onReplay: ((item: UploadQueueItem) => void) | null = null;
+  /** The outcome of a replay that has none set by GUID. */
+  defaultOutcome: (item: UploadQueueItem) => Outcome = () => ({ kind: "success" });
+
+  outcome(guid: string, ...outcomes: Outcome[]): void {
+    this.outcomes.set(guid, [...(this.outcomes.get(guid) ?? []), ...outcomes]);
+  }
+
+  async replay(item: UploadQueueItem, created: GlobalObjectId | null): Promise<FullGlobalObjectId[] | null> {
+    // A queue that keeps replaying the same item would otherwise never give the test back.
+    if (this.replayed.length >= ReplayController.maxReplays) throw new Error("too many replays");
+    this.replayed.push(item);
+    this.onReplay?.(item);
+    const outcome =
+      (item.guid === null ? undefined : this.outcomes.get(item.guid)?.shift()) ?? this.defaultOutcome(item);
+    if (outcome.kind === "wait") await outcome.promise;
+    if (outcome.kind === "fail") throw outcome.error;
+    if (created === null || created.guid === null) return null;
+    return [new FullGlobalObjectId(created.modelType, this.nextId++, created.guid)];
+  }
+}
+
+export interface FakeSchemaRules {
+  input(item: UploadQueueItem): GlobalObjectId | null;
+  output(item: UploadQueueItem): GlobalObjectId | null;
+  connection?: ConnectionType;
+  canResolve?: (item: UploadQueueItem) => boolean;
+  recover?: (newGUID: NewGUID, file: string) => UploadQueueItem | null;
+}
+
+export const reportOf = (i: UploadQueueItem): GlobalObjectId | null =>
+  GlobalObjectId.optional("Report", i.reportId, i.reportGUID);
+export const sectionOf = (i: UploadQueueItem): GlobalObjectId | null =>
+  GlobalObjectId.optional("ReportItemGroup", i.reportItemGroupId, i.reportItemGroupGUID);
+export const reportItemOf = (i: UploadQueueItem): GlobalObjectId | null =>
+  GlobalObjectId.optional("ReportItem", i.reportItemId, i.reportItemGUID);
+export const imageOf = (i: UploadQueueItem): GlobalObjectId | null =>
+  GlobalObjectId.optional("ReportImage", i.reportImageId, i.reportImageGUID);
+export const folderOf = (i: UploadQueueItem): GlobalObjectId | null =>
+  GlobalObjectId.optional("ReportGroup", i.parentReportGroupId, i.parentReportGroupGUID);
+
+/** A model of the fake schemas: an identity and the titles of the updates applied to it. */
+export class FakeModel extends GlobalObjectId {
+  constructor(
+    modelType: ModelKind,
+    id: number | null,
+    guid: string | null,
+    readonly titles: readonly string[] = [],
+  ) {
+    super(modelType, id, guid);
+  }
+}
+
+export class FakeCreateSchema extends CreateUploadOperationSchema<GlobalObjectId> {
+  readonly modelType: ModelKind;
+
+  constructor(
+    modelType: ModelKind,
+    private readonly rules: FakeSchemaRules,
+    private readonly controller: ReplayController,
+    private readonly blocks = false,
+  ) {
+    super(rules.connection ?? ConnectionType.poor);
+    this.modelType = modelType;
+  }
+
+  inputDependency(item: UploadQueueItem): GlobalObjectId | null {
+    return this.rules.input(item);
+  }
+
+  outputTargets(item: UploadQueueItem): GlobalObjectId[] {
+    const output = this.rules.output(item);
+    return output === null ? [] : [output];
+  }
+
+  canResolve(item: UploadQueueItem): boolean {
+    return this.rules.canResolve?.(item) ?? true;
+  }
+
+  resolve(
+    _c: InternetConnectivity,
+    _u: ReportAPIUploader,
+    item: UploadQueueItem,
+  ): Promise<FullGlobalObjectId[] | null> {
+    return this.controller.replay(item, this.rules.output(item));
+  }
+
+  override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {
+    return this.rules.recover?.(newGUID, file) ?? null;
+  }
+
+  override get blockCreations(): boolean {
+    return this.blocks;
+  }
+
+  create(item: UploadQueueItem): GlobalObjectId {
+    return this.rules.output(item) ?? new GlobalObjectId(this.modelType);
+  }
+
+  isOrdered(item: UploadQueueItem): boolean {
+    return item.predecessorId !== null || item.predecessorGUID !== null;
+  }
+
+  isDirectPredecessor(item: UploadQueueItem, model: GlobalObjectId): boolean {
+    return (
+      (item.predecessorId !== null && model.id === item.predecessorId) ||
+      (item.predecessorGUID !== null && model.guid === item.predecessorGUID)
+    );
+  }
+}
+
+export class FakeUpdateSchema extends UpdateUploadOperationSchema<GlobalObjectId> {
+  constructor(
+    readonly modelType: ModelKind,
+    private readonly rules: FakeSchemaRules,
+    private readonly controller: ReplayController,
+  ) {
+    super(rules.connection ?? ConnectionType.poor);
+  }
+
+  inputDependency(item: UploadQueueItem): GlobalObjectId | null {
+    return this.rules.input(item);
+  }
+
+  outputTargets(item: UploadQueueItem): GlobalObjectId[] {
+    const output = this.rules.output(item);
+    return output === null ? [] : [output];
+  }
+
+  canResolve(item: UploadQueueItem): boolean {
+    return this.rules.canResolve?.(item) ?? true;
+  }
+
+  resolve(
+    _c: InternetConnectivity,
+    _u: ReportAPIUploader,
+    item: UploadQueueItem,
+  ): Promise<FullGlobalObjectId[] | null> {
+    return this.controller.replay(item, null);
+  }
+
+  override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {
+    return this.rules.recover?.(newGUID, file) ?? null;
+  }
+
+  isOperand(item: UploadQueueItem, model: GlobalObjectId): boolean {
+    const target = this.rules.output(item);
+    return target !== null && (model.id === target.id || (model.guid !== null && model.guid === target.guid));
+  }
+
+  /** Adds the item's title to the operand's titles, so that tests see which updates applied in what order. */
+  transform(item: UploadQueueItem, model: GlobalObjectId): GlobalObjectId {
+    const titles = model instanceof FakeModel ? model.titles : [];
+    return new FakeModel(model.modelType, model.id, model.guid, [...titles, item.shortTitle ?? ""]);
+  }
+}
+
+/**
+ * A table of fake schemas over the real operation types: folders hold reports, reports hold sections and
+ * items, updates change their object, and photo uploads need a connected line.
+ */
+export function fakeSchemaTable(controller: ReplayController): UploadOperationsSchema {
+  const table = new Map<OperationType, UploadOperationSchema>([
+    [
+      OperationType.createReportGroup,
+      new FakeCreateSchema(
+        "ReportGroup",
+        {
+          input: folderOf,
+          output: (i) => GlobalObjectId.optional("ReportGroup", i.reportGroupId, i.reportGroupGUID),
+        },
+        controller,
+      ),
+    ],
+    [
+      OperationType.createReport,
+      new FakeCreateSchema("Report", { input: folderOf, output: reportOf }, controller),
+    ],
+    [
+      OperationType.createReportItem,
+      new FakeCreateSchema(
+        "ReportItem",
+        {
+          input: (i) => sectionOf(i) ?? reportOf(i),
+          output: reportItemOf,
+          recover: recoverCreateReportItemImage,
+        },
+        controller,
+      ),
+    ],
+    [
+      OperationType.createParagraph,
+      new FakeCreateSchema(
+        "ReportItem",
+        { input: (i) => sectionOf(i) ?? reportOf(i), output: reportItemOf },
+        controller,
+      ),
+    ],
+    [
+      OperationType.createReportItemGroup,
+      new FakeCreateSchema("ReportItemGroup", { input: reportOf, output: sectionOf }, controller, true),
+    ],
+    [
+      OperationType.uploadImage,
+      new FakeUpdateSchema(
+        "ReportItem",
+        {
+          input: imageOf,
+          output: imageOf,
+          connection: ConnectionType.connected,
+          recover: recoverUploadImage,
+        },
+        controller,
+      ),
+    ],
+    [
+      OperationType.updateReportItem,
+      new FakeUpdateSchema("ReportItem", { input: reportItemOf, output: reportItemOf }, controller),
+    ],
+    [
+      OperationType.updateReport,
+      new FakeUpdateSchema("Report", { input: reportOf, output: reportOf }, controller),
+    ],
+  ]);
+  return new UploadOperationsSchema(table);
+}
+
+export const testUserPrefix = (12345).toString(36);
+
+export function newGenerator(prefix = testUserPrefix): PrefixCounterDateUUIDGenerator {
+  return new PrefixCounterDateUUIDGenerator(prefix, 4200);
+}
+
+/** A queue on fakes over a fresh temporary folder. */
+export class QueueHarness {
+  readonly controller = new ReplayController();
+  readonly schema: UploadOperationsSchema;
+  readonly connectivity = new FakeConnectivity();
+  readonly generator = newGenerator();
+  readonly directory: string;
+  readonly fs: NodeFileSystem;
+  readonly imageCache: MemoryImageCache;
+  queue!: APIUploadQueue;
+
+  private constructor(
+    readonly root: string,
+    readonly storage: CountingStorage,
+    buildSchema: (controller: ReplayController) => UploadOperationsSchema,
+  ) {
+    this.schema = buildSchema(this.controller);
+    this.fs = new NodeFileSystem(join(root, "docs"), join(root, "tmp"));
+    this.directory = join(root, "docs", "upload_queue");
+    this.imageCache = new MemoryImageCache(this.fs, join(root, "cache"));
+  }
+
+  static async create(
+    options: {
+      storage?: CountingStorage;
+      schema?: (controller: ReplayController) => UploadOperationsSchema;
+    } = {},
+  ): Promise<QueueHarness> {
+    const root = await mkdtemp(join(tmpdir(), "ombrix-queue-"));
+    const harness = new QueueHarness(
+      root,
+      options.storage ?? new CountingStorage(),
+      options.schema ?? fakeSchemaTable,
+    );
+    await harness.fs.createDirectory(harness.directory);
+    await harness.restart();
+    return harness;
+  }
+
+  /** A new queue loaded from the stored list (or the folder), as at the start of the application. */
+  async restart(): Promise<APIUploadQueue> {
+    this.queue?.dispose();
+    const uploader = new ReportAPIUploader(
+      {
+        postImageToReportImage: () => Promise.reject(new Error("no uploads in these tests")),
+      },
+      this.connectivity,
+      this.fs,
+    );
+    const resolver = new UploadQueueItemResolver(this.schema, uploader, null, this.connectivity);
+    const items = await APIUploadQueue.loadPendingUploads(
+      this.storage,
+      this.schema,
+      this.directory,
+      this.generator,
+      this.fs,
+    );
+    this.queue = new APIUploadQueue({
+      schema: this.schema,
+      resolver,
+      items,
+      storage: this.storage,
+      directory: this.directory,
+      fileSystem: this.fs,
+      imageCache: this.imageCache,
+      guidGenerator: this.generator,
+    });
+    return this.queue;
+  }
+
+  /** An item as a schema makes it, with a new GUID of this queue. */
+  item(fields: UploadQueueItemFields): UploadQueueItem {
+    return UploadQueueItem.create({ guid: this.queue.newGUID(), ...fields });
+  }
+
+  async dispose(): Promise<void> {
+    this.queue?.dispose();
+    await rm(this.root, { recursive: true, force: true });
+  }
+}
