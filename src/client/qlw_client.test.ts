@@ -235,11 +235,15 @@ describe("QlwClient over HTTP", () => {
       );
     });
 
-    test("a basic login outside Latin-1 fails before sending, without showing it", async () => {
-      client.setBasicLogin("a@x.org", "s3cr€t");
-      const error = await client.process(request({ security: Security.basicLogin })).catch((e: unknown) => e);
+    test.each([
+      ["a basic login outside Latin-1", Security.basicLogin, () => client.setBasicLogin("a@x.org", "s3cr€t")],
+      ["a token with a line break", Security.bearerToken, () => (client.bearerToken = "s3cr\nt")],
+      ["a token outside Latin-1", Security.bearerToken, () => (client.bearerToken = "s3cr€t")],
+    ])("%s fails before sending, without showing it", async (_, security, set) => {
+      set();
+      const error = await client.process(request({ security })).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(InvalidArgumentError);
-      expect(String(error)).not.toContain("s3cr");
+      expect(`${String(error)} ${(error as Error).stack}`).not.toContain("s3cr");
       expect(server.requests).toHaveLength(0);
     });
 

@@ -127,7 +127,12 @@ export class QlwClient extends Client implements RequestProcessor {
         printLine("FAILED: end point requires bearer token but none has been provided");
         throw new APIClientException("missing bearer token");
       }
-      headers.set("Authorization", `Bearer ${token}`);
+      try {
+        headers.set("Authorization", `Bearer ${token}`);
+      } catch {
+        // The platform's message would quote the header value, and with it the token.
+        throw new InvalidArgumentError("the access token holds characters that cannot stand in a header");
+      }
     } else if (request.security === Security.basicLogin) {
       const credentials = `${this.#basicUser ?? ""}:${this.#basicPassword ?? ""}`;
       let encoded: string;
