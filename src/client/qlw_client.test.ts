@@ -376,24 +376,14 @@ describe("QlwClient over HTTP", () => {
 });
 
 describe("Client accessors", () => {
-  test("each read gives a new endpoint object bound to the client", () => {
+  test("each API area has an accessor of its name; each read gives a new endpoint object bound to the client", () => {
     const client = new QlwClient({ baseUrl: "https://q.example/api/v1/", clientId: "c" });
-    const accessors = [
-      "authenticationAPI",
-      "usersAPI",
-      "collaborationAPI",
-      "spacesAPI",
-      "reportGroupsAPI",
-      "reportsAPI",
-      "templatesAPI",
-      "trashAPI",
-      "generalAPI",
-      "propertiesAPI",
-    ] as const;
-    for (const name of accessors) {
-      const first = client[name];
-      expect(first).not.toBe(client[name]);
-      expect(first.client).toBe(client);
+    const accessors = client as unknown as Record<string, { client: unknown } | undefined>;
+    for (const { name } of API.values) {
+      const first = accessors[name];
+      expect(first, name).toBeDefined();
+      expect(first).not.toBe(accessors[name]);
+      expect(first?.client).toBe(client);
     }
   });
 

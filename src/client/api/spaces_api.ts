@@ -1,10 +1,11 @@
+import type { MultipartBody } from "../api_request";
 import type { Client } from "../client";
 import type { PropertyAssignment } from "../model/property_assignment";
 import type { ReportTemplate } from "../model/report_template";
 import type { RequestNewProperty } from "../model/request/request_new_property";
 import type { RequestPatchSpace } from "../model/request/request_patch_space";
 import type { Space } from "../model/space";
-import { callOperation, multipart } from "./operation";
+import { callOperation, multipart, type Operation } from "./operation";
 import { operations } from "./operations";
 
 /** One space: its settings, logos, properties and report templates. */
@@ -36,10 +37,8 @@ export class SpacesAPI {
     filename: string | null,
     contentType: string,
   ): Promise<Space> {
-    return callOperation(this.client, operations.postLogoToSpace, {
-      ids: { space_id: spaceId },
-      body: multipart("space[image]", bytes, length, filename, contentType),
-    });
+    const body = multipart("space[image]", bytes, length, filename, contentType);
+    return this.postSpaceImage(operations.postLogoToSpace, spaceId, body);
   }
 
   deleteSpaceLogo(spaceId: number): Promise<Space> {
@@ -53,10 +52,8 @@ export class SpacesAPI {
     filename: string | null,
     contentType: string,
   ): Promise<Space> {
-    return callOperation(this.client, operations.postFooterLogoToSpace, {
-      ids: { space_id: spaceId },
-      body: multipart("space[footer_logo]", bytes, length, filename, contentType),
-    });
+    const body = multipart("space[footer_logo]", bytes, length, filename, contentType);
+    return this.postSpaceImage(operations.postFooterLogoToSpace, spaceId, body);
   }
 
   deleteSpaceFooterLogo(spaceId: number): Promise<Space> {
@@ -82,5 +79,10 @@ export class SpacesAPI {
         ["per_page", perPage],
       ],
     });
+  }
+
+  /** Both logos upload the same way; only the operation and the form field differ. */
+  private postSpaceImage(op: Operation<Space>, spaceId: number, body: MultipartBody): Promise<Space> {
+    return callOperation(this.client, op, { ids: { space_id: spaceId }, body });
   }
 }

@@ -1,44 +1,24 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { ConnectionType } from "../../client/internet_connectivity";
 import { AuthenticationResponse } from "../../client/model/authentication_response";
 import { APIException } from "../../errors/api_exception";
 import { MissingClientException } from "../../errors/missing_client_exception";
 import { SoftLoggedInException } from "../../errors/soft_logged_in_exception";
-import { captureConsole } from "../../helpers/console";
-import { appClock, now, setAppClock } from "../../helpers/date_helpers";
+import { now } from "../../helpers/date_helpers";
 import { Duration } from "../../helpers/duration";
 import { parseJson } from "../../helpers/json";
-import type { Clock } from "../../platform/clock";
-import { FakeClock } from "../../platform/node/fake_clock";
 import { MemoryPreferences } from "../../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../../platform/node/memory_secure_storage";
 import { AuthenticationService } from "./authentication_service";
 import { LoginTestServer } from "./helpers/login_test_server";
-import { buildLoginWorld } from "./helpers/login_test_world";
+import { buildLoginWorld, useLoginTestEnvironment } from "./helpers/login_test_world";
 
-let clock: FakeClock;
-let previousClock: Clock;
-let capture: ReturnType<typeof captureConsole>;
-let server: LoginTestServer;
-
-beforeEach(async () => {
-  previousClock = appClock();
-  clock = new FakeClock();
-  setAppClock(clock);
-  capture = captureConsole();
-  server = await new LoginTestServer().start();
-});
-
-afterEach(async () => {
-  capture.restore();
-  setAppClock(previousClock);
-  await server.close();
-});
+const env = useLoginTestEnvironment();
 
 const { preferencesKeyV1: v1, preferencesKeyV2: v2, secureStorageKey } = AuthenticationService;
 
 function recordText(emailPrefix: string): string {
-  return JSON.stringify({ ...server.issueRecord(), email: `${emailPrefix}@example.com` });
+  return JSON.stringify({ ...env.server.issueRecord(), email: `${emailPrefix}@example.com` });
 }
 
 function base64Utf8(text: string): string {
@@ -90,24 +70,24 @@ describe("the stored login", () => {
   });
 
   test("a record whose refresh token runs out exactly now is valid; a second later it is soft", async () => {
-    server.resetTokenLifetime = 3600;
+    env.server.resetTokenLifetime = 3600;
     const secureStorage = new MemorySecureStorage();
     await secureStorage.write(secureStorageKey, recordText("ann"));
-    await clock.advance(3_600_000);
+    await env.clock.advance(3_600_000);
     const { service } = await buildLoginWorld({ secureStorage });
     expect(service.isSoftLoggedIn).toBe(false);
     expect(service.client).toBeDefined();
-    await clock.advance(1000);
+    await env.clock.advance(1000);
     expect(service.isSoftLoggedIn).toBe(true);
     expect(() => service.client).toThrow(SoftLoggedInException);
     expect(() => service.client).toThrow(MissingClientException);
   });
 
   test("a record stored with an expired refresh token loads soft", async () => {
-    server.resetTokenLifetime = 10;
+    env.server.resetTokenLifetime = 10;
     const secureStorage = new MemorySecureStorage();
     await secureStorage.write(secureStorageKey, recordText("ann"));
-    await clock.advance(11_000);
+    await env.clock.advance(11_000);
     const { service } = await buildLoginWorld({ secureStorage });
     expect(service.requireLogIn).toBe(true);
     expect(() => service.client).toThrow(MissingClientException);
@@ -133,7 +113,7 @@ describe("the stored login", () => {
 
 describe("account operations", () => {
   test("login saves the record, runs the callback and hands the token to the client", async () => {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
     await world.service.login(LoginTestServer.email, LoginTestServer.password);
     expect(world.callbacks).toEqual(["afterLogin"]);
     expect(world.service.requireLogIn).toBe(false);
@@ -143,14 +123,14 @@ describe("account operations", () => {
       Authorization: `Bearer ${world.service.currentAuth?.authToken}`,
     });
     expect(world.service.activeImageHeaders).toEqual(world.service.imageHeaders);
-    await clock.advance(3_601_000);
+    await env.clock.advance(3_601_000);
     expect(world.service.activeImageHeaders).toBeNull();
   });
 
   test("a wrong password logs out, clears the basic login and reports the 401", async () => {
     const secureStorage = new MemorySecureStorage();
     await secureStorage.write(secureStorageKey, recordText("old"));
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl, secureStorage });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl, secureStorage });
     const failure = await world.service.login(LoginTestServer.email, "wrong").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(APIException);
     expect((failure as APIException).statusCode).toBe(401);
@@ -161,36 +141,36 @@ describe("account operations", () => {
     expect(world.service.imageHeaders).toEqual({});
     expect(world.service.activeImageHeaders).toBeNull();
     // The next login attempt starts from an empty basic login.
-    server.scripted.set("/authenticate", [{ status: 401, body: "{}" }]);
+    env.server.scripted.set("/authenticate", [{ status: 401, body: "{}" }]);
     await world.service.login("", "").catch(() => undefined);
-    expect(server.requests.at(-1)?.authorization).toBe(`Basic ${Buffer.from(":").toString("base64")}`);
+    expect(env.server.requests.at(-1)?.authorization).toBe(`Basic ${Buffer.from(":").toString("base64")}`);
   });
 
   test("sign-up stays soft until the confirmation succeeds", async () => {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
     await world.service.signUp("Ann", LoginTestServer.email, LoginTestServer.password);
     expect(world.service.requireLogIn).toBe(true);
     expect(world.service.currentAuth?.isConfirmed).toBe(false);
     expect(world.callbacks).toEqual([]);
-    server.scripted.set("/refresh", [{ status: 403, body: '{"code":"R403-02"}' }]);
+    env.server.scripted.set("/refresh", [{ status: 403, body: '{"code":"R403-02"}' }]);
     await expect(world.service.confirm()).rejects.toBeInstanceOf(APIException);
     expect(world.service.requireLogIn).toBe(true);
     await world.service.confirm();
     expect(world.service.requireLogIn).toBe(false);
     expect(world.callbacks).toEqual(["afterLogin"]);
-    expect(server.requests.find((r) => r.path === "/users/")?.body.toString()).toContain("password");
+    expect(env.server.requests.find((r) => r.path === "/users/")?.body.toString()).toContain("password");
   });
 
   test("a failed sign-up logs out and passes the failure on", async () => {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
-    server.scripted.set("/users/", [{ status: 422, body: '{"code":"R422-00"}' }]);
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
+    env.server.scripted.set("/users/", [{ status: 422, body: '{"code":"R422-00"}' }]);
     await expect(world.service.signUp("Ann", "a@b.c", "pw")).rejects.toBeInstanceOf(APIException);
     expect(world.callbacks).toEqual(["afterLogout"]);
     expect(world.service.currentAuth).toBeNull();
   });
 
   test("logout clears the record, the token and both older keys", async () => {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
     await world.service.login(LoginTestServer.email, LoginTestServer.password);
     await world.preferences.set(v1, "x");
     await world.service.logout();
@@ -205,7 +185,7 @@ describe("account operations", () => {
 
 describe("refresh", () => {
   async function loggedIn() {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
     await world.service.login(LoginTestServer.email, LoginTestServer.password);
     return world;
   }
@@ -213,23 +193,23 @@ describe("refresh", () => {
   test("two callers with an expired token share one refresh", async () => {
     const world = await loggedIn();
     const before = world.service.currentAuth?.authToken;
-    await clock.advance(3_601_000);
+    await env.clock.advance(3_601_000);
     await Promise.all([world.service.refreshAuthIfNeeded(), world.service.refreshAuthIfNeeded()]);
-    expect(server.count("/refresh")).toBe(1);
-    expect(capture.lines).toContain("AuthenticationService is already refreshing the auth token.");
+    expect(env.server.count("/refresh")).toBe(1);
+    expect(env.capture.lines).toContain("AuthenticationService is already refreshing the auth token.");
     expect(world.client.bearerToken).not.toBe(before);
     expect(world.client.bearerToken).toBe(world.service.currentAuth?.authToken);
     expect((await stored(world.secureStorage))?.authToken).toBe(world.client.bearerToken);
     await world.service.refreshAuthIfNeeded();
-    expect(server.count("/refresh")).toBe(1);
+    expect(env.server.count("/refresh")).toBe(1);
   });
 
   test("a refresh answered 401 leaves a soft login and keeps the record", async () => {
     const world = await loggedIn();
-    server.refreshMode = "unauthorized";
-    await clock.advance(3_601_000);
+    env.server.refreshMode = "unauthorized";
+    await env.clock.advance(3_601_000);
     await world.service.refreshAuthIfNeeded();
-    await clock.advance(0);
+    await env.clock.advance(0);
     expect(world.service.isSoftLoggedIn).toBe(true);
     expect(world.service.currentAuth).not.toBeNull();
     expect(world.callbacks).toEqual(["afterLogin"]);
@@ -239,8 +219,8 @@ describe("refresh", () => {
   test("a refresh without network sets the state offline and keeps the old token", async () => {
     const world = await loggedIn();
     const old = world.service.currentAuth?.authToken;
-    server.refreshMode = "drop";
-    await clock.advance(3_601_000);
+    env.server.refreshMode = "drop";
+    await env.clock.advance(3_601_000);
     await world.service.refreshAuthIfNeeded();
     expect(world.connectivity.connectionType).toBe(ConnectionType.offline);
     expect(world.client.bearerToken).toBe(old);
@@ -249,16 +229,16 @@ describe("refresh", () => {
 
   test("a refresh whose refresh token has expired sets the soft flag without a request", async () => {
     const world = await loggedIn();
-    await clock.advance(86_401_000);
+    await env.clock.advance(86_401_000);
     await world.service.tryRefreshAuth();
-    expect(server.count("/refresh")).toBe(0);
+    expect(env.server.count("/refresh")).toBe(0);
     expect(world.service.isSoftLoggedIn).toBe(true);
   });
 
   test("the two e-mail requests need no login", async () => {
-    const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl });
     await world.service.requestPasswordResetEmail("ann@example.com");
     await world.service.requestConfirmationEmail("ann@example.com");
-    expect(server.requests.map((r) => r.path)).toEqual(["/users/password", "/users/confirmation"]);
+    expect(env.server.requests.map((r) => r.path)).toEqual(["/users/password", "/users/confirmation"]);
   });
 });

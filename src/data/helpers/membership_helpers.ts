@@ -176,16 +176,21 @@ export function canEditProperties(m: Membership, resource: IdentifiedResource): 
 
 // --- quotas ---
 
-export function hasImageCount(m: Membership): boolean {
+/** A space owner's or admin's membership carries a usable quota: a positive limit and a count. */
+function hasQuotaCount(m: Membership, limit: number | null, count: number | null): boolean {
   return (
     m.id !== null &&
     ownerOrAdmin(m) &&
     onSpace(m) &&
-    m.maxImages !== null &&
-    m.maxImages > 0 &&
-    m.imageCount !== null &&
-    m.imageCount >= 0
+    limit !== null &&
+    limit > 0 &&
+    count !== null &&
+    count >= 0
   );
+}
+
+export function hasImageCount(m: Membership): boolean {
+  return hasQuotaCount(m, m.maxImages, m.imageCount);
 }
 
 export function lowImages(m: Membership): boolean {
@@ -201,15 +206,7 @@ export function runOutOfImages(m: Membership): boolean {
 }
 
 export function hasUserCount(m: Membership): boolean {
-  return (
-    m.id !== null &&
-    ownerOrAdmin(m) &&
-    onSpace(m) &&
-    m.maxUsers !== null &&
-    m.maxUsers > 0 &&
-    m.userCount !== null &&
-    m.userCount >= 0
-  );
+  return hasQuotaCount(m, m.maxUsers, m.userCount);
 }
 
 // --- order ---
@@ -240,37 +237,29 @@ export function orderByIntrinsicThenShortTitle(a: Membership, b: Membership): nu
 
 // --- conversions to a minimal model of the scope ---
 
+/** The fields every scope model takes from the membership that grants it. */
+function scopeFields(m: Membership) {
+  return { id: m.scopeId, spaceId: m.spaceId, shortTitle: m.shortTitle, longTitle: m.longTitle };
+}
+
 export function asSpace(m: Membership): Space {
-  if (onSpace(m)) {
-    return new Space({ id: m.scopeId, spaceId: m.spaceId, shortTitle: m.shortTitle, longTitle: m.longTitle });
-  }
+  if (onSpace(m)) return new Space(scopeFields(m));
   return new Space({ id: m.spaceId, spaceId: m.spaceId });
 }
 
 export function asReportGroup(m: Membership): ReportGroup | null {
   if (!onReportGroup(m)) return null;
-  return new ReportGroup({
-    id: m.scopeId,
-    spaceId: m.spaceId,
-    shortTitle: m.shortTitle,
-    longTitle: m.longTitle,
-  });
+  return new ReportGroup(scopeFields(m));
 }
 
 export function asReport(m: Membership): Report | null {
   if (!onReport(m)) return null;
-  return new Report({ id: m.scopeId, spaceId: m.spaceId, shortTitle: m.shortTitle, longTitle: m.longTitle });
+  return new Report(scopeFields(m));
 }
 
 export function asReportItemGroup(m: Membership): ReportItemGroup | null {
   if (!onReportItemGroup(m)) return null;
-  return new ReportItemGroup({
-    id: m.scopeId,
-    spaceId: m.spaceId,
-    reportId: m.reportId,
-    shortTitle: m.shortTitle,
-    longTitle: m.longTitle,
-  });
+  return new ReportItemGroup({ ...scopeFields(m), reportId: m.reportId });
 }
 
 // The same rules under the group names that callers know them by.

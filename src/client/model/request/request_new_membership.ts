@@ -1,14 +1,7 @@
 import { field, jsonModel } from "../json_model";
+import { privilegeFlagFields, type PrivilegeFlags } from "./request_patch_membership";
 
-const fields = {
-  email: field.string("email"),
-  canCreate: field.bool("can_create"),
-  canEditAll: field.bool("can_edit_all"),
-  canDeleteAll: field.bool("can_delete_all"),
-  canExport: field.bool("can_export"),
-  canInvite: field.bool("can_invite"),
-  isAdmin: field.bool("is_admin"),
-};
+const fields = { email: field.string("email"), ...privilegeFlagFields };
 
 /** Body of an invitation into a scope; every flag is always sent, false included. */
 export class RequestNewMembership extends jsonModel("RequestNewMembership", fields) {
@@ -20,15 +13,7 @@ export class RequestNewMembership extends jsonModel("RequestNewMembership", fiel
   declare readonly canInvite: boolean;
   declare readonly isAdmin: boolean;
 
-  constructor(init: {
-    email: string;
-    canCreate: boolean;
-    canEditAll: boolean;
-    canDeleteAll: boolean;
-    canExport: boolean;
-    canInvite: boolean;
-    isAdmin: boolean;
-  }) {
+  constructor(init: { email: string } & PrivilegeFlags) {
     super(init);
   }
 }

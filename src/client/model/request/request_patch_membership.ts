@@ -1,6 +1,7 @@
 import { field, jsonModel } from "../json_model";
 
-const fields = {
+/** The six privilege flags, in the order they are sent; an invitation sends the same six. */
+export const privilegeFlagFields = {
   canCreate: field.bool("can_create"),
   canEditAll: field.bool("can_edit_all"),
   canDeleteAll: field.bool("can_delete_all"),
@@ -9,8 +10,17 @@ const fields = {
   isAdmin: field.bool("is_admin"),
 };
 
+export interface PrivilegeFlags {
+  canCreate: boolean;
+  canEditAll: boolean;
+  canDeleteAll: boolean;
+  canExport: boolean;
+  canInvite: boolean;
+  isAdmin: boolean;
+}
+
 /** Body of a change to a member's privileges; all six flags are always sent. */
-export class RequestPatchMembership extends jsonModel("RequestPatchMembership", fields) {
+export class RequestPatchMembership extends jsonModel("RequestPatchMembership", privilegeFlagFields) {
   declare readonly canCreate: boolean;
   declare readonly canEditAll: boolean;
   declare readonly canDeleteAll: boolean;
@@ -18,14 +28,7 @@ export class RequestPatchMembership extends jsonModel("RequestPatchMembership", 
   declare readonly canInvite: boolean;
   declare readonly isAdmin: boolean;
 
-  constructor(init: {
-    canCreate: boolean;
-    canEditAll: boolean;
-    canDeleteAll: boolean;
-    canExport: boolean;
-    canInvite: boolean;
-    isAdmin: boolean;
-  }) {
+  constructor(init: PrivilegeFlags) {
     super(init);
   }
 }

@@ -1,13 +1,46 @@
 // The login service wired as the app wires it, for tests: client, both interceptors, error handler.
+import { afterEach, beforeEach } from "vitest";
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { QlwClient } from "../../../client/qlw_client";
 import { BasicGlobalErrorHandler } from "../../../errors/global_error_handler";
+import { captureConsole } from "../../../helpers/console";
+import { appClock, setAppClock } from "../../../helpers/date_helpers";
+import type { Clock } from "../../../platform/clock";
+import { FakeClock } from "../../../platform/node/fake_clock";
 import { MemoryPreferences } from "../../../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../../../platform/node/memory_secure_storage";
 import { AuthTokenRefreshInterceptor } from "../auth_token_refresh_interceptor";
 import { AuthenticationService } from "../authentication_service";
 import { InternetConnectivityInterceptor } from "../internet_connectivity_interceptor";
 import { LoginTestServer } from "./login_test_server";
+
+export interface LoginTestEnvironment {
+  clock: FakeClock;
+  capture: ReturnType<typeof captureConsole>;
+  server: LoginTestServer;
+}
+
+/**
+ * Gives each test of the calling file a fake app clock, a console capture and a fresh login server, and
+ * puts the clock and console back afterwards. The fields are set anew before each test.
+ */
+export function useLoginTestEnvironment(): LoginTestEnvironment {
+  const env = {} as LoginTestEnvironment;
+  let previousClock: Clock;
+  beforeEach(async () => {
+    previousClock = appClock();
+    env.clock = new FakeClock();
+    setAppClock(env.clock);
+    env.capture = captureConsole();
+    env.server = await new LoginTestServer().start();
+  });
+  afterEach(async () => {
+    env.capture.restore();
+    setAppClock(previousClock);
+    await env.server.close();
+  });
+  return env;
+}
 
 export interface LoginWorld {
   client: QlwClient;
