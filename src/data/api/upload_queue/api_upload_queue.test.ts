@@ -365,6 +365,16 @@ describe("upload runs", () => {
     expect(h.queue.uploads).toEqual([]);
   });
 
+  test("a write whose store fails is not kept, so a write reported as failed never reaches the server", async () => {
+    h.storage.failStores = new Error("disk full");
+    await expect(h.queue.enqueueNewUpload(paragraph())).rejects.toThrow("disk full");
+    expect(h.queue.uploads).toEqual([]);
+    h.storage.failStores = null;
+    await clock.advance(1000);
+    await h.queue.doUploads();
+    expect(h.controller.replayed).toEqual([]);
+  });
+
   test("the 500 ms run's failure goes to the console, not to an unhandled rejection", async () => {
     await h.queue.enqueueNewUpload(paragraph());
     h.storage.failStores = new Error("disk full");
@@ -580,7 +590,7 @@ describe("dispose and clear", () => {
     expect(h.controller.replayed).toEqual([]);
   });
 
-  test("a replay that ends after clear does not bring the stored list back", async () => {
+  test("a replay that ends after clear neither brings the stored list back nor lets the run go on", async () => {
     let release!: () => void;
     const a = await h.queue.enqueueNewUpload(paragraph());
     await h.queue.enqueueNewUpload(paragraph());
@@ -592,6 +602,9 @@ describe("dispose and clear", () => {
     release();
     await run;
     expect(h.storage.memory.get("image_upload_queue")).toBeNull();
+    // The next login's queue replays what is left; this one must not send it as well.
+    expect(h.controller.replayed.map((i) => i.guid)).toEqual([a.guid]);
+    expect(h.queue.isUploading).toBe(false);
   });
 
   test("clear waits for a store in flight, then removes cache, folder, files and key", async () => {

@@ -239,9 +239,28 @@ export class APIUploadQueue implements UploadQueue {
       candidate !== null && candidate.guid !== null ? item.copyWith({ dependency: candidate.guid }) : item;
     stored = stored.propagateIds(this.#guidToId);
     this.#items.push(stored);
-    await this.#emitState();
+    try {
+      await this.#emitState();
+    } catch (error) {
+      this.#withdraw(stored);
+      throw error;
+    }
     this.#scheduleRun();
     return stored;
+  }
+
+  /**
+   * Takes back an item whose store failed: its caller is told that the write failed, and the user would
+   * make it again, so it must not reach the server as well. One that a run has already taken stays.
+   */
+  #withdraw(item: UploadQueueItem): void {
+    const index = this.#items.findIndex(
+      (other) => other === item || (item.guid !== null && other.guid === item.guid),
+    );
+    const entry = this.#items[index];
+    if (entry !== undefined && !entry.isUploading && entry.attemptCount === item.attemptCount) {
+      this.#items.splice(index, 1);
+    }
   }
 
   /** The newest item passing the test; among equal creation times the later one in the queue. */
@@ -323,7 +342,8 @@ export class APIUploadQueue implements UploadQueue {
       const next = this.#uploadSequence(includePausedUploads);
       for (let item = next(); item !== null; item = next()) {
         if (!(await this.#doUpload(item))) break;
-        if (this.#pause) break;
+        // A disposed queue (logout, or a new login with its own queue) must not go on sending writes.
+        if (this.#pause || this.#closed) break;
       }
     } catch (error) {
       await this.#emitStateQuietly();

@@ -211,12 +211,13 @@ describe("upload queue under random sequences", () => {
     setAppClock(new SystemClock());
   });
 
+  // Every run of the fixed seed is checked, however slow the machine: a wall-clock cut-off would check
+  // fewer sequences under load and leave the cut-off run going on in the background. The work is bounded
+  // by the run count and the replay limit of the controller, so the generous time-out only guards a hang.
   test("no item is lost or duplicated, none runs before its dependency, ids reach later items", async () => {
     await fc.assert(fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 30 }), check), {
       seed: 20261221,
       numRuns: 80,
-      interruptAfterTimeLimit: 12_000,
-      markInterruptAsFailure: false,
     });
-  });
+  }, 120_000);
 });

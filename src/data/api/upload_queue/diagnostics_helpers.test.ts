@@ -18,6 +18,48 @@ describe("diagnostics helpers", () => {
     ]);
   });
 
+  test("every key set: the fixed list of 29, the report's GUID before its id, content only as lengths", () => {
+    const order = [
+      "operationType",
+      "membershipId",
+      "parentReportGroupId",
+      "parentReportGroupGUID",
+      "reportGroupId",
+      "reportGroupGUID",
+      "reportGUID",
+      "reportId",
+      "reportItemGroupId",
+      "reportItemGroupGUID",
+      "reportItemId",
+      "reportItemGUID",
+      "reportImageId",
+      "reportImageGUID",
+      "predecessorId",
+      "predecessorGUID",
+      "path",
+      "shortTitle",
+      "longTitle",
+      "isFullPage",
+      "payload",
+      "guid",
+      "dependency",
+      "isUploading",
+      "createdAt",
+      "lastAttempted",
+      "pauseDuration",
+      "attemptCount",
+      "lastError",
+    ];
+    // Written in reverse, so that only the fixed list can give the order.
+    const json = Object.fromEntries([...order].reverse().map((key) => [key, `v-${key}`]));
+    const record = extractValues(json);
+    expect(Object.keys(record)).toEqual(order);
+    const filtered = ["path", "shortTitle", "longTitle", "isFullPage", "payload"];
+    for (const key of order) {
+      expect(record[key], key).toBe(filtered.includes(key) ? `<value:${`v-${key}`.length}>` : `v-${key}`);
+    }
+  });
+
   test("jsonEncodeMapList: [] for none, one record per line otherwise", () => {
     expect(jsonEncodeMapList([])).toBe("[]");
     expect(jsonEncodeMapList([{ a: "1" }, { b: "2" }])).toBe('[\n{"a":"1"},\n{"b":"2"}\n]');

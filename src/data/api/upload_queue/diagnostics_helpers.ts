@@ -1,55 +1,33 @@
 import { isLosslessNumber } from "../../../helpers/json";
 import { DateTime } from "../../../helpers/date_time";
 import { isBlank } from "../../../helpers/string_helpers";
+import { uploadQueueItemKeys } from "./upload_queue_item";
 
 /** One item as support sees it: field name to text. */
 export type DiagnosticRecord = Record<string, string>;
 
 // Titles, path, flag and payload are the user's content: support gets only their lengths.
-const exportedEntries = [
-  "operationType",
-  "membershipId",
-  "parentReportGroupId",
-  "parentReportGroupGUID",
-  "reportGroupId",
-  "reportGroupGUID",
-  "reportGUID",
-  "reportId",
-  "reportItemGroupId",
-  "reportItemGroupGUID",
-  "reportItemId",
-  "reportItemGUID",
-  "reportImageId",
-  "reportImageGUID",
-  "predecessorId",
-  "predecessorGUID",
-  "path#filtered",
-  "shortTitle#filtered",
-  "longTitle#filtered",
-  "isFullPage#filtered",
-  "payload#filtered",
-  "guid",
-  "dependency",
-  "isUploading",
-  "createdAt",
-  "lastAttempted",
-  "pauseDuration",
-  "attemptCount",
-  "lastError",
-] as const;
+const filteredKeys: ReadonlySet<string> = new Set([
+  "path",
+  "shortTitle",
+  "longTitle",
+  "isFullPage",
+  "payload",
+]);
 
-const filteredSuffix = "#filtered";
+/** The item's keys in field order, but for the report's GUID, which support reads before its id. */
+const exportedKeys: readonly string[] = uploadQueueItemKeys.flatMap((key) =>
+  key === "reportGUID" ? [] : key === "reportId" ? ["reportGUID", "reportId"] : [key],
+);
 
 /** The diagnostic fields of an item's JSON object; absent values are left out. */
 export function extractValues(itemJson: Readonly<Record<string, unknown>>): DiagnosticRecord {
   const record: DiagnosticRecord = {};
-  for (const entry of exportedEntries) {
-    const filtered = entry.endsWith(filteredSuffix);
-    const key = filtered ? entry.slice(0, -filteredSuffix.length) : entry;
+  for (const key of exportedKeys) {
     const value = itemJson[key];
     if (value === null || value === undefined) continue;
     const text = textOf(value);
-    record[key] = filtered ? (isBlank(text) ? "<blank>" : `<value:${text.length}>`) : text;
+    record[key] = filteredKeys.has(key) ? (isBlank(text) ? "<blank>" : `<value:${text.length}>`) : text;
   }
   return record;
 }

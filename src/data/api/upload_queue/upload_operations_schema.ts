@@ -103,27 +103,20 @@ export class UploadOperationsSchema {
     uploads: readonly UploadQueueItem[],
     models: readonly T[],
   ): T[] {
-    const list = [...models];
-    const pairs = SchemaUploadPair.fromIterable(
-      this,
+    return this.#applyEach(
       uploads,
+      models,
       (s): s is CreateUploadOperationSchema<T> =>
         s instanceof CreateUploadOperationSchema && s.modelType === modelType,
-    );
-    for (const { schema, upload } of pairs) {
-      // A damaged item (say, an unreadable payload) loses its placeholder, not the whole list.
-      try {
+      (list, schema, upload) => {
         const placeholder = schema.create(upload);
         const index = schema.isOrdered(upload)
           ? list.findIndex((model) => schema.isDirectPredecessor(upload, model))
           : -1;
         if (index < 0) list.push(placeholder);
         else list.splice(index + 1, 0, placeholder);
-      } catch (error) {
-        printSkipped(upload, error);
-      }
-    }
-    return list;
+      },
+    );
   }
 
   /** The pending updates of kind `modelType`, oldest first, each applied to its first operand. */
@@ -132,17 +125,30 @@ export class UploadOperationsSchema {
     uploads: readonly UploadQueueItem[],
     models: readonly T[],
   ): T[] {
-    const list = [...models];
-    const pairs = SchemaUploadPair.fromIterable(
-      this,
+    return this.#applyEach(
       uploads,
+      models,
       (s): s is UpdateUploadOperationSchema<T> =>
         s instanceof UpdateUploadOperationSchema && s.modelType === modelType,
-    );
-    for (const { schema, upload } of pairs) {
-      try {
+      (list, schema, upload) => {
         const index = list.findIndex((model) => schema.isOperand(upload, model));
         if (index >= 0) list[index] = schema.transform(upload, list[index] as T);
+      },
+    );
+  }
+
+  /** A new list: `apply` run on it for each item whose schema passes `test`, oldest first. */
+  #applyEach<S extends UploadOperationSchema, T>(
+    uploads: readonly UploadQueueItem[],
+    models: readonly T[],
+    test: (schema: UploadOperationSchema) => schema is S,
+    apply: (list: T[], schema: S, upload: UploadQueueItem) => void,
+  ): T[] {
+    const list = [...models];
+    for (const { schema, upload } of SchemaUploadPair.fromIterable(this, uploads, test)) {
+      // A damaged item (say, an unreadable payload) loses its own effect, not the whole list.
+      try {
+        apply(list, schema, upload);
       } catch (error) {
         printSkipped(upload, error);
       }

@@ -82,6 +82,20 @@ describe("UploadQueueItem JSON", () => {
     expect(stringifyJson(json)).toContain('"operationType":"updateReport","membershipId":null');
   });
 
+  test("the stored text of an item with every field set", () => {
+    expect(stringifyJson(full().toJson())).toBe(
+      '{"operationType":"createReportItem","membershipId":1,"parentReportGroupId":2,' +
+        '"parentReportGroupGUID":"a-1-1","reportGroupId":3,"reportGroupGUID":"a-2-1","reportId":4,' +
+        '"reportGUID":"a-3-1","reportItemGroupId":5,"reportItemGroupGUID":"a-4-1","reportItemId":6,' +
+        '"reportItemGUID":"a-5-1","reportImageId":7,"reportImageGUID":"a-6-1","predecessorId":8,' +
+        '"predecessorGUID":"a-7-1","path":"/docs/upload_queue/x.jpg","shortTitle":"short",' +
+        '"longTitle":"long","isFullPage":true,"payload":"{\\"value\\":\\"v\\"}","guid":"a-8-1",' +
+        '"dependency":"a-9-1","isUploading":true,"createdAt":"2024-03-05T14:07:09.123456",' +
+        '"lastAttempted":"2024-03-05T14:08:00.000","pauseDuration":4000000,"attemptCount":2,' +
+        '"lastError":"boom"}',
+    );
+  });
+
   test("an item read from {} has the defaults", () => {
     const item = UploadQueueItem.fromJson({});
     expect(item.operationType).toBe(OperationType.uploadImage);

@@ -82,32 +82,7 @@ export const uploadQueueItemKeys = [
   "lastError",
 ] as const;
 
-type IdKey =
-  | "membershipId"
-  | "parentReportGroupId"
-  | "reportGroupId"
-  | "reportId"
-  | "reportItemGroupId"
-  | "reportItemId"
-  | "reportImageId"
-  | "predecessorId";
-type TextKey =
-  | "parentReportGroupGUID"
-  | "reportGroupGUID"
-  | "reportGUID"
-  | "reportItemGroupGUID"
-  | "reportItemGUID"
-  | "reportImageGUID"
-  | "predecessorGUID"
-  | "path"
-  | "shortTitle"
-  | "longTitle"
-  | "payload"
-  | "guid"
-  | "dependency"
-  | "lastError";
-
-const idKeys: readonly IdKey[] = [
+const idKeys = [
   "membershipId",
   "parentReportGroupId",
   "reportGroupId",
@@ -116,8 +91,8 @@ const idKeys: readonly IdKey[] = [
   "reportItemId",
   "reportImageId",
   "predecessorId",
-];
-const textKeys: readonly TextKey[] = [
+] as const;
+const textKeys = [
   "parentReportGroupGUID",
   "reportGroupGUID",
   "reportGUID",
@@ -132,7 +107,7 @@ const textKeys: readonly TextKey[] = [
   "guid",
   "dependency",
   "lastError",
-];
+] as const;
 
 const oneSecond = Duration.of({ seconds: 1 });
 /** A not-found failure rests 1000 days. */

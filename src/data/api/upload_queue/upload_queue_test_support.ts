@@ -190,42 +190,59 @@ export class FakeModel extends GlobalObjectId {
   }
 }
 
-export class FakeCreateSchema extends CreateUploadOperationSchema<GlobalObjectId> {
-  readonly modelType: ModelKind;
+// The schema classes as bases of a mixin (a mixin's base must take any arguments).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type SchemaBase = abstract new (...args: any[]) => UploadOperationSchema;
 
+/** What the fake creation and update schemas share: every answer comes from their rules. */
+function ruledByFakes<B extends SchemaBase>(Base: B) {
+  abstract class RuledSchema extends Base {
+    abstract readonly rules: FakeSchemaRules;
+    abstract readonly controller: ReplayController;
+
+    /** The object that a successful replay reports as created (none for updates). */
+    protected abstract created(item: UploadQueueItem): GlobalObjectId | null;
+
+    inputDependency(item: UploadQueueItem): GlobalObjectId | null {
+      return this.rules.input(item);
+    }
+
+    outputTargets(item: UploadQueueItem): GlobalObjectId[] {
+      const output = this.rules.output(item);
+      return output === null ? [] : [output];
+    }
+
+    canResolve(item: UploadQueueItem): boolean {
+      return this.rules.canResolve?.(item) ?? true;
+    }
+
+    resolve(
+      _c: InternetConnectivity,
+      _u: ReportAPIUploader,
+      item: UploadQueueItem,
+    ): Promise<FullGlobalObjectId[] | null> {
+      return this.controller.replay(item, this.created(item));
+    }
+
+    override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {
+      return this.rules.recover?.(newGUID, file) ?? null;
+    }
+  }
+  return RuledSchema;
+}
+
+export class FakeCreateSchema extends ruledByFakes(CreateUploadOperationSchema<GlobalObjectId>) {
   constructor(
-    modelType: ModelKind,
-    private readonly rules: FakeSchemaRules,
-    private readonly controller: ReplayController,
+    readonly modelType: ModelKind,
+    readonly rules: FakeSchemaRules,
+    readonly controller: ReplayController,
     private readonly blocks = false,
   ) {
     super(rules.connection ?? ConnectionType.poor);
-    this.modelType = modelType;
   }
 
-  inputDependency(item: UploadQueueItem): GlobalObjectId | null {
-    return this.rules.input(item);
-  }
-
-  outputTargets(item: UploadQueueItem): GlobalObjectId[] {
-    const output = this.rules.output(item);
-    return output === null ? [] : [output];
-  }
-
-  canResolve(item: UploadQueueItem): boolean {
-    return this.rules.canResolve?.(item) ?? true;
-  }
-
-  resolve(
-    _c: InternetConnectivity,
-    _u: ReportAPIUploader,
-    item: UploadQueueItem,
-  ): Promise<FullGlobalObjectId[] | null> {
-    return this.controller.replay(item, this.rules.output(item));
-  }
-
-  override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {
-    return this.rules.recover?.(newGUID, file) ?? null;
+  protected created(item: UploadQueueItem): GlobalObjectId | null {
+    return this.rules.output(item);
   }
 
   override get blockCreations(): boolean {
@@ -248,38 +265,17 @@ export class FakeCreateSchema extends CreateUploadOperationSchema<GlobalObjectId
   }
 }
 
-export class FakeUpdateSchema extends UpdateUploadOperationSchema<GlobalObjectId> {
+export class FakeUpdateSchema extends ruledByFakes(UpdateUploadOperationSchema<GlobalObjectId>) {
   constructor(
     readonly modelType: ModelKind,
-    private readonly rules: FakeSchemaRules,
-    private readonly controller: ReplayController,
+    readonly rules: FakeSchemaRules,
+    readonly controller: ReplayController,
   ) {
     super(rules.connection ?? ConnectionType.poor);
   }
 
-  inputDependency(item: UploadQueueItem): GlobalObjectId | null {
-    return this.rules.input(item);
-  }
-
-  outputTargets(item: UploadQueueItem): GlobalObjectId[] {
-    const output = this.rules.output(item);
-    return output === null ? [] : [output];
-  }
-
-  canResolve(item: UploadQueueItem): boolean {
-    return this.rules.canResolve?.(item) ?? true;
-  }
-
-  resolve(
-    _c: InternetConnectivity,
-    _u: ReportAPIUploader,
-    item: UploadQueueItem,
-  ): Promise<FullGlobalObjectId[] | null> {
-    return this.controller.replay(item, null);
-  }
-
-  override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {
-    return this.rules.recover?.(newGUID, file) ?? null;
+  protected created(): GlobalObjectId | null {
+    return null;
   }
 
   isOperand(item: UploadQueueItem, model: GlobalObjectId): boolean {
