@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { DateTime } from "./date_time";
 import {
@@ -133,6 +134,51 @@ describe("stringifyJson", () => {
     ["Infinity", [Number.POSITIVE_INFINITY]],
   ])("refuses %s", (_label, value) => {
     expect(() => stringifyJson(value)).toThrow(TypeError);
+  });
+
+  // Plain data is written by a faster path; forcing the general writer (through a toJson at the top) must
+  // give the same text, or the same kind of failure, for any value.
+  function outcome(write: () => string): string {
+    try {
+      return `text ${write()}`;
+    } catch (error) {
+      return `throws ${(error as Error).name}`;
+    }
+  }
+
+  test("plain data is written exactly as the general writer writes it", () => {
+    fc.assert(
+      fc.property(
+        fc.anything({
+          withBigInt: true,
+          withBoxedValues: true,
+          withDate: true,
+          withMap: true,
+          withNullPrototype: true,
+          withObjectString: true,
+          withSet: true,
+          withSparseArray: true,
+          withTypedArray: true,
+          withUnicodeString: true,
+        }),
+        (value) => {
+          expect(outcome(() => stringifyJson(value))).toBe(
+            outcome(() => stringifyJson({ toJson: () => value })),
+          );
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  test.each([
+    ["numbers", [-0, 1e21, 5e-7, -1.5, Number.MAX_SAFE_INTEGER], "[0,1e+21,5e-7,-1.5,9007199254740991]"],
+    ["texts", { "\u2028": '\ud800\u0000"' }, '{"\u2028":"\\ud800\\u0000\\""}'],
+    ["left-out members", { a: undefined, b: [undefined, () => 1], c: Symbol("s") }, '{"b":[null,null]}'],
+    ["a number deep inside", { a: [{ b: [1, jsonFloat(2)] }] }, '{"a":[{"b":[1,2.0]}]}'],
+    ["a bigint", { n: 12345678901234567890n }, '{"n":12345678901234567890}'],
+  ])("writes %s", (_label, value, text) => {
+    expect(stringifyJson(value)).toBe(text);
   });
 
   test("refuses a cycle but writes a shared value twice", () => {

@@ -24,6 +24,13 @@ export function parseJson(text: string): JsonValue {
  * non-finite number and a cycle are refused with TypeError rather than written wrongly.
  */
 export function stringifyJson(value: unknown): string {
+  // Plain data (the common case: stored lists of records) is written by the engine's own encoder, which
+  // gives the very same text; anything that needs our rules goes through `write`.
+  if (isPlainData(value, [])) {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text === undefined) throw new TypeError("stringifyJson: nothing to write");
+    return text;
+  }
   const out = write(value, new Set());
   if (out === undefined) throw new TypeError("stringifyJson: nothing to write");
   return out;
@@ -133,6 +140,61 @@ function describeValue(v: unknown): string {
   if (Array.isArray(v)) return "an array";
   if (v !== null && typeof v === "object") return "an object";
   return String(v);
+}
+
+/**
+ * Whether JSON.stringify writes the value exactly as `write` does: strings, finite numbers, booleans,
+ * null and values that are left out, in plain objects and arrays without holes, no cycle, and nothing
+ * with a `toJson` or `toJSON` of its own. A LosslessNumber, a DateTime, a bigint, a Map or any other
+ * class instance makes the answer false.
+ */
+function isPlainData(value: unknown, stack: object[]): boolean {
+  switch (typeof value) {
+    case "number":
+      return Number.isFinite(value);
+    case "bigint":
+      return false;
+    case "object":
+      return value === null || isPlainContainer(value, stack);
+    default:
+      return true;
+  }
+}
+
+function isPlainContainer(obj: object, stack: object[]): boolean {
+  const withToJson = obj as { toJson?: unknown; toJSON?: unknown };
+  if (typeof withToJson.toJson === "function" || typeof withToJson.toJSON === "function") return false;
+  if (stack.includes(obj)) return false;
+  const proto: unknown = Object.getPrototypeOf(obj);
+  stack.push(obj);
+  try {
+    if (Array.isArray(obj)) {
+      if (proto !== Array.prototype) return false;
+      const array = obj as unknown[];
+      for (let i = 0; i < array.length; i++) {
+        const item = array[i];
+        if (item === undefined) {
+          if (!(i in array)) return false;
+        } else if (!isPlainItem(item, stack)) return false;
+      }
+      return true;
+    }
+    if (proto !== Object.prototype && proto !== null) return false;
+    const record = obj as Record<string, unknown>;
+    const keys = Object.keys(record);
+    for (let i = 0; i < keys.length; i++) {
+      if (!isPlainItem(record[keys[i]!], stack)) return false;
+    }
+    return true;
+  } finally {
+    stack.pop();
+  }
+}
+
+// The leaves of a record are mostly texts: they are settled here without a further call.
+function isPlainItem(item: unknown, stack: object[]): boolean {
+  if (typeof item === "string" || item === null || typeof item === "boolean") return true;
+  return isPlainData(item, stack);
 }
 
 function write(value: unknown, stack: Set<object>): string | undefined {

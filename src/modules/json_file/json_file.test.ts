@@ -93,6 +93,53 @@ describe("save", () => {
   });
 });
 
+describe("read-back verification", () => {
+  // 55 bytes: 13 whole words of four and three bytes after them.
+  const value = { v: "a value long enough for several words of bytes!" };
+  const length = JSON.stringify(value).length;
+
+  /** The same bytes in a view that starts one byte into its buffer, as a file system may give them. */
+  function offsetView(bytes: Uint8Array): Uint8Array {
+    const buffer = new Uint8Array(bytes.length + 1);
+    buffer.set(bytes, 1);
+    return buffer.subarray(1);
+  }
+
+  function flipped(index: number): (bytes: Uint8Array) => Uint8Array {
+    return (bytes) => {
+      const changed = new Uint8Array(bytes);
+      changed[index] = changed[index]! ^ 0x01;
+      return changed;
+    };
+  }
+
+  test.each([
+    ["the first byte differs", flipped(0)],
+    ["a byte inside differs", flipped(13)],
+    ["the first byte after the whole words differs", flipped(length - 3)],
+    ["the last byte differs", flipped(length - 1)],
+    ["a shifted view has a differing byte", (bytes: Uint8Array) => offsetView(flipped(20)(bytes))],
+  ])("a main file that does not read back fails the save when %s", async (_label, change) => {
+    const reread = rereadingFileSystem(fs, path, change);
+    await expect(new JsonFile(reread, path).save(value)).rejects.toThrow(cannotCopyWorkingToMainFileMessage);
+  });
+
+  test("the same bytes in a shifted view read back as written", async () => {
+    await new JsonFile(rereadingFileSystem(fs, path, offsetView), path).save(value);
+    await new JsonFile(rereadingFileSystem(fs, working, offsetView), path).save(value);
+    expect(await readFile(path, "utf8")).toBe(JSON.stringify(value));
+    expect(await entries()).toEqual(["entry.json"]);
+  });
+
+  test("a promoted working copy that reads back with one changed byte fails", async () => {
+    await writeFile(working, JSON.stringify(value));
+    await expect(new JsonFile(rereadingFileSystem(fs, path, flipped(4)), path).normalize()).rejects.toThrow(
+      cannotCopyWorkingToMainFileMessage,
+    );
+    expect(await readFile(working, "utf8")).toBe(JSON.stringify(value));
+  });
+});
+
 describe("normalizeAndLoad", () => {
   type Content = string | Uint8Array | null;
   const valid = (v: string): string => `{"v":"${v}"}`;
@@ -243,6 +290,26 @@ describe("jsonFileStatus", () => {
 });
 
 /** Hands back changed bytes whenever `target` is read, as a device that lost the write would. */
+/** Gives the bytes of one file changed by `change` whenever it is read. */
+function rereadingFileSystem(
+  inner: FileSystem,
+  target: string,
+  change: (bytes: Uint8Array) => Uint8Array,
+): FileSystem {
+  return new Proxy(inner, {
+    get(obj, prop, receiver) {
+      if (prop === "readBytes") {
+        return async (p: string) => {
+          const bytes = await inner.readBytes(p);
+          return p === target ? change(bytes) : bytes;
+        };
+      }
+      const value: unknown = Reflect.get(obj, prop, receiver);
+      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(inner) : value;
+    },
+  });
+}
+
 function tamperingFileSystem(inner: FileSystem, target: string): FileSystem {
   return new Proxy(inner, {
     get(obj, prop, receiver) {

@@ -53,7 +53,18 @@ export async function jsonFileStatus(fs: FileSystem, file: string): Promise<Json
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
+  let i = 0;
+  // Four bytes at a time where both views allow it: these are whole stored files, up to megabytes.
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >>> 2;
+    const wordsA = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wordsB = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (; i < words; i++) {
+      if (wordsA[i] !== wordsB[i]) return false;
+    }
+    i = words * 4;
+  }
+  for (; i < a.length; i++) {
     if (a[i] !== b[i]) return false;
   }
   return true;
@@ -137,14 +148,9 @@ export class JsonFile {
 
     if (w === FileStatus.presentValid) {
       await this.fs.writeBytes(this.mainCopy, working.bytes!, { flush: true });
+      // Strict UTF-8 text is equal exactly when its bytes are, so the read-back is compared as bytes.
       const copied = await this.fs.readBytes(this.mainCopy);
-      let copiedText: string | null;
-      try {
-        copiedText = strictUtf8.decode(copied);
-      } catch {
-        copiedText = null;
-      }
-      if (copiedText !== working.status.contents) throw new Error(cannotCopyWorkingToMainFileMessage);
+      if (!sameBytes(copied, working.bytes!)) throw new Error(cannotCopyWorkingToMainFileMessage);
       await this.fs.delete(this.workingCopy);
       return working.value;
     }

@@ -152,6 +152,16 @@ describe("UploadQueueItem JSON", () => {
     expect(text).toContain(", reportId: 3, reportGUID: null, ");
     expect(text).toMatch(/, lastError: null\}$/);
   });
+
+  test("every toJson is a new object: changing one changes neither the item nor the next", () => {
+    const item = new UploadQueueItem({ operationType: OperationType.createReport, reportId: 3 });
+    const first = item.toJson();
+    first.reportId = 4;
+    first.lastError = "changed";
+    expect(item.toJson()).not.toBe(item.toJson());
+    expect([item.toJson().reportId, item.toJson().lastError, item.reportId]).toEqual([3, null, 3]);
+    expect(item.finishedByError(false, null, "e").reportId).toBe(3);
+  });
 });
 
 describe("UploadQueueItem retry state", () => {

@@ -109,6 +109,9 @@ const textKeys = [
   "lastError",
 ] as const;
 
+/** The keys of the object GUIDs, each beside the id key of the same name with "Id". */
+const guidKeys = uploadQueueItemKeys.filter((key) => key.endsWith("GUID"));
+
 const oneSecond = Duration.of({ seconds: 1 });
 /** A not-found failure rests 1000 days. */
 const notFoundPauseMicros = 86_400_000 * 1_000_000;
@@ -149,6 +152,7 @@ export class UploadQueueItem implements PendingOperation {
   readonly pauseDuration: Duration;
   readonly attemptCount: number;
   readonly lastError: string | null;
+  #json: UploadQueueItemJson | null = null;
 
   constructor(fields: UploadQueueItemFields) {
     this.operationType = fields.operationType;
@@ -229,18 +233,17 @@ export class UploadQueueItem implements PendingOperation {
 
   /** The item with every server id filled in that the map knows for one of its object GUIDs. */
   propagateIds(guidToId: ReadonlyMap<string, number>): UploadQueueItem {
-    const json = this.toJson();
-    let changed = false;
-    for (const key of uploadQueueItemKeys) {
-      if (!key.endsWith("GUID")) continue;
-      const guid = json[key];
+    // Runs over the whole queue after every replay: the JSON is built only for an item that changes.
+    let json: UploadQueueItemJson | null = null;
+    for (const key of guidKeys) {
+      const guid = this[key];
       if (typeof guid !== "string") continue;
       const id = guidToId.get(guid);
       if (id === undefined || id === null) continue;
+      json ??= this.toJson();
       json[`${key.slice(0, -"GUID".length)}Id`] = id;
-      changed = true;
     }
-    return changed ? UploadQueueItem.fromJson(json) : this;
+    return json === null ? this : UploadQueueItem.fromJson(json);
   }
 
   /** Resting after a failure: from `lastAttempted` up to and including `lastAttempted` + pause. */
@@ -263,6 +266,13 @@ export class UploadQueueItem implements PendingOperation {
   }
 
   toJson(): UploadQueueItemJson {
+    // The queue writes every item at every store; an immutable item builds its JSON once and hands out
+    // copies, so that a caller may still change the object it gets.
+    this.#json ??= this.#buildJson();
+    return { ...this.#json };
+  }
+
+  #buildJson(): UploadQueueItemJson {
     const json: UploadQueueItemJson = {};
     for (const key of uploadQueueItemKeys) {
       const value = this[key];
