@@ -1,4 +1,4 @@
-import { gone, notAllowed, notFound } from "./api_error";
+import { gone, invalid, notAllowed, notFound } from "./api_error";
 import type { ServerClock } from "./server_clock";
 import type { ServerStore } from "./server_store";
 import type {
@@ -42,45 +42,47 @@ export class Access {
   }
 
   reportGroup(id: number, allowDeleted = false): ReportGroupRow {
-    const row = this.s.report_groups.find((r) => r.id === id);
-    if (!row) throw notFound("report group");
-    if (!allowDeleted && (row.is_deleted || row.will_be_deleted)) throw gone("report group");
-    return row;
+    return this.find(this.s.report_groups, id, "report group", allowDeleted);
+  }
+
+  /** A live folder that must lie in the given space; `key` names the request field the 400 blames. */
+  reportGroupInSpace(id: number, spaceId: number, key: string): ReportGroupRow {
+    const group = this.reportGroup(id);
+    if (group.space_id !== spaceId) throw invalid(`${key} names a folder of another space`);
+    return group;
   }
 
   report(id: number, allowDeleted = false): ReportRow {
-    const row = this.s.reports.find((r) => r.id === id);
-    if (!row) throw notFound("report");
-    if (!allowDeleted && (row.is_deleted || row.will_be_deleted)) throw gone("report");
-    return row;
+    return this.find(this.s.reports, id, "report", allowDeleted);
   }
 
   section(id: number, allowDeleted = false): SectionRow {
-    const row = this.s.sections.find((r) => r.id === id);
-    if (!row) throw notFound("report item group");
-    if (!allowDeleted) {
-      if (row.is_deleted || row.will_be_deleted) throw gone("report item group");
-      this.report(row.report_id);
-    }
-    return row;
+    return this.find(this.s.sections, id, "report item group", allowDeleted, (row) =>
+      this.report(row.report_id),
+    );
   }
 
   item(id: number, allowDeleted = false): ItemRow {
-    const row = this.s.items.find((r) => r.id === id);
-    if (!row) throw notFound("report item");
-    if (!allowDeleted) {
-      if (row.is_deleted || row.will_be_deleted) throw gone("report item");
-      this.report(row.report_id);
-    }
-    return row;
+    return this.find(this.s.items, id, "report item", allowDeleted, (row) => this.report(row.report_id));
   }
 
   image(id: number, allowDeleted = false): ImageRow {
-    const row = this.s.images.find((r) => r.id === id);
-    if (!row) throw notFound("report image");
+    return this.find(this.s.images, id, "report image", allowDeleted, (row) => this.item(row.report_item_id));
+  }
+
+  /** 404 when the row is missing; 410 when it, or a record it lies in, is deleted (unless allowed). */
+  private find<T extends { id: number; is_deleted: boolean; will_be_deleted: boolean }>(
+    rows: T[],
+    id: number,
+    label: string,
+    allowDeleted: boolean,
+    checkContainer?: (row: T) => unknown,
+  ): T {
+    const row = rows.find((r) => r.id === id);
+    if (!row) throw notFound(label);
     if (!allowDeleted) {
-      if (row.is_deleted || row.will_be_deleted) throw gone("report image");
-      this.item(row.report_item_id);
+      if (row.is_deleted || row.will_be_deleted) throw gone(label);
+      checkContainer?.(row);
     }
     return row;
   }

@@ -96,6 +96,22 @@ export function optBool(body: Body, key: string): boolean | null {
   return v;
 }
 
+/** Sets the titles the body gives, as given; both are read (and checked) before either is set. */
+export function applyTitles(
+  row: { short_title: string | null; long_title: string | null },
+  body: Body,
+): void {
+  const shortTitle = optString(body, "short_title");
+  const longTitle = optString(body, "long_title");
+  if (shortTitle !== null) row.short_title = shortTitle;
+  if (longTitle !== null) row.long_title = longTitle;
+}
+
+/** Where a move asks a section or item to go: after "predecessor_id", or first with "is_first". */
+export function moveOf(body: Body): { predecessorId: number | null; isFirst: boolean | null } {
+  return { predecessorId: optInt(body, "predecessor_id"), isFirst: optBool(body, "is_first") };
+}
+
 export function reqBool(body: Body, key: string): boolean {
   const v = optBool(body, key);
   if (v === null) throw invalid(`${key} is required`);

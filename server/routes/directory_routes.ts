@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { invalid, notAllowed, notFound } from "../api_error";
 import { newToken } from "../password_hash";
 import {
@@ -20,17 +20,22 @@ import {
 import type { ServerContext } from "../server_context";
 import type { ReportGroupRow, ReportRow, SpaceRow, UserRow } from "../state_types";
 import { isoToMs } from "../server_clock";
-import { createProperty } from "./property_routes";
+import { createProperty, propertyHolder } from "./property_routes";
 
 const live = (r: { is_deleted: boolean; will_be_deleted: boolean }) => !r.is_deleted && !r.will_be_deleted;
 const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 
-/** Lists with "since": without it the live records, with it every record changed after that time. */
-export function changedSince<T extends { updated_at: string; is_deleted: boolean; will_be_deleted: boolean }>(
+/**
+ * A page of a list that takes "since": without it the live records, with it every record changed after
+ * that time (deleted ones too, so that a client learns of them).
+ */
+export function changedPage<T extends { updated_at: string; is_deleted: boolean; will_be_deleted: boolean }>(
   rows: T[],
-  since: number | null,
+  request: FastifyRequest,
 ): T[] {
-  return since === null ? rows.filter(live) : rows.filter((r) => isoToMs(r.updated_at) > since);
+  const since = sinceOf(request);
+  const changed = since === null ? rows.filter(live) : rows.filter((r) => isoToMs(r.updated_at) > since);
+  return pageOf(changed, pagingOf(request));
 }
 
 /** Spaces, folders and the reports in them, templates and the trash bin. */
@@ -136,13 +141,8 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post("/spaces/:space_id/properties", async (request) => {
     const me = auth.user(request);
-    const space = access.space(pathId(request, "space_id"));
-    return createProperty(
-      ctx,
-      me,
-      { scopeType: "Space", row: space, spaceId: space.id, chain: access.chainOfSpace(space), ownerId: -1 },
-      bodyOf(request),
-    );
+    const holder = propertyHolder(access, "Space", pathId(request, "space_id"));
+    return createProperty(ctx, me, holder, bodyOf(request));
   });
 
   app.get("/spaces/:space_id/report_templates", async (request) => {
@@ -163,7 +163,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: ServerContext
     const rows = s()
       .text_templates.filter((t) => t.space_id === space.id)
       .sort(byId);
-    return pageOf(changedSince(rows, sinceOf(request)), pagingOf(request)).map((t) => wire.textTemplate(t));
+    return changedPage(rows, request).map((t) => wire.textTemplate(t));
   });
 
   // Folders and reports.
@@ -282,9 +282,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: ServerContext
       access.require(me, [{ type: "Space", id: group.space_id }], "create");
       group.parent_group_id = null;
     } else if (parentId !== null) {
-      const parent = access.reportGroup(parentId);
-      if (parent.space_id !== group.space_id)
-        throw invalid("parent_group_id names a folder of another space");
+      const parent = access.reportGroupInSpace(parentId, group.space_id, "parent_group_id");
       if (content.isInside(parent.id, group.id)) throw invalid("a folder cannot move into itself");
       access.require(me, access.chainOfGroup(parent), "create");
       group.parent_group_id = parent.id;
@@ -335,19 +333,8 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post("/report_groups/:report_group_id/properties", async (request) => {
     const me = auth.user(request);
-    const group = access.reportGroup(pathId(request, "report_group_id"));
-    return createProperty(
-      ctx,
-      me,
-      {
-        scopeType: "ReportGroup",
-        row: group,
-        spaceId: group.space_id,
-        chain: access.chainOfGroup(group),
-        ownerId: group.user_id,
-      },
-      bodyOf(request),
-    );
+    const holder = propertyHolder(access, "ReportGroup", pathId(request, "report_group_id"));
+    return createProperty(ctx, me, holder, bodyOf(request));
   });
 
   // Trash.

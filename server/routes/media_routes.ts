@@ -2,22 +2,20 @@ import type { FastifyInstance } from "fastify";
 import { gone, invalid, notFound } from "../api_error";
 import { newToken } from "../password_hash";
 import {
+  applyTitles,
   bodyOf,
   imageTypeOf,
   optBool,
   optString,
-  pageOf,
-  pagingOf,
   pathId,
   queryOf,
   readUpload,
   reqString,
-  sinceOf,
 } from "../request_helpers";
 import { iso } from "../server_clock";
 import type { ServerContext } from "../server_context";
 import type { AnnotationRow, PublishedReportRow } from "../state_types";
-import { changedSince } from "./directory_routes";
+import { changedPage } from "./directory_routes";
 
 const LABELS: Record<string, Record<string, string>> = {
   en: {
@@ -99,11 +97,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const me = auth.user(request);
     const { image, item } = imageWithItem(pathId(request, "report_image_id"));
     access.requireOwnOr(me, access.chainOfItem(item), "edit", image.user_id);
-    const body = bodyOf(request);
-    const shortTitle = optString(body, "short_title");
-    const longTitle = optString(body, "long_title");
-    if (shortTitle !== null) image.short_title = shortTitle;
-    if (longTitle !== null) image.long_title = longTitle;
+    applyTitles(image, bodyOf(request));
     content.touch(image);
     content.touch(item);
     return wire.image(image);
@@ -244,9 +238,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const rows = s()
       .published_reports.filter((p) => p.report_id === report.id)
       .sort((a, b) => a.id - b.id);
-    return pageOf(changedSince(rows, sinceOf(request)), pagingOf(request)).map((p) =>
-      wire.publishedReport(p),
-    );
+    return changedPage(rows, request).map((p) => wire.publishedReport(p));
   });
 
   app.post("/reports/:report_id/published_reports", async (request, reply) => {

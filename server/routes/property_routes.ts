@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { invalid, notFound } from "../api_error";
-import type { ScopeRef } from "../access";
+import type { Access, ScopeRef } from "../access";
 import { bodyOf, optInt, pathId, queryOf, reqString, type Body } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { PropertyAssignmentRow, UserRow } from "../state_types";
@@ -13,6 +13,34 @@ interface Holder {
   spaceId: number;
   chain: ScopeRef[];
   ownerId: number;
+}
+
+/** The record a property value belongs to, looked up by its scope (404/410 when it is missing or deleted). */
+export function propertyHolder(access: Access, scopeType: PropertyScope, id: number): Holder {
+  switch (scopeType) {
+    case "Space": {
+      const row = access.space(id);
+      return { scopeType, row, spaceId: row.id, chain: access.chainOfSpace(row), ownerId: -1 };
+    }
+    case "ReportGroup": {
+      const row = access.reportGroup(id);
+      return { scopeType, row, spaceId: row.space_id, chain: access.chainOfGroup(row), ownerId: row.user_id };
+    }
+    case "Report": {
+      const row = access.report(id);
+      return {
+        scopeType,
+        row,
+        spaceId: row.space_id,
+        chain: access.chainOfReport(row),
+        ownerId: row.user_id,
+      };
+    }
+    case "ReportItem": {
+      const row = access.item(id);
+      return { scopeType, row, spaceId: row.space_id, chain: access.chainOfItem(row), ownerId: row.user_id };
+    }
+  }
 }
 
 /** Gives a record a property value; a second value for the same definition replaces the first. */
@@ -67,44 +95,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServerContext)
   const { store, access, auth, wire } = ctx;
   const s = () => store.state;
 
-  const holderOf = (p: PropertyAssignmentRow): Holder => {
-    switch (p.scope_type) {
-      case "Space": {
-        const row = access.space(p.scope_id);
-        return { scopeType: "Space", row, spaceId: row.id, chain: access.chainOfSpace(row), ownerId: -1 };
-      }
-      case "ReportGroup": {
-        const row = access.reportGroup(p.scope_id);
-        return {
-          scopeType: "ReportGroup",
-          row,
-          spaceId: row.space_id,
-          chain: access.chainOfGroup(row),
-          ownerId: row.user_id,
-        };
-      }
-      case "Report": {
-        const row = access.report(p.scope_id);
-        return {
-          scopeType: "Report",
-          row,
-          spaceId: row.space_id,
-          chain: access.chainOfReport(row),
-          ownerId: row.user_id,
-        };
-      }
-      case "ReportItem": {
-        const row = access.item(p.scope_id);
-        return {
-          scopeType: "ReportItem",
-          row,
-          spaceId: row.space_id,
-          chain: access.chainOfItem(row),
-          ownerId: row.user_id,
-        };
-      }
-    }
-  };
+  const holderOf = (p: PropertyAssignmentRow): Holder => propertyHolder(access, p.scope_type, p.scope_id);
 
   const assignment = (id: number) => {
     const row = s().property_assignments.find((p) => p.id === id);

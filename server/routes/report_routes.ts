@@ -1,24 +1,23 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { invalid } from "../api_error";
 import type { ScopeRef } from "../access";
 import {
+  applyTitles,
   bodyOf,
   optBool,
   optDateTimeText,
   optInt,
   optString,
-  pageOf,
-  pagingOf,
+  moveOf,
   pathId,
   reqString,
   reqTitle,
-  sinceOf,
   type Body,
 } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { ItemRow, ReportRow, SectionRow, UserRow } from "../state_types";
-import { changedSince } from "./directory_routes";
-import { createProperty } from "./property_routes";
+import { changedPage } from "./directory_routes";
+import { createProperty, propertyHolder } from "./property_routes";
 
 const ITEM_TYPES = ["Image", "ImageFullPage", "Paragraph"];
 const byPosition = (a: { position: number; id: number }, b: { position: number; id: number }) =>
@@ -59,9 +58,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       access.require(me, [{ type: "Space", id: report.space_id }], "create");
       report.report_group_id = null;
     } else if (groupId !== null) {
-      const group = access.reportGroup(groupId);
-      if (group.space_id !== report.space_id)
-        throw invalid("report_group_id names a folder of another space");
+      const group = access.reportGroupInSpace(groupId, report.space_id, "report_group_id");
       access.require(me, access.chainOfGroup(group), "create");
       report.report_group_id = group.id;
     }
@@ -87,9 +84,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const groupId = optInt(body, "report_group_id");
     let target: ScopeRef[] = [{ type: "Space", id: source.space_id }];
     if (groupId !== null) {
-      const group = access.reportGroup(groupId);
-      if (group.space_id !== source.space_id)
-        throw invalid("report_group_id names a folder of another space");
+      const group = access.reportGroupInSpace(groupId, source.space_id, "report_group_id");
       target = access.chainOfGroup(group);
     }
     access.require(me, target, "create");
@@ -99,19 +94,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post("/reports/:report_id/properties", async (request) => {
     const me = auth.user(request);
-    const report = access.report(pathId(request, "report_id"));
-    return createProperty(
-      ctx,
-      me,
-      {
-        scopeType: "Report",
-        row: report,
-        spaceId: report.space_id,
-        chain: access.chainOfReport(report),
-        ownerId: report.user_id,
-      },
-      bodyOf(request),
-    );
+    const holder = propertyHolder(access, "Report", pathId(request, "report_id"));
+    return createProperty(ctx, me, holder, bodyOf(request));
   });
 
   // Sections.
@@ -123,7 +107,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const rows = s()
       .sections.filter((g) => g.report_id === report.id)
       .sort(byPosition);
-    return pageOf(changedSince(rows, sinceOf(request)), pagingOf(request)).map((g) => wire.section(g));
+    return changedPage(rows, request).map((g) => wire.section(g));
   });
 
   app.post("/reports/:report_id/report_item_groups", async (request, reply) => {
@@ -169,16 +153,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const section = access.section(pathId(request, "report_item_group_id"));
     access.requireOwnOr(me, access.chainOfSection(section), "edit", section.user_id);
     const body = bodyOf(request);
-    const shortTitle = optString(body, "short_title");
-    const longTitle = optString(body, "long_title");
-    if (shortTitle !== null) section.short_title = shortTitle;
-    if (longTitle !== null) section.long_title = longTitle;
-    content.place(
-      content.liveSections(section.report_id),
-      section,
-      { predecessorId: optInt(body, "predecessor_id"), isFirst: optBool(body, "is_first") },
-      false,
-    );
+    applyTitles(section, body);
+    content.place(content.liveSections(section.report_id), section, moveOf(body), false);
     content.touch(section);
     return wire.section(section);
   });
@@ -194,8 +170,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   // Items.
 
-  const itemsList = (rows: ItemRow[], request: Parameters<typeof sinceOf>[0]) =>
-    pageOf(changedSince(rows.sort(byPosition), sinceOf(request)), pagingOf(request)).map((i) => wire.item(i));
+  const itemsList = (rows: ItemRow[], request: FastifyRequest) =>
+    changedPage(rows.sort(byPosition), request).map((i) => wire.item(i));
 
   app.get("/reports/:report_id/report_items", async (request) => {
     const me = auth.user(request);
@@ -257,12 +233,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       access.require(me, access.chainOfSection(section), "create");
       item.report_item_group_id = section.id;
     }
-    content.place(
-      content.liveItems(item.report_id),
-      item,
-      { predecessorId: optInt(body, "predecessor_id"), isFirst: optBool(body, "is_first") },
-      false,
-    );
+    content.place(content.liveItems(item.report_id), item, moveOf(body), false);
     content.touch(item);
     return wire.item(item);
   });
@@ -278,19 +249,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post("/report_items/:report_item_id/properties", async (request) => {
     const me = auth.user(request);
-    const item = access.item(pathId(request, "report_item_id"));
-    return createProperty(
-      ctx,
-      me,
-      {
-        scopeType: "ReportItem",
-        row: item,
-        spaceId: item.space_id,
-        chain: access.chainOfItem(item),
-        ownerId: item.user_id,
-      },
-      bodyOf(request),
-    );
+    const holder = propertyHolder(access, "ReportItem", pathId(request, "report_item_id"));
+    return createProperty(ctx, me, holder, bodyOf(request));
   });
 
   app.post("/reports/:report_id/textblock", async (request, reply) => {
