@@ -1,27 +1,8 @@
 import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { accessSync, constants } from "node:fs";
-import { join, extname, resolve, sep, delimiter } from "node:path";
+import { join, extname, resolve, sep } from "node:path";
 import { chromium, type Browser } from "playwright-core";
-
-/** The system Chromium: the CHROMIUM_PATH setting, else the first chromium on PATH. Never downloaded. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const names = ["chromium", "chromium-browser", "google-chrome"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium not found: install it (Debian package chromium) or set CHROMIUM_PATH");
-}
+import { findChromium } from "../src/test_support/chromium_test_support";
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

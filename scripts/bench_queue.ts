@@ -20,7 +20,7 @@ import {
   ReplayController,
   fakeSchemaTable,
   newGenerator,
-} from "../src/data/api/upload_queue/upload_queue_test_support";
+} from "../src/test_support/upload_queue_test_support";
 import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
 import { setAppClock } from "../src/helpers/date_helpers";

@@ -21,7 +21,11 @@ import {
 import type { Interceptor, RequestProcessor } from "./interceptor";
 import { DateTimeResponse } from "./model/date_time_response";
 import { QlwClient } from "./qlw_client";
-import { multipartFields, startRecordingServer, type RecordingServer } from "./recording_server";
+import {
+  multipartFields,
+  startRecordingServer,
+  type RecordingServer,
+} from "../test_support/recording_server_test_support";
 
 function request<T = void>(fields: Partial<APIRequestFields<T>> = {}): APIRequest<T> {
   return new APIRequest<T>({

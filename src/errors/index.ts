@@ -10,6 +10,8 @@ export { OperationSkippedException } from "./operation_skipped_exception";
 export { SoftLoggedInException } from "./soft_logged_in_exception";
 export { StateError } from "./state_error";
 export { TimeoutException } from "./timeout_exception";
+export { UnimplementedError } from "./unimplemented_error";
+export { UnsupportedError } from "./unsupported_error";
 export { ValidationException } from "./validation_exception";
 export * from "./error_type";
 export * from "./global_error_handler";

@@ -1,6 +1,6 @@
 import type { Clock } from "../platform/clock";
 // The system clock needs nothing but standard timers, so it serves browsers as well.
-import { SystemClock } from "../platform/node/system_clock";
+import { SystemClock } from "../platform/system_clock";
 import { DateTime } from "./date_time";
 import type { Duration } from "./duration";
 

@@ -47,7 +47,11 @@ import { Space } from "../model/space";
 import { TextTemplate } from "../model/text_template";
 import { User } from "../model/user";
 import { QlwClient } from "../qlw_client";
-import { multipartFields, startRecordingServer, type RecordingServer } from "../recording_server";
+import {
+  multipartFields,
+  startRecordingServer,
+  type RecordingServer,
+} from "../../test_support/recording_server_test_support";
 import { operations } from "./operations";
 
 // The answer the server sends for each result model, and what the client must read from it.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Membership, MembershipScopeTypeField } from "./membership";
 import { membershipScopeTypeFieldFromString } from "./membership_scope_type_field";
-import { expectRoundTrip, fixture, json, write } from "./model_test_support";
+import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { User } from "./user";
 
 const userJson = fixture([

@@ -7,8 +7,12 @@ import { APIException } from "../../errors/api_exception";
 import { FetchSkippedException } from "../../errors/fetch_skipped_exception";
 import { MissingClientException } from "../../errors/missing_client_exception";
 import { NetworkException } from "../../errors/network_exception";
-import { LoginTestServer } from "./helpers/login_test_server";
-import { buildLoginWorld, type LoginWorld, useLoginTestEnvironment } from "./helpers/login_test_world";
+import { LoginTestServer } from "../../test_support/login_server_test_support";
+import {
+  buildLoginWorld,
+  type LoginWorld,
+  useLoginTestEnvironment,
+} from "../../test_support/login_world_test_support";
 
 const env = useLoginTestEnvironment();
 

@@ -10,8 +10,8 @@ import { parseJson } from "../../helpers/json";
 import { MemoryPreferences } from "../../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../../platform/node/memory_secure_storage";
 import { AuthenticationService } from "./authentication_service";
-import { LoginTestServer } from "./helpers/login_test_server";
-import { buildLoginWorld, useLoginTestEnvironment } from "./helpers/login_test_world";
+import { LoginTestServer } from "../../test_support/login_server_test_support";
+import { buildLoginWorld, useLoginTestEnvironment } from "../../test_support/login_world_test_support";
 
 const env = useLoginTestEnvironment();
 

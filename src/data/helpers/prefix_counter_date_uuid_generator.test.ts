@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { setAppClock } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { FakeClock } from "../../platform/node/fake_clock";
-import { SystemClock } from "../../platform/node/system_clock";
+import { SystemClock } from "../../platform/system_clock";
 import { PrefixCounterDateUUIDGenerator } from "./prefix_counter_date_uuid_generator";
 
 afterEach(() => setAppClock(new SystemClock()));

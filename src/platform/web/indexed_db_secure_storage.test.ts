@@ -1,28 +1,12 @@
 // Runs the storage in the system Chromium: IndexedDB and WebCrypto keys are browser facilities.
 import { createServer, type Server } from "node:http";
 import { readFile } from "node:fs/promises";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import ts from "typescript";
+import { findChromium } from "../../test_support/chromium_test_support";
 import type { IndexedDbSecureStorage } from "./indexed_db_secure_storage";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
 
 type Loaded = { IndexedDbSecureStorage: typeof IndexedDbSecureStorage };
 

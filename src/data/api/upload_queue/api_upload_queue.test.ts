@@ -13,7 +13,7 @@ import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";
 import { FakeClock } from "../../../platform/node/fake_clock";
-import { SystemClock } from "../../../platform/node/system_clock";
+import { SystemClock } from "../../../platform/system_clock";
 import { FileMapStorage } from "../map_storage/file_map_storage";
 import { APIUploadQueue } from "./api_upload_queue";
 import { PendingGlobalObjectId } from "./pending_global_object_id";
@@ -25,7 +25,7 @@ import {
   reportOf,
   type ReplayController,
   fakeSchemaTable,
-} from "./upload_queue_test_support";
+} from "../../../test_support/upload_queue_test_support";
 import { UploadQueueItem } from "./upload_queue_item";
 
 let clock: FakeClock;

@@ -4,9 +4,9 @@ import { APIException, NetworkException } from "../../../errors";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
-import { SystemClock } from "../../../platform/node/system_clock";
+import { SystemClock } from "../../../platform/system_clock";
 import { OperationType } from "./operation_type";
-import { type Outcome, QueueHarness } from "./upload_queue_test_support";
+import { type Outcome, QueueHarness } from "../../../test_support/upload_queue_test_support";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 type OutcomeKind = "success" | "network" | "ordinary" | "notFound";

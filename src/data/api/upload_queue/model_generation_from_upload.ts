@@ -7,7 +7,7 @@ import { ReportItemGroup } from "../../../client/model/report_item_group";
 import { isJsonObject, parseJson } from "../../../helpers/json";
 import { ReportItemContainer } from "../../helpers/report_item_container";
 import { OperationType } from "./operation_type";
-import { UnsupportedError } from "./unsupported_error";
+import { UnsupportedError } from "../../../errors/unsupported_error";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 /*

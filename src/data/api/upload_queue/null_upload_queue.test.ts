@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { ReportItem } from "../../../client/model/report_item";
 import { NullUploadQueue } from "./null_upload_queue";
 import { OperationType } from "./operation_type";
-import { UnimplementedError } from "./unimplemented_error";
+import { UnimplementedError } from "../../../errors/unimplemented_error";
 import { UploadQueueItem } from "./upload_queue_item";
 
 describe("NullUploadQueue", () => {

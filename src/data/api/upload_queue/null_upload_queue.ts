@@ -3,7 +3,7 @@ import type { TransformableResource } from "../../../client/model/interface/tran
 import { Broadcast } from "../../../helpers/broadcast";
 import type { UploadQueue } from "../../base/upload_queue";
 import type { DiagnosticRecord } from "./diagnostics_helpers";
-import { UnimplementedError } from "./unimplemented_error";
+import { UnimplementedError } from "../../../errors/unimplemented_error";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 

@@ -6,7 +6,7 @@ import { OperationType } from "./operation_type";
 import { ReportItemGroupUploadQueue } from "./report_item_group_upload_queue";
 import { ReportUploadQueue } from "./report_upload_queue";
 import type { ReportItemEnqueuers } from "./scoped_upload_queue";
-import { QueueHarness } from "./upload_queue_test_support";
+import { QueueHarness } from "../../../test_support/upload_queue_test_support";
 import { UploadQueueItem } from "./upload_queue_item";
 
 let h: QueueHarness;

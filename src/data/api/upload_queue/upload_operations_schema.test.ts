@@ -4,7 +4,7 @@ import { StateError } from "../../../errors";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
-import { SystemClock } from "../../../platform/node/system_clock";
+import { SystemClock } from "../../../platform/system_clock";
 import { GlobalObjectId } from "../../helpers/global_object_id";
 import { OperationType, operationTypes } from "./operation_type";
 import { UploadOperationsSchema } from "./upload_operations_schema";
@@ -15,7 +15,7 @@ import {
   fakeSchemaTable,
   reportItemOf,
   reportOf,
-} from "./upload_queue_test_support";
+} from "../../../test_support/upload_queue_test_support";
 import { UploadQueueItem, type UploadQueueItemFields } from "./upload_queue_item";
 
 let clock: FakeClock;

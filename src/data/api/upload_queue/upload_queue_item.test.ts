@@ -5,7 +5,7 @@ import { DateTime } from "../../../helpers/date_time";
 import { Duration } from "../../../helpers/duration";
 import { parseJson, stringifyJson, type JsonObject } from "../../../helpers/json";
 import { FakeClock } from "../../../platform/node/fake_clock";
-import { SystemClock } from "../../../platform/node/system_clock";
+import { SystemClock } from "../../../platform/system_clock";
 import {
   OperationType,
   isCreationOperation,

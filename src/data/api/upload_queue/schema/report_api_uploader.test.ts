@@ -8,8 +8,8 @@ import { APIException, NetworkException } from "../../../../errors";
 import { setAppClock } from "../../../../helpers/date_helpers";
 import { FakeClock } from "../../../../platform/node/fake_clock";
 import { NodeFileSystem } from "../../../../platform/node/node_file_system";
-import { SystemClock } from "../../../../platform/node/system_clock";
-import { FakeConnectivity } from "../upload_queue_test_support";
+import { SystemClock } from "../../../../platform/system_clock";
+import { FakeConnectivity } from "../../../../test_support/upload_queue_test_support";
 import { ReportAPIUploader } from "./report_api_uploader";
 
 let root: string;

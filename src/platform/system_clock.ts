@@ -1,4 +1,4 @@
-import type { Clock, Timer } from "../clock";
+import type { Clock, Timer } from "./clock";
 
 // Timer delays above this overflow to 1 ms in every JavaScript engine.
 const maxDelay = 2_147_483_647;

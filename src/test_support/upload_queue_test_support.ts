@@ -2,31 +2,34 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ConnectionType, type InternetConnectivity } from "../../../client/internet_connectivity";
-import { Broadcast } from "../../../helpers/broadcast";
-import type { JsonObject } from "../../../helpers/json";
-import type { FileSystem } from "../../../platform/file_system";
-import { NodeFileSystem } from "../../../platform/node/node_file_system";
-import { FullGlobalObjectId } from "../../helpers/full_global_object_id";
-import { GlobalObjectId } from "../../helpers/global_object_id";
-import type { ModelKind } from "../../helpers/model_kind";
-import { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
-import type { MapStorage } from "../map_storage/map_storage";
-import { InMemoryMapStorage } from "../map_storage/in_memory_map_storage";
-import { APIUploadQueue } from "./api_upload_queue";
-import type { ImageFileCache } from "./image_file_cache";
-import { OperationType } from "./operation_type";
-import { recoverCreateReportItemImage, recoverUploadImage } from "./queue_file_recovery";
-import { ReportAPIUploader } from "./schema/report_api_uploader";
+import { ConnectionType, type InternetConnectivity } from "../client/internet_connectivity";
+import { Broadcast } from "../helpers/broadcast";
+import type { JsonObject } from "../helpers/json";
+import type { FileSystem } from "../platform/file_system";
+import { NodeFileSystem } from "../platform/node/node_file_system";
+import { FullGlobalObjectId } from "../data/helpers/full_global_object_id";
+import { GlobalObjectId } from "../data/helpers/global_object_id";
+import type { ModelKind } from "../data/helpers/model_kind";
+import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
+import type { MapStorage } from "../data/api/map_storage/map_storage";
+import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
+import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
+import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
+import { OperationType } from "../data/api/upload_queue/operation_type";
+import {
+  recoverCreateReportItemImage,
+  recoverUploadImage,
+} from "../data/api/upload_queue/queue_file_recovery";
+import { ReportAPIUploader } from "../data/api/upload_queue/schema/report_api_uploader";
 import {
   CreateUploadOperationSchema,
   type NewGUID,
   UpdateUploadOperationSchema,
   type UploadOperationSchema,
-} from "./schema/upload_operation_schema";
-import { UploadOperationsSchema } from "./upload_operations_schema";
-import { UploadQueueItem, type UploadQueueItemFields } from "./upload_queue_item";
-import { UploadQueueItemResolver } from "./upload_queue_item_resolver";
+} from "../data/api/upload_queue/schema/upload_operation_schema";
+import { UploadOperationsSchema } from "../data/api/upload_queue/upload_operations_schema";
+import { UploadQueueItem, type UploadQueueItemFields } from "../data/api/upload_queue/upload_queue_item";
+import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
 
 export class FakeConnectivity implements InternetConnectivity {
   readonly stream = new Broadcast<ConnectionType>();

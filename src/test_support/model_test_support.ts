@@ -1,7 +1,7 @@
 // Shared checks of the model tests (imported by *.test.ts only).
 import { expect } from "vitest";
-import { parseJson, stringifyJson, type JsonObject } from "../../helpers/json";
-import type { FieldTable, JsonModel } from "./json_model";
+import { parseJson, stringifyJson, type JsonObject } from "../helpers/json";
+import type { FieldTable, JsonModel } from "../client/model/json_model";
 
 /** Compact JSON text of the entries, in the given order. */
 export function fixture(entries: readonly (readonly [string, unknown])[]): string {
