@@ -1,5 +1,12 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+
+// The package version is a build constant of the app (the installed package reports its own on Android).
+const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+process.env.VITE_APP_VERSION = version;
 
 export default defineConfig({
   plugins: [react()],
