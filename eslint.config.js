@@ -2,60 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-
-// The layer table: each folder may import only from the folders above it.
-const layers = [
-  "platform",
-  "helpers|errors",
-  "client",
-  "modules/json_file",
-  "data",
-  "modules",
-  "config|services|lang|theme",
-  "view_models",
-  "views|widgets",
-];
-const uiPackages = ["react", "react/*", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"];
-const capacitor = ["@capacitor/*"];
-
-function folderGroups(names) {
-  return names.flatMap((n) => n.split("|")).map((f) => `**/${f}/**`);
-}
-
-function restrict(files, forbiddenFolders, allowedFolders, extraPackages) {
-  const group = [...folderGroups(forbiddenFolders), ...allowedFolders.map((f) => `!**/${f}/**`)];
-  const patterns = [];
-  if (group.length > 0) patterns.push({ group, message: "This layer may not import from that folder." });
-  if (extraPackages.length > 0)
-    patterns.push({ group: extraPackages, message: "This package may not be imported in this layer." });
-  return {
-    files,
-    rules: {
-      "no-restricted-imports": ["error", { patterns }],
-    },
-  };
-}
-
-const layerRules = [
-  restrict(["src/platform/**/*.{ts,tsx}"], layers.slice(1), [], [...uiPackages]),
-  restrict(["src/platform/node/**/*.ts"], layers.slice(1), [], [...uiPackages, ...capacitor]),
-  restrict(["src/helpers/**/*.ts", "src/errors/**/*.ts"], layers.slice(2), [], [...uiPackages, ...capacitor]),
-  restrict(["src/client/**/*.ts"], layers.slice(3), [], [...uiPackages, ...capacitor]),
-  restrict(["src/modules/json_file/**/*.ts"], layers.slice(2), [], [...uiPackages, ...capacitor]),
-  restrict(["src/data/**/*.ts"], layers.slice(5), ["modules/json_file"], [...uiPackages, ...capacitor]),
-  restrict(["src/modules/**/*.ts"], layers.slice(6), ["modules/json_file"], [...uiPackages, ...capacitor]),
-  restrict(
-    ["src/config/**/*.ts", "src/services/**/*.ts", "src/lang/**/*.ts"],
-    layers.slice(7),
-    [],
-    [...uiPackages, ...capacitor],
-  ),
-  restrict(["src/theme/**/*.{ts,tsx}"], layers.slice(7), [], [...capacitor]),
-  restrict(["src/view_models/**/*.ts"], layers.slice(8), [], [...uiPackages, ...capacitor]),
-  restrict(["src/views/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"], [], [], [...capacitor]),
-  // The stand-in server is test infrastructure; the app never imports it.
-  restrict(["src/**/*.{ts,tsx}"], ["../server"], [], []),
-];
+import ombrix from "./lint/ombrix_rules.js";
 
 export default tseslint.config(
   { ignores: ["dist/**", "coverage/**", "node_modules/**", "android/**", ".server-data/**"] },
@@ -76,6 +23,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     files: [
       "src/platform/web/**/*.{ts,tsx}",
       "src/views/**",
@@ -91,5 +48,10 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
-  ...layerRules,
+  // The layer table and the platform edges; the rules read each file's place from its path.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { ombrix },
+    rules: { "ombrix/layers": "error", "ombrix/platform-edges": "error" },
+  },
 );
