@@ -11,7 +11,8 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
 import type { MapStorage } from "../src/data/api/map_storage/map_storage";
-import { APIUploadQueue, uploadQueueStorageKey } from "../src/data/api/upload_queue/api_upload_queue";
+import { APIUploadQueue } from "../src/data/api/upload_queue/api_upload_queue";
+import { uploadQueueStorageKey } from "../src/data/api/upload_queue/upload_queue_loading";
 import { OperationType } from "../src/data/api/upload_queue/operation_type";
 import { ReportAPIUploader } from "../src/data/api/upload_queue/schema/report_api_uploader";
 import {

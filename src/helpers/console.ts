@@ -25,3 +25,9 @@ export function captureConsole(): { lines: string[]; restore(): void } {
     },
   };
 }
+
+/** Prints the text form of a failure, then its stack trace when it has one. */
+export function printError(error: unknown): void {
+  printLine(String(error));
+  if (error instanceof Error && error.stack) printLine(error.stack);
+}

@@ -14,6 +14,7 @@ import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_d
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
 import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
+import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loading";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { OperationType } from "../data/api/upload_queue/operation_type";
 import {
@@ -419,7 +420,7 @@ export class QueueHarness {
       this.fs,
     );
     const resolver = new UploadQueueItemResolver(this.schema, uploader, null, this.connectivity);
-    const items = await APIUploadQueue.loadPendingUploads(
+    const items = await loadPendingUploads(
       this.storage,
       this.schema,
       this.directory,

@@ -15,7 +15,6 @@ import { DateTime } from "../../../helpers/date_time";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";
 import { FileMapStorage } from "../map_storage/file_map_storage";
-import { APIUploadQueue } from "./api_upload_queue";
 import { PendingGlobalObjectId } from "./pending_global_object_id";
 import { OperationType } from "./operation_type";
 import { UploadOperationsSchema } from "./upload_operations_schema";
@@ -27,6 +26,7 @@ import {
   fakeSchemaTable,
 } from "../../../test_support/upload_queue_test_support";
 import { UploadQueueItem } from "./upload_queue_item";
+import { loadPendingUploads } from "./upload_queue_loading";
 
 let clock: FakeClock;
 let h: QueueHarness;
@@ -676,13 +676,7 @@ describe("on the file map storage", () => {
     const failed = item.finishedByError(false, DateTime.local(2024, 3, 5, 10, 0, 0, 0, 7), "e");
     await first.store({ contents: [failed.toJson()] }, "image_upload_queue");
     const load = () =>
-      APIUploadQueue.loadPendingUploads(
-        new FileMapStorage(h.fs, storageDir),
-        h.schema,
-        h.directory,
-        h.generator,
-        h.fs,
-      );
+      loadPendingUploads(new FileMapStorage(h.fs, storageDir), h.schema, h.directory, h.generator, h.fs);
     const [back] = await load();
     expect(back!.equals(failed)).toBe(true);
     await h.fs.writeBytes(`${storageDir}/FileMapStorage_image_upload_queue.json`, "{not json");

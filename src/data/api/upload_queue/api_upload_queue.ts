@@ -10,30 +10,29 @@ import {
   TimeoutException,
 } from "../../../errors";
 import { Broadcast } from "../../../helpers/broadcast";
-import { printLine } from "../../../helpers/console";
+import { printError, printLine } from "../../../helpers/console";
 import { appClock, now } from "../../../helpers/date_helpers";
 import type { DateTime } from "../../../helpers/date_time";
 import { FileHelpers } from "../../../helpers/file_helpers";
-import { isJsonObject, type JsonObject } from "../../../helpers/json";
 import { PathHelpers } from "../../../helpers/path_helpers";
 import type { Timer } from "../../../platform/clock";
 import type { FileSystem } from "../../../platform/file_system";
 import type { UploadQueue } from "../../base/upload_queue";
-import { type FullGlobalObjectId, toGUIDMap } from "../../helpers/full_global_object_id";
+import type { FullGlobalObjectId } from "../../helpers/full_global_object_id";
 import { same } from "../../helpers/global_object_id";
 import { modelKindOf } from "../../helpers/model_kind";
-import { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
+import type { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
 import type { MapStorage } from "../map_storage/map_storage";
 import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
+import { GuidIdMap } from "./guid_id_map";
 import type { ImageFileCache } from "./image_file_cache";
 import { OperationType } from "./operation_type";
 import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
 import type { UploadQueueItemResolver } from "./upload_queue_item_resolver";
+import { isForeign, printForeign, uploadQueueStorageKey } from "./upload_queue_loading";
 
-/** The map-storage key of the stored queue. */
-export const uploadQueueStorageKey = "image_upload_queue";
 /** The name of the queue folder in the application documents. */
 export const uploadQueueDirectoryName = "upload_queue";
 /** Prefix of the internal addresses of uploaded photos; the ".invalid" host can never be contacted. */
@@ -73,11 +72,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function printError(error: unknown): void {
-  printLine(errorText(error));
-  if (error instanceof Error && error.stack) printLine(error.stack);
-}
-
 /**
  * The server-backed upload queue: stores every write at once under "image_upload_queue" and replays the
  * items in queue order, one run at a time.
@@ -95,8 +89,7 @@ export class APIUploadQueue implements UploadQueue {
   readonly guidGenerator: PrefixCounterDateUUIDGenerator;
   readonly internalImageUrlPrefix: string;
 
-  readonly #guidToId = new Map<string, number>();
-  readonly #keyToGuid = new Map<string, string>();
+  readonly #ids = new GuidIdMap();
   readonly #hiddenUploads = new Set<string>();
   readonly #uploadedFiles = new Set<string>();
   #isUploading = false;
@@ -120,71 +113,6 @@ export class APIUploadQueue implements UploadQueue {
     this.#imageCache = options.imageCache;
     this.guidGenerator = options.guidGenerator;
     this.internalImageUrlPrefix = options.internalImageUrlPrefix ?? defaultInternalImageUrlPrefix;
-  }
-
-  // ---- loading ----
-
-  /**
-   * The stored items; when the stored list cannot be read (or there is none), the items rebuilt from the
-   * photo files of the queue folder.
-   */
-  static async loadPendingUploads(
-    storage: MapStorage,
-    schema: UploadOperationsSchema,
-    directory: string,
-    guidGenerator: PrefixCounterDateUUIDGenerator,
-    fileSystem: FileSystem,
-  ): Promise<UploadQueueItem[]> {
-    let items: UploadQueueItem[] | null;
-    try {
-      const stored = await storage.retrieve(uploadQueueStorageKey, false);
-      items = stored === null ? null : readStoredItems(stored);
-    } catch (error) {
-      // The whole stored list is dropped; what the photo files tell is rebuilt below.
-      printError(error);
-      items = null;
-    }
-    if (items === null)
-      return APIUploadQueue.recoverFromDirectory(schema, directory, guidGenerator, fileSystem);
-    APIUploadQueue.#printForeignItems(items, guidGenerator);
-    return items;
-  }
-
-  static #printForeignItems(
-    items: readonly UploadQueueItem[],
-    generator: PrefixCounterDateUUIDGenerator,
-  ): void {
-    for (const item of items) {
-      if (isForeign(item, generator)) printForeign(item);
-    }
-  }
-
-  /** Offers every plain file of the folder to the schemas in table order; the first item answered wins. */
-  static async recoverFromDirectory(
-    schema: UploadOperationsSchema,
-    directory: string,
-    guidGenerator: PrefixCounterDateUUIDGenerator,
-    fileSystem: FileSystem,
-  ): Promise<UploadQueueItem[]> {
-    if (!(await fileSystem.exists(directory))) return [];
-    const items: UploadQueueItem[] = [];
-    const newGUID = (): string => guidGenerator.nextUUID();
-    for (const path of await fileSystem.list(directory)) {
-      if (await isDirectory(fileSystem, path)) continue;
-      try {
-        let recovered: UploadQueueItem | null = null;
-        for (const candidate of schema.schemas.values()) {
-          recovered = await candidate.tryRecover(newGUID, path);
-          if (recovered !== null) break;
-        }
-        if (recovered === null) printLine(`could not recover image to upload: "${path}"`);
-        else items.push(recovered);
-      } catch (error) {
-        printLine(`failed to recover image to upload: "${path}"`);
-        printError(error);
-      }
-    }
-    return items;
   }
 
   // ---- state ----
@@ -237,7 +165,7 @@ export class APIUploadQueue implements UploadQueue {
     }
     let stored =
       candidate !== null && candidate.guid !== null ? item.copyWith({ dependency: candidate.guid }) : item;
-    stored = stored.propagateIds(this.#guidToId);
+    stored = stored.propagateIds(this.#ids.guidToId);
     this.#items.push(stored);
     try {
       await this.#emitState();
@@ -372,33 +300,44 @@ export class APIUploadQueue implements UploadQueue {
       }
       remembered = [...this.#items];
       for (const item of [...this.#items]) {
-        if (this.#isEligible(item, includePausedUploads)) return item;
+        if (isForeign(item, this.guidGenerator)) {
+          this.#reportForeign(item);
+          continue;
+        }
+        let eligible: boolean;
+        try {
+          eligible = this.#isEligible(item, includePausedUploads);
+        } catch (error) {
+          this.#failDamaged(item, error);
+          continue;
+        }
+        if (eligible) return item;
       }
       return null;
     };
   }
 
+  /** Whether the item may run now: it has not failed in this run, and the resolver lets it. */
   #isEligible(item: UploadQueueItem, includePausedUploads: boolean): boolean {
     const startedAt = this.#runStartedAt;
     if (item.lastAttempted !== null && startedAt !== null && item.lastAttempted.equals(startedAt))
       return false;
-    if (isForeign(item, this.guidGenerator)) {
-      if (item.guid !== null && !this.#reportedForeign.has(item.guid)) {
-        this.#reportedForeign.add(item.guid);
-        printForeign(item);
-      }
-      return false;
-    }
-    try {
-      return this.#resolver.canResolve(item, includePausedUploads, this.#items);
-    } catch (error) {
-      // A damaged item (say, an unreadable payload) fails on its own, like a failed replay.
-      printError(error);
-      const index = this.#items.indexOf(item);
-      if (index >= 0) this.#items.splice(index, 1);
-      this.#items.push(item.finishedByError(false, this.#runStartedAt, errorText(error)));
-      return false;
-    }
+    return this.#resolver.canResolve(item, includePausedUploads, this.#items);
+  }
+
+  /** Once per item for the life of the queue, so a long-lived foreign item does not flood the console. */
+  #reportForeign(item: UploadQueueItem): void {
+    if (item.guid === null || this.#reportedForeign.has(item.guid)) return;
+    this.#reportedForeign.add(item.guid);
+    printForeign(item);
+  }
+
+  /** A damaged item (say, an unreadable payload) fails on its own, like a failed replay. */
+  #failDamaged(item: UploadQueueItem, error: unknown): void {
+    printError(error);
+    const index = this.#items.indexOf(item);
+    if (index >= 0) this.#items.splice(index, 1);
+    this.#items.push(item.finishedByError(false, this.#runStartedAt, errorText(error)));
   }
 
   /** Replays one item; answers whether the run may go on. */
@@ -454,9 +393,7 @@ export class APIUploadQueue implements UploadQueue {
 
   #storeNewIds(ids: readonly FullGlobalObjectId[] | null): void {
     if (ids === null || ids === undefined) return;
-    const map = toGUIDMap(ids);
-    for (const [guid, id] of map) this.#guidToId.set(guid, id);
-    for (const id of ids) this.#keyToGuid.set(`${id.modelType}-${id.id}`, id.guid);
+    const map = this.#ids.recordAll(ids);
     if (map.size > 0) this.#items = this.#items.map((item) => item.propagateIds(map));
   }
 
@@ -472,28 +409,25 @@ export class APIUploadQueue implements UploadQueue {
   // ---- ids ----
 
   remoteIdFromGUID(guid: string | null | undefined): number | null {
-    if (guid === null || guid === undefined) return null;
-    return this.#guidToId.get(guid) ?? null;
+    return this.#ids.idOf(guid);
   }
 
   guidFromResource(resource: IdentifiedResource): string | null {
     if (resource.id === null) return null;
     const kind = modelKindOf(resource);
     if (kind === null) return null;
-    return this.#keyToGuid.get(`${kind}-${resource.id}`) ?? null;
+    return this.#ids.guidOf(kind, resource.id);
   }
 
   keyFor(reportItem: TransformableResource): string | null {
     if (reportItem.id === null) return reportItem.guid;
-    const key = `ReportItem-${reportItem.id}`;
-    return this.#keyToGuid.get(key) ?? key;
+    return this.#ids.guidOf("ReportItem", reportItem.id) ?? GuidIdMap.key("ReportItem", reportItem.id);
   }
 
   recordGuidIdPair(reportItem: TransformableResource): void {
     const { guid, id } = reportItem;
     if (guid === null || guid === "" || id === null) return;
-    this.#guidToId.set(guid, id);
-    this.#keyToGuid.set(`ReportItem-${id}`, guid);
+    this.#ids.record("ReportItem", guid, id);
   }
 
   hideUpload(guid: string | null | undefined): void {
@@ -635,33 +569,6 @@ export class APIUploadQueue implements UploadQueue {
   }
 }
 
-function readStoredItems(stored: JsonObject): UploadQueueItem[] {
-  const contents = stored.contents;
-  if (!Array.isArray(contents)) throw new TypeError("contents: expected an array");
-  return contents.map((element, index) => {
-    if (!isJsonObject(element)) throw new TypeError(`contents[${index}]: expected an object`);
-    return UploadQueueItem.fromJson(element);
-  });
-}
-
-function isForeign(item: UploadQueueItem, generator: PrefixCounterDateUUIDGenerator): boolean {
-  return item.guid !== null && PrefixCounterDateUUIDGenerator.prefixOf(item.guid) !== generator.prefix;
-}
-
-function printForeign(item: UploadQueueItem): void {
-  printLine(`UploadQueue: ${item.operationType} ${item.guid} belongs to another login; it is not replayed`);
-}
-
 function sameList(a: readonly UploadQueueItem[], b: readonly UploadQueueItem[]): boolean {
   return a.length === b.length && a.every((item, i) => item.equals(b[i]));
-}
-
-/** The file-system interface has no stat: a path that can be listed is a folder. */
-async function isDirectory(fs: FileSystem, path: string): Promise<boolean> {
-  try {
-    await fs.list(path);
-    return true;
-  } catch {
-    return false;
-  }
 }
