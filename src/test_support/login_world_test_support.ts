@@ -55,7 +55,12 @@ export interface LoginWorld {
 }
 
 export async function buildLoginWorld(
-  options: { baseUrl?: string; preferences?: MemoryPreferences; secureStorage?: MemorySecureStorage } = {},
+  options: {
+    baseUrl?: string;
+    preferences?: MemoryPreferences;
+    secureStorage?: MemorySecureStorage;
+    fetch?: typeof fetch;
+  } = {},
 ): Promise<LoginWorld> {
   const connectivity = new InternetConnectivityInterceptor();
   const refresher = new AuthTokenRefreshInterceptor();
@@ -64,6 +69,7 @@ export async function buildLoginWorld(
     baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/v1/",
     clientId: LoginTestServer.clientId,
     interceptors: [refresher, connectivity],
+    fetch: options.fetch,
   });
   connectivity.generalAPI = client.generalAPI;
   const callbacks: string[] = [];

@@ -1,0 +1,51 @@
+import { printLine } from "../../../helpers/console";
+import type { JsonObject } from "../../../helpers/json";
+import type { MapStorage, SerializableState } from "../map_storage/map_storage";
+
+/** What the repositories read their state through: one key of the map storage and its reader. */
+export interface StoredStateEntry<T> {
+  readonly key: string;
+  readonly storage: MapStorage;
+  readonly fromJson: (json: JsonObject) => T;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * The stored state of the entry, or null when none is stored. A stored value that is valid JSON but holds
+ * a model that cannot be read counts as none, with a console line, so the repository starts from its
+ * empty state and the next load brings the server's. Failures of the storage itself pass on.
+ */
+export async function retrieveStoredState<T>(entry: StoredStateEntry<T>): Promise<T | null> {
+  const json = await entry.storage.retrieve(entry.key, true);
+  if (json === null) return null;
+  try {
+    return entry.fromJson(json);
+  } catch (error) {
+    printLine(`Cannot read the stored ${entry.key}, starting from the empty state: ${describe(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Stores a state that is already the repository's current one. A failure is printed and not passed on:
+ * the server has accepted the change by then, and failing the operation would have it sent a second time.
+ * The next successful store writes the latest state.
+ */
+export async function storeState<S extends SerializableState>(
+  entry: { readonly key: string; store(state: S): Promise<void> },
+  state: S,
+): Promise<void> {
+  await storeQuietly(entry.key, () => entry.store(state));
+}
+
+/** Runs the store of `key`, printing its failure instead of passing it on (see `storeState`). */
+export async function storeQuietly(key: string, store: () => Promise<void>): Promise<void> {
+  try {
+    await store();
+  } catch (error) {
+    printLine(`Cannot store ${key}: ${describe(error)}`);
+  }
+}

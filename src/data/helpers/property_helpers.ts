@@ -1,0 +1,220 @@
+import type { PropertyAssignment } from "../../client/model/property_assignment";
+import type { PropertyDefinition } from "../../client/model/property_definition";
+import type { Report } from "../../client/model/report";
+import type { ReportGroup } from "../../client/model/report_group";
+import type { ReportItem } from "../../client/model/report_item";
+import type { Space } from "../../client/model/space";
+import { now } from "../../helpers/date_helpers";
+import { DateTime } from "../../helpers/date_time";
+import { isJsonObject, isLosslessNumber, parseJson, readArray, readString } from "../../helpers/json";
+
+// Typed values of properties, and putting a changed assignment into a model's property list.
+
+export const contactNamePurpose = "report.contact.name";
+export const contactEmailPurpose = "report.contact.email";
+export const contactPhonePurpose = "report.contact.phone";
+export const gpsPositionPurpose = "position.gps";
+
+/** A map position in degrees. */
+export class LatLng {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+
+  toString(): string {
+    return `LatLng(${this.latitude}, ${this.longitude})`;
+  }
+}
+
+// --- definitions ---
+
+export const isText = (d: PropertyDefinition): boolean => d.valueType === "Text";
+export const isDateTime = (d: PropertyDefinition): boolean => d.valueType === "DateTime";
+export const isBoolean = (d: PropertyDefinition): boolean => d.valueType === "Boolean";
+export const isEnum = (d: PropertyDefinition): boolean => d.valueType === "Enum";
+
+/** The allowed values of an enumeration: its `value_config`, a JSON list of texts (none: empty). */
+export function enumValues(d: PropertyDefinition): string[] {
+  const decoded = parseJson(d.valueConfig ?? "[]");
+  if (decoded === null) return [];
+  return readArray(decoded, "value_config").map((v, i) => readString(v, `value_config[${i}]`));
+}
+
+// --- values ---
+
+/** True for "true", false for "false" (trimmed, any case); anything else, or no value, gives null. */
+export function boolValue(a: PropertyAssignment): boolean | null {
+  const text = a.value?.trim().toLowerCase();
+  if (text === "true") return true;
+  if (text === "false") return false;
+  return null;
+}
+
+/**
+ * The value as a date and time; a missing or blank value gives the current time. A malformed text fails
+ * with the parser's FormatException.
+ */
+export function dateValue(a: PropertyAssignment): DateTime {
+  const value = a.value;
+  if (value === null || value.trim().length === 0) return now();
+  return DateTime.parse(value);
+}
+
+// A position must be written with floating-point literals: {"lat": 12, ...} holds no position.
+function floatLiteral(value: unknown): number | null {
+  if (!isLosslessNumber(value) || !/[.eE]/.test(value.value)) return null;
+  const n = Number(value.value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The position in a GPS value ({"lat": number, "lon": number}), latitude clamped to [-90, 90] and
+ * longitude wrapped into [-180, 180); null for anything else. Never fails.
+ */
+export function latLng(a: PropertyAssignment): LatLng | null {
+  if (a.value === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = parseJson(a.value);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const lat = floatLiteral(decoded.lat);
+  const lon = floatLiteral(decoded.lon);
+  if (lat === null || lon === null) return null;
+  const latitude = Math.min(90, Math.max(-90, lat));
+  const longitude = lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
+  return new LatLng(latitude, longitude);
+}
+
+/** What turns a property value into display text (the localization service). */
+export interface PropertyValueTranslator {
+  translatePropertyValue(
+    value: string | null,
+    purpose: string | null,
+    valueType: string | null,
+  ): string | null;
+}
+
+/** The localized text of a value of the definition. */
+export function translateEnumValue(
+  translator: PropertyValueTranslator,
+  definition: PropertyDefinition,
+  value: string | null,
+): string | null {
+  return translator.translatePropertyValue(value, definition.purpose, definition.valueType);
+}
+
+/** The translation key of one choice of a property. */
+export function enumOptionKeyFor(purpose: string, value: string): string {
+  return `property.${purpose}.${value}`;
+}
+
+// --- finding by purpose ---
+
+export function findAssignmentByPurpose(
+  list: readonly PropertyAssignment[],
+  purpose: string,
+): PropertyAssignment | null {
+  return list.find((a) => a.purpose === purpose) ?? null;
+}
+
+/** The first assignment of the definition, by definition id or by purpose (each only when the definition has one). */
+export function findAssignmentByDefinition(
+  list: readonly PropertyAssignment[],
+  definition: PropertyDefinition,
+): PropertyAssignment | null {
+  const { id, purpose } = definition;
+  return (
+    list.find(
+      (a) => (id !== null && a.propertyDefinitionId === id) || (purpose !== null && a.purpose === purpose),
+    ) ?? null
+  );
+}
+
+export function findDefinitionByPurpose(
+  list: readonly PropertyDefinition[],
+  purpose: string,
+): PropertyDefinition | null {
+  return list.find((d) => d.purpose === purpose) ?? null;
+}
+
+function contactValue(space: Space, purpose: string): string | null {
+  return findAssignmentByPurpose(space.properties ?? [], purpose)?.value ?? null;
+}
+
+export const contactName = (space: Space): string | null => contactValue(space, contactNamePurpose);
+export const contactEmail = (space: Space): string | null => contactValue(space, contactEmailPurpose);
+export const contactPhone = (space: Space): string | null => contactValue(space, contactPhonePurpose);
+
+/** The first GPS property of the item that holds a readable position. */
+export function gpsPosition(item: ReportItem): LatLng | null {
+  for (const a of item.properties ?? []) {
+    if (a.purpose !== gpsPositionPurpose) continue;
+    const position = latLng(a);
+    if (position !== null) return position;
+  }
+  return null;
+}
+
+/** The first assignment of the item that matches the purpose; "*.status" matches any purpose ending in "status". */
+export function getProperty(item: ReportItem, purpose: string): PropertyAssignment | null {
+  const list = item.properties;
+  if (list === null) return null;
+  if (purpose.startsWith("*.")) {
+    const ending = purpose.slice(2);
+    return list.find((a) => a.purpose?.endsWith(ending) === true) ?? null;
+  }
+  return findAssignmentByPurpose(list, purpose);
+}
+
+// --- changing a property list ---
+
+/**
+ * The owning model with the changed assignment put into its property list, built by `copy`. With a value,
+ * the assignment replaces the first one of the same definition in place, or is appended; without a value
+ * (the property is cleared), every assignment of that definition is removed. `copy(null)` keeps the
+ * model's list missing.
+ */
+export function updatePropertyForObject<T>(
+  properties: readonly PropertyAssignment[] | null,
+  assignment: PropertyAssignment,
+  copy: (properties: readonly PropertyAssignment[] | null) => T,
+): T {
+  const sameDefinition = (a: PropertyAssignment) =>
+    a.propertyDefinitionId === assignment.propertyDefinitionId;
+  if (assignment.value !== null) {
+    const index = properties === null ? -1 : properties.findIndex(sameDefinition);
+    if (properties === null || index < 0) return copy([...(properties ?? []), assignment]);
+    return copy(properties.map((a, i) => (i === index ? assignment : a)));
+  }
+  if (properties === null) return copy(null);
+  return copy(properties.filter((a) => !sameDefinition(a)));
+}
+
+export const updateReportItemProperty = (item: ReportItem, assignment: PropertyAssignment): ReportItem =>
+  updatePropertyForObject(item.properties, assignment, (properties) => item.copyWith({ properties }));
+
+export const updateReportProperty = (report: Report, assignment: PropertyAssignment): Report =>
+  updatePropertyForObject(report.properties, assignment, (properties) => report.copyWith({ properties }));
+
+export const updateReportGroupProperty = (group: ReportGroup, assignment: PropertyAssignment): ReportGroup =>
+  updatePropertyForObject(group.properties, assignment, (properties) => group.copyWith({ properties }));
+
+// The same helpers under the group names that callers know them by.
+
+export const PropertyDefinitionsHelpers = { isText, isDateTime, isBoolean, isEnum, enumValues } as const;
+export const PropertyAssignmentsHelpers = { boolValue, dateValue, latLng, translateEnumValue } as const;
+export const FindByPurpose = {
+  findBy: findAssignmentByPurpose,
+  findByDefinition: findAssignmentByDefinition,
+} as const;
+// Spelt as the callers know it.
+export const FindDefintionByPurpose = { findBy: findDefinitionByPurpose } as const;
+export const ContactsOnSpace = { contactName, contactEmail, contactPhone } as const;
+export const ReportItemPositionHelper = { gpsPosition } as const;
+export const ReportItemPropertyHelpers = { getProperty, updateProperty: updateReportItemProperty } as const;
+export const ReportPropertyHelpers = { updateProperty: updateReportProperty } as const;
+export const ReportGroupPropertyHelpers = { updateProperty: updateReportGroupProperty } as const;

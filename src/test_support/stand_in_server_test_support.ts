@@ -1,0 +1,207 @@
+// The stand-in Quillow server in a child process (the app's code may not import it), the app's client
+// logged in against it, and a record of every request that the client sends.
+import { spawn, type ChildProcess } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { captureConsole } from "../helpers/console";
+import { appClock, setAppClock } from "../helpers/date_helpers";
+import type { Clock } from "../platform/clock";
+import { FakeClock } from "../platform/node/fake_clock";
+import { buildLoginWorld, type LoginWorld } from "./login_world_test_support";
+
+const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
+const readyLine = /Stand-in Quillow server at (\S+) \(API (\S+)\)/;
+
+/** One request as the server's log keeps it. */
+export interface ServerRequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number;
+}
+
+/** The server process; its test controls are reached over HTTP. */
+export class StandInServer {
+  static readonly demo = { email: "demo@example.com", password: "ombrix-demo" };
+  static readonly member = { email: "erin@example.com", password: "ombrix-member" };
+
+  private constructor(
+    readonly url: string,
+    readonly baseUrl: string,
+    readonly process: ChildProcess,
+  ) {}
+
+  static start(): Promise<StandInServer> {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "server/main.ts", "--port", "0", "--test-controls"],
+      { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    const kill = () => child.kill();
+    process.once("exit", kill);
+    child.once("exit", () => process.off("exit", kill));
+    return new Promise((resolve, reject) => {
+      let output = "";
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString("utf8");
+        const match = readyLine.exec(output);
+        if (match === null) return;
+        child.stdout?.off("data", onData);
+        // Keep draining, so that a chatty server never blocks on a full pipe.
+        child.stdout?.resume();
+        resolve(new StandInServer(match[1]!, match[2]!, child));
+      };
+      child.stdout?.on("data", onData);
+      child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString("utf8")));
+      child.once("exit", (code) => reject(new Error(`the stand-in server ended (${code}): ${output}`)));
+    });
+  }
+
+  async control(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
+    const answer = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`control ${path} failed: ${answer.status} ${text}`);
+    return text === "" ? null : JSON.parse(text);
+  }
+
+  reset(): Promise<unknown> {
+    return this.control("POST", "reset");
+  }
+
+  /** The next `count` requests of the route fail with the status and code. */
+  failNext(failure: { status: number; code: string; route?: string; count?: number }): Promise<unknown> {
+    return this.control("POST", "fail", failure);
+  }
+
+  async requests(): Promise<ServerRequestRecord[]> {
+    return (await this.control("GET", "requests")) as ServerRequestRecord[];
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.control("DELETE", "requests");
+  }
+
+  close(): Promise<void> {
+    if (this.process.exitCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.process.once("exit", () => resolve());
+      this.process.kill("SIGTERM");
+    });
+  }
+}
+
+/** A request as the client put it on the wire. */
+export interface SentRequest {
+  method: string;
+  /** The path below the API base with single slashes, e.g. "/reports/12". */
+  path: string;
+  query: Record<string, string>;
+  /** The decoded JSON body; for a multipart upload its fields (files as name, type and size). */
+  body: unknown;
+}
+
+/** A fetch that records what it sends and can be made to fail one request. */
+export class RecordingFetch {
+  readonly sent: SentRequest[] = [];
+  /** When it gives an error for a request, that request fails with it before being sent. */
+  failWhen: ((request: SentRequest) => Error | null) | null = null;
+
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init);
+    const url = new URL(request.url);
+    const record: SentRequest = {
+      method: request.method,
+      path: url.pathname.replace(/^\/api\/v1/, "").replace(/\/{2,}/g, "/"),
+      query: Object.fromEntries(url.searchParams),
+      body: await bodyOf(request.clone()),
+    };
+    const failure = this.failWhen?.(record) ?? null;
+    if (failure !== null) throw failure;
+    this.sent.push(record);
+    return fetch(request);
+  };
+
+  /** The recorded requests other than the login's. */
+  get writes(): SentRequest[] {
+    return this.sent.filter((r) => r.method !== "GET" && r.path !== "/authenticate");
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
+
+async function bodyOf(request: Request): Promise<unknown> {
+  const type = request.headers.get("content-type") ?? "";
+  if (type.startsWith("multipart/form-data")) {
+    const fields: Record<string, unknown> = {};
+    for (const [name, value] of await request.formData()) {
+      fields[name] =
+        typeof value === "string" ? value : { name: value.name, type: value.type, size: value.size };
+    }
+    return fields;
+  }
+  const text = await request.text();
+  if (text === "") return null;
+  return type.startsWith("application/json") ? (JSON.parse(text) as unknown) : text;
+}
+
+export interface StandInEnvironment {
+  server: StandInServer;
+  clock: FakeClock;
+  capture: ReturnType<typeof captureConsole>;
+  recorder: RecordingFetch;
+  world: LoginWorld;
+}
+
+/**
+ * For the calling test file: one server process for the file, and before each test a reset server, a fake
+ * app clock, a console capture and a client logged in as the demo user (its requests recorded from the
+ * first one after the login on).
+ */
+export function useStandInServer(): StandInEnvironment {
+  const env = {} as StandInEnvironment;
+  let previousClock: Clock;
+  beforeAll(async () => {
+    env.server = await StandInServer.start();
+  });
+  afterAll(async () => {
+    await env.server?.close();
+  });
+  beforeEach(async () => {
+    await env.server.reset();
+    previousClock = appClock();
+    env.clock = new FakeClock();
+    setAppClock(env.clock);
+    env.capture = captureConsole();
+    env.recorder = new RecordingFetch();
+    env.world = await buildLoginWorld({ baseUrl: env.server.baseUrl, fetch: env.recorder.fetch });
+    await env.world.service.login(StandInServer.demo.email, StandInServer.demo.password);
+    env.recorder.clear();
+    await env.server.clearRequests();
+    env.capture.lines.length = 0;
+  });
+  afterEach(() => {
+    env.world?.connectivity.dispose();
+    env.capture?.restore();
+    setAppClock(previousClock);
+  });
+  return env;
+}
+
+/** The id of the space that the demo user owns. */
+export async function demoSpaceId(world: LoginWorld): Promise<number> {
+  const memberships = await world.client.collaborationAPI.getAllMembership({ page: 1, perPage: 20 });
+  const owned = memberships.find((m) => m.isSpaceOwner === true && m.rawScopeType === "Space");
+  if (owned?.scopeId === undefined || owned.scopeId === null) throw new Error("the demo user owns no space");
+  return owned.scopeId;
+}
+
+/** The console lines of the repositories ("[LOAD-REPOSITORY] ...", "[SKIP-FETCH-MEMBERSHIP] ..."). */
+export function repositoryLines(capture: { lines: string[] }): string[] {
+  return capture.lines.filter((line) => line.startsWith("["));
+}
