@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { captureConsole } from "../../helpers/console";
 import { setAppClock } from "../../helpers/date_helpers";
 import { FakeClock } from "../../platform/node/fake_clock";
-import { SystemClock } from "../../platform/node/system_clock";
+import { SystemClock } from "../../platform/system_clock";
 import { MovementQueue, ScratchDetector } from "./scratch_detector";
 
 let clock: FakeClock;
