@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { FakeClock } from "../platform/node/fake_clock";
-import { appClock, expired, now, setAppClock } from "./date_helpers";
+import { appClock, expired, now, setAppClock, timeDifferenceString } from "./date_helpers";
 import { DateTime } from "./date_time";
 import { Duration } from "./duration";
 
@@ -31,4 +31,14 @@ describe("date helpers on the app clock", () => {
         : DateTime.fromMicrosecondsSinceEpoch(clock.nowMicros() + offsetMicros * 1000, true);
     expect(expired(time, Duration.of({ seconds }))).toBe(result);
   });
+});
+
+test.each([
+  [{ days: 2, hours: 5 }, "2 Days 5 hours"],
+  [{ days: 2, hours: 5, minutes: 59 }, "2 Days 5 hours"],
+  [{ hours: 49 }, "2 Days 1 hours"],
+  [{ days: -1, hours: -3 }, "1 Days 3 hours"],
+  [{ minutes: 30 }, "0 Days 0 hours"],
+])("timeDifferenceString of %j", (parts, text) => {
+  expect(timeDifferenceString({ days: "Days", hours: "hours" }, Duration.of(parts))).toBe(text);
 });

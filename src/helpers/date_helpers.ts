@@ -26,3 +26,18 @@ export function expired(time: DateTime | null | undefined, duration: Duration): 
   if (time === null || time === undefined) return true;
   return time.add(duration).isBefore(now());
 }
+
+/** The two unit texts of `timeDifferenceString`, in the user's language. */
+export interface TimeDifferenceTexts {
+  /** The text of "days" ("Days" in English). */
+  readonly days: string;
+  /** The text of "hours" ("hours" in English). */
+  readonly hours: string;
+}
+
+/** Whole days and the remaining whole hours of the span, without sign: "2 Days 5 hours". */
+export function timeDifferenceString(texts: TimeDifferenceTexts, duration: Duration): string {
+  const days = Math.abs(duration.inDays);
+  const hours = Math.abs(duration.inHours) % 24;
+  return `${days} ${texts.days} ${hours} ${texts.hours}`;
+}

@@ -1,11 +1,13 @@
+import { OneShot } from "./one_shot";
+
 /**
  * Runs one asynchronous job at a time: a call while a run is active reports itself busy and
- * shares that run's result, success or failure alike.
+ * shares that run's result, success or failure alike; the first call after it starts a new run.
  */
 export class OneAtATime<T> {
   readonly #work: () => Promise<T>;
   readonly #onBusy: () => void;
-  #active: Promise<T> | null = null;
+  #current: OneShot<T> | null = null;
 
   constructor(work: () => Promise<T>, onBusy: () => void) {
     this.#work = work;
@@ -13,18 +15,21 @@ export class OneAtATime<T> {
   }
 
   doWork(): Promise<T> {
-    if (this.#active !== null) {
-      this.#onBusy();
-      return this.#active;
+    if (this.#current === null) {
+      const run: OneShot<T> = new OneShot(async () => {
+        try {
+          return await this.#work();
+        } finally {
+          if (this.#current === run) this.#current = null;
+        }
+      }, this.#onBusy);
+      // Set before the job's first await, so a caller arriving meanwhile joins this run.
+      this.#current = run;
     }
-    const run = (async () => this.#work())().finally(() => {
-      if (this.#active === run) this.#active = null;
-    });
-    this.#active = run;
-    return run;
+    return this.#current.doWork();
   }
 
   get isRunning(): boolean {
-    return this.#active !== null;
+    return this.#current !== null;
   }
 }

@@ -4,6 +4,15 @@ export interface WriteOptions {
   flush?: boolean;
 }
 
+/** What a path names, as `FileSystem.stat` sees it without following links. */
+export type FileEntryType = "file" | "directory" | "link" | "other";
+
+export interface FileStat {
+  readonly type: FileEntryType;
+  /** The length in bytes of a file; what the platform reports for anything else. */
+  readonly size: number;
+}
+
 /**
  * The files of the application. Paths are plain "/"-separated texts, normally built from
  * `documentsDirectory()` or `temporaryDirectory()`.
@@ -20,6 +29,8 @@ export interface FileSystem {
   writeBytes(path: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void>;
   /** Whether anything (file or folder) exists at the path. */
   exists(path: string): Promise<boolean>;
+  /** The kind and size of the entry itself (a link is not followed); fails when nothing is there. */
+  stat(path: string): Promise<FileStat>;
   /** The file's length in bytes; fails when it is missing. */
   length(path: string): Promise<number>;
   /** Deletes the file; no error when it is missing. */

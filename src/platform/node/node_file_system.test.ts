@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat } from "node:fs/promises";
+import { mkdtemp, rm, stat, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
@@ -67,5 +67,16 @@ describe("NodeFileSystem", () => {
     await fs.deleteDirectory(`${docs}/x`);
     expect(await fs.exists(`${docs}/x`)).toBe(false);
     await expect(fs.list(`${docs}/x`)).rejects.toThrow();
+  });
+
+  test("stat tells files, folders and links apart and does not follow links", async () => {
+    const docs = await fs.documentsDirectory();
+    await fs.createDirectory(`${docs}/d`);
+    await fs.writeBytes(`${docs}/d/f`, "12345");
+    await symlink(`${docs}/d/f`, `${docs}/link`);
+    expect(await fs.stat(`${docs}/d/f`)).toEqual({ type: "file", size: 5 });
+    expect((await fs.stat(`${docs}/d`)).type).toBe("directory");
+    expect((await fs.stat(`${docs}/link`)).type).toBe("link");
+    await expect(fs.stat(`${docs}/none`)).rejects.toThrow(/ENOENT/);
   });
 });

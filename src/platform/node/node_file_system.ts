@@ -1,6 +1,6 @@
 import { constants } from "node:fs";
 import * as fs from "node:fs/promises";
-import type { FileSystem, WriteOptions } from "../file_system";
+import type { FileStat, FileSystem, WriteOptions } from "../file_system";
 
 /** The file system on Node's fs/promises, with the two application folders given. */
 export class NodeFileSystem implements FileSystem {
@@ -54,6 +54,18 @@ export class NodeFileSystem implements FileSystem {
       if (isMissing(error)) return false;
       throw error;
     }
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const stats = await fs.lstat(path);
+    const type = stats.isSymbolicLink()
+      ? "link"
+      : stats.isFile()
+        ? "file"
+        : stats.isDirectory()
+          ? "directory"
+          : "other";
+    return { type, size: stats.size };
   }
 
   async length(path: string): Promise<number> {

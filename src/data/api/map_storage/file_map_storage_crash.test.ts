@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { toPlainJson } from "../../../helpers/json";
-import type { FileSystem, WriteOptions } from "../../../platform/file_system";
+import type { FileStat, FileSystem, WriteOptions } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { FileMapStorage } from "./file_map_storage";
 
@@ -67,6 +67,7 @@ class FaultyFileSystem implements FileSystem {
       },
     );
   exists = (p: string): Promise<boolean> => this.#step(() => this.inner.exists(p));
+  stat = (p: string): Promise<FileStat> => this.#step(() => this.inner.stat(p));
   length = (p: string): Promise<number> => this.#step(() => this.inner.length(p));
   delete = (p: string): Promise<void> => this.#step(() => this.inner.delete(p));
   deleteDirectory = (p: string): Promise<void> => this.#step(() => this.inner.deleteDirectory(p));
