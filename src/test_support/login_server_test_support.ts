@@ -38,6 +38,7 @@ export class LoginTestServer {
   #resetToken: string | null = null;
   #counter = 0;
   #server: Server | null = null;
+  #refreshHold: { arrived: () => void; released: Promise<void> } | null = null;
   readonly #sockets = new Set<Socket>();
 
   get baseUrl(): string {
@@ -66,6 +67,19 @@ export class LoginTestServer {
     if (server === null) return;
     for (const socket of this.#sockets) socket.destroy();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /**
+   * From now on the answer to "/refresh" is decided when the request arrives but sent only once `release`
+   * is called; `arrived` settles when the first such request is in.
+   */
+  holdRefreshAnswers(): { arrived: Promise<void>; release: () => void } {
+    let arrived!: () => void;
+    let release!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.#refreshHold = { arrived, released };
+    return { arrived: arrival, release };
   }
 
   count(path: string): number {
@@ -132,18 +146,14 @@ export class LoginTestServer {
       return send(200, this.issueRecord());
     }
     if (recorded.path === "/refresh") {
-      const form = new URLSearchParams(recorded.body.toString("utf8"));
-      if (this.refreshMode === "drop") return void res.socket?.destroy();
-      if (this.refreshMode === "unauthorized") return send(401, { code: "R401-02", message: "expired" });
-      if (this.refreshMode === "rejected-token") return send(401, { code: "R401-00", message: "bearer" });
-      if (
-        form.get("reset_token") !== this.#resetToken ||
-        form.get("user_api_id") !== LoginTestServer.apiId ||
-        form.get("client_id") !== LoginTestServer.clientId
-      ) {
-        return send(401, { code: "R401-02", message: "invalid refresh token" });
+      const answer = this.#refreshAnswer(recorded);
+      const hold = this.#refreshHold;
+      if (hold !== null) {
+        hold.arrived();
+        await hold.released;
       }
-      return send(200, this.issueRecord());
+      if (answer === null) return void res.socket?.destroy();
+      return send(answer.status, answer.body);
     }
     if (recorded.path === "/users/") return send(201, this.issueRecord(false));
     if (recorded.path === "/users/password" || recorded.path === "/users/confirmation") return send(200, {});
@@ -152,5 +162,23 @@ export class LoginTestServer {
       return send(401, { code: "R401-00", message: "Invalid bearer token" });
     }
     return send(200, { ok: true });
+  }
+
+  /** The answer to a refresh as the request stands; null drops the connection. */
+  #refreshAnswer(recorded: RecordedRequest): Answer | null {
+    const form = new URLSearchParams(recorded.body.toString("utf8"));
+    if (this.refreshMode === "drop") return null;
+    if (this.refreshMode === "unauthorized")
+      return { status: 401, body: '{"code":"R401-02","message":"expired"}' };
+    if (this.refreshMode === "rejected-token")
+      return { status: 401, body: '{"code":"R401-00","message":"bearer"}' };
+    if (
+      form.get("reset_token") !== this.#resetToken ||
+      form.get("user_api_id") !== LoginTestServer.apiId ||
+      form.get("client_id") !== LoginTestServer.clientId
+    ) {
+      return { status: 401, body: '{"code":"R401-02","message":"invalid refresh token"}' };
+    }
+    return { status: 200, body: JSON.stringify(this.issueRecord()) };
   }
 }

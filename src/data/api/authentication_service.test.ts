@@ -242,3 +242,75 @@ describe("refresh", () => {
     expect(env.server.requests.map((r) => r.path)).toEqual(["/users/password", "/users/confirmation"]);
   });
 });
+
+describe("a refresh answer that arrives after the login changed", () => {
+  /** Protected storage whose deletes, once done, wait until the test opens the gate. */
+  class GatedSecureStorage extends MemorySecureStorage {
+    #open: Promise<void> = Promise.resolve();
+    gate(): () => void {
+      let open!: () => void;
+      this.#open = new Promise<void>((resolve) => (open = resolve));
+      return open;
+    }
+    override async delete(key: string): Promise<void> {
+      await super.delete(key);
+      await this.#open;
+    }
+  }
+
+  async function refreshOnTheWire(refreshMode: "ok" | "unauthorized" = "ok") {
+    const secureStorage = new GatedSecureStorage();
+    const world = await buildLoginWorld({ baseUrl: env.server.baseUrl, secureStorage });
+    await world.service.login(LoginTestServer.email, LoginTestServer.password);
+    env.server.refreshMode = refreshMode;
+    await env.clock.advance(3_601_000);
+    const hold = env.server.holdRefreshAnswers();
+    const refreshing = world.service.refreshAuthIfNeeded();
+    await hold.arrived;
+    return { world, secureStorage, refreshing, release: hold.release };
+  }
+
+  test("after a logout: the login stays gone in memory, in the client and in storage", async () => {
+    const { world, secureStorage, refreshing, release } = await refreshOnTheWire();
+    await world.service.logout();
+    release();
+    await refreshing;
+    expect(world.service.currentAuth).toBeNull();
+    expect(world.service.requireLogIn).toBe(true);
+    expect(world.client.bearerToken).toBeNull();
+    expect(await stored(secureStorage)).toBeNull();
+    expect(() => world.service.client).toThrow(MissingClientException);
+  });
+
+  test("while the logout is still clearing the storage: nothing is written back", async () => {
+    const { world, secureStorage, refreshing, release } = await refreshOnTheWire();
+    const open = secureStorage.gate();
+    const loggingOut = world.service.logout();
+    release();
+    await refreshing;
+    open();
+    await loggingOut;
+    expect(world.service.currentAuth).toBeNull();
+    expect(world.client.bearerToken).toBeNull();
+    expect(await stored(secureStorage)).toBeNull();
+  });
+
+  test.each(["ok", "unauthorized"] as const)(
+    "after a new login (refresh answered %s): the new login is kept as it is",
+    async (refreshMode) => {
+      const { world, secureStorage, refreshing, release } = await refreshOnTheWire(refreshMode);
+      await world.service.logout();
+      env.server.refreshMode = "ok";
+      await world.service.login(LoginTestServer.email, LoginTestServer.password);
+      const second = world.service.currentAuth;
+      release();
+      await refreshing;
+      await env.clock.advance(0);
+      expect(world.service.currentAuth).toBe(second);
+      expect(world.service.isSoftLoggedIn).toBe(false);
+      expect(world.handled).toEqual([]);
+      expect(world.service.client.bearerToken).toBe(second?.authToken);
+      expect((await stored(secureStorage))?.authToken).toBe(second?.authToken);
+    },
+  );
+});

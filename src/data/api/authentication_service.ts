@@ -1,3 +1,4 @@
+import { Mutex } from "async-mutex";
 import { AuthenticationResponse } from "../../client/model/authentication_response";
 import { RequestNewUser } from "../../client/model/request/request_new_user";
 import type { QlwClient } from "../../client/qlw_client";
@@ -68,11 +69,20 @@ export class AuthenticationService {
   readonly #client: QlwClient;
   readonly #errorHandler: Pick<GlobalErrorHandler, "onHandledError">;
   #currentAuth: AuthenticationResponse | null = null;
+  /**
+   * Counts the changes of who is logged in (a new record, a logout). An answer that arrives for an older
+   * generation is dropped: a refresh must not bring back a login that was left or replaced meanwhile.
+   */
+  #generation = 0;
+  /** Saves and clears of the stored record, in the order they were asked for. */
+  readonly #storageLock = new Mutex();
   #soft = false;
   readonly #afterLogin: AuthenticationCallback;
   readonly #afterLogout: AuthenticationCallback;
   readonly #tryRefreshAuthTokenLimiter = new OneAtATime<void>(
-    () => this.#tryRefreshAuth(false),
+    async () => {
+      await this.#tryRefreshAuth(false);
+    },
     () => printLine("AuthenticationService is already refreshing the auth token."),
   );
 
@@ -146,8 +156,7 @@ export class AuthenticationService {
       resetTokenCreatedAt: now(invalidatedAge),
       resetToken: invalidResetToken,
     });
-    this.#currentAuth = invalidated;
-    await this.#saveToAuth(invalidated);
+    await this.#saveToAuth(this.#adopt(invalidated));
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -156,9 +165,9 @@ export class AuthenticationService {
     try {
       try {
         const auth = await client.authenticationAPI.authenticateUser();
-        this.#currentAuth = auth;
+        const generation = this.#adopt(auth);
         this.#soft = false;
-        await this.#saveToAuth(auth);
+        await this.#saveToAuth(generation);
       } catch (error) {
         // A failed logout is reported in place of the login's failure.
         await this.logout();
@@ -176,9 +185,9 @@ export class AuthenticationService {
       const auth = await this.#client.usersAPI.createUserAccount(
         new RequestNewUser({ name, email, password }),
       );
-      this.#currentAuth = auth;
+      const generation = this.#adopt(auth);
       this.#soft = true;
-      await this.#saveToAuth(auth);
+      await this.#saveToAuth(generation);
     } catch (error) {
       await this.logout();
       throw error;
@@ -187,11 +196,13 @@ export class AuthenticationService {
 
   /** After the e-mail confirmation: the server refreshes the login only once the address is confirmed. */
   async confirm(): Promise<void> {
-    await this.#tryRefreshAuth(true);
-    await this.#afterLogin(this);
+    // A logout meanwhile ends the confirmation: nobody is left to run the callback for.
+    if (await this.#tryRefreshAuth(true)) await this.#afterLogin(this);
   }
 
   async logout(): Promise<void> {
+    // Before the first wait: from here on no answer of a request under way may bring the login back.
+    this.#generation++;
     await this.#clearAuth();
     this.#currentAuth = null;
     this.#soft = false;
@@ -221,29 +232,46 @@ export class AuthenticationService {
     return this.imageHeaders;
   }
 
-  async #tryRefreshAuth(throwOnError: boolean): Promise<void> {
+  /** Answers false when the login changed while the request was under way, and its answer was dropped. */
+  async #tryRefreshAuth(throwOnError: boolean): Promise<boolean> {
     const auth = this.#currentAuth;
-    if (auth === null) return;
+    if (auth === null) return true;
     if (hasResetExpired(auth)) {
       this.#soft = true;
-      return;
+      return true;
     }
+    const generation = this.#generation;
     const client = this.#client;
     // Requests that arrive meanwhile find no token and wait for this refresh instead of using the old one.
     client.bearerToken = null;
+    let fresh: AuthenticationResponse;
     try {
-      const fresh = await client.authenticationAPI.refresh(auth.resetToken ?? "", auth.apiId ?? "");
-      this.#currentAuth = fresh;
-      client.bearerToken = fresh.authToken;
-      await this.#saveToAuth(fresh);
-      this.#soft = false;
+      fresh = await client.authenticationAPI.refresh(auth.resetToken ?? "", auth.apiId ?? "");
     } catch (error) {
+      if (this.#generation !== generation) {
+        // The login it was for is gone: its failure must not invalidate or go offline for the next one.
+        if (throwOnError) throw error;
+        return false;
+      }
       // Put the previous access token back, so the request that triggered the refresh fails as what it is
       // (no network, 401) rather than as a request without token, which would count as a bug.
-      if (this.#currentAuth === auth && client.bearerToken === null) client.bearerToken = auth.authToken;
+      if (client.bearerToken === null) client.bearerToken = auth.authToken;
       if (throwOnError) throw error;
       this.#errorHandler.onHandledError(error);
+      return true;
     }
+    if (this.#generation !== generation) return false;
+    const adopted = this.#adopt(fresh);
+    client.bearerToken = fresh.authToken;
+    this.#soft = false;
+    await this.#saveToAuth(adopted);
+    return true;
+  }
+
+  /** Makes the record the current login; answers the generation under which it may be saved. */
+  #adopt(auth: AuthenticationResponse): number {
+    this.#currentAuth = auth;
+    return ++this.#generation;
   }
 
   async #loadFromAuth(): Promise<AuthenticationResponse | null> {
@@ -253,7 +281,7 @@ export class AuthenticationService {
       if (auth !== null) return auth;
     }
     const older = (await this.#loadFromAuthV2()) ?? (await this.#loadFromAuthV1());
-    if (older !== null) await this.#saveToAuth(older);
+    if (older !== null) await this.#writeRecord(older);
     return older;
   }
 
@@ -270,15 +298,29 @@ export class AuthenticationService {
     return recordFromJsonText(value);
   }
 
-  async #saveToAuth(auth: AuthenticationResponse): Promise<void> {
+  /**
+   * Saves the current record unless the login has changed since it was adopted under `generation`; saves
+   * and clears run one after the other, so a logout's clear always lands after a save asked for before it.
+   */
+  #saveToAuth(generation: number): Promise<void> {
+    return this.#storageLock.runExclusive(async () => {
+      const auth = this.#currentAuth;
+      if (this.#generation !== generation || auth === null) return;
+      await this.#writeRecord(auth);
+    });
+  }
+
+  async #writeRecord(auth: AuthenticationResponse): Promise<void> {
     await this.#secureStorage.write(AuthenticationService.secureStorageKey, stringifyJson(auth.toJson()));
     await this.#preferences.remove(AuthenticationService.preferencesKeyV2);
     await this.#preferences.remove(AuthenticationService.preferencesKeyV1);
   }
 
-  async #clearAuth(): Promise<void> {
-    await this.#secureStorage.delete(AuthenticationService.secureStorageKey);
-    await this.#preferences.remove(AuthenticationService.preferencesKeyV1);
-    await this.#preferences.remove(AuthenticationService.preferencesKeyV2);
+  #clearAuth(): Promise<void> {
+    return this.#storageLock.runExclusive(async () => {
+      await this.#secureStorage.delete(AuthenticationService.secureStorageKey);
+      await this.#preferences.remove(AuthenticationService.preferencesKeyV1);
+      await this.#preferences.remove(AuthenticationService.preferencesKeyV2);
+    });
   }
 }
