@@ -104,11 +104,13 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** A fetch that records what it sends and can be made to fail one request. */
+/** A fetch that records what it sends, and can fail a request or answer it in the server's place. */
 export class RecordingFetch {
   readonly sent: SentRequest[] = [];
   /** When it gives an error for a request, that request fails with it before being sent. */
   failWhen: ((request: SentRequest) => Error | null) | null = null;
+  /** When it gives a JSON value for a request, that value is the answer (status 200) and nothing is sent. */
+  answerWhen: ((request: SentRequest) => unknown) | null = null;
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
@@ -122,6 +124,10 @@ export class RecordingFetch {
     const failure = this.failWhen?.(record) ?? null;
     if (failure !== null) throw failure;
     this.sent.push(record);
+    const answer = this.answerWhen?.(record);
+    if (answer !== undefined && answer !== null) {
+      return new Response(JSON.stringify(answer), { headers: { "content-type": "application/json" } });
+    }
     return fetch(request);
   };
 

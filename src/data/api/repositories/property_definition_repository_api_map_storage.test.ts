@@ -118,7 +118,11 @@ describe("reads", () => {
     await storage.store({ list: [{ id: "seven" }] }, "properties-definitions-global-Report");
     const fetched = await repository.getGlobalReportPropertyDefinitions();
     expect(fetched.length).toBeGreaterThan(0);
-    expect(env.capture.lines[0]).toMatch(/^Cannot read the stored properties-definitions-global-Report/);
+    expect(
+      env.capture.lines.filter((l) =>
+        l.startsWith("Cannot read the stored properties-definitions-global-Report"),
+      ),
+    ).toHaveLength(1);
   });
 });
 
