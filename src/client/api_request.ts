@@ -298,6 +298,8 @@ export interface APIRequestFields<T> {
   readonly body?: JsonObject | MultipartBody | null;
   readonly bodyType?: string | null;
   readonly deserializer?: Deserializer<T> | null;
+  /** Ends the exchange when aborted; the request then fails with the signal's reason. */
+  readonly signal?: AbortSignal | null;
 }
 
 function toMap<V>(entries: ReadonlyMap<string, V> | Readonly<Record<string, V>> | null | undefined) {
@@ -327,6 +329,7 @@ export class APIRequest<T = void> {
   readonly body: JsonObject | MultipartBody | null;
   readonly bodyType: string | null;
   readonly deserializer: Deserializer<T> | null;
+  readonly signal: AbortSignal | null;
 
   constructor(fields: APIRequestFields<T>) {
     this.api = fields.api;
@@ -339,7 +342,13 @@ export class APIRequest<T = void> {
     this.body = fields.body ?? null;
     this.bodyType = fields.bodyType ?? null;
     this.deserializer = fields.deserializer ?? null;
+    this.signal = fields.signal ?? null;
     Object.freeze(this);
+  }
+
+  /** The same request, ended when `signal` aborts. */
+  withSignal(signal: AbortSignal): APIRequest<T> {
+    return new APIRequest<T>({ ...this, signal });
   }
 
   /** Query and body stay out of the text form: they may hold passwords and tokens. */

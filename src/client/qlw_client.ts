@@ -98,6 +98,7 @@ export class QlwClient extends Client implements RequestProcessor {
       headers,
       body,
       redirect,
+      signal: request.signal ?? undefined,
     });
 
     let response: Response;
@@ -106,6 +107,8 @@ export class QlwClient extends Client implements RequestProcessor {
       response = await this.#fetch(httpRequest);
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
+      // An aborted exchange fails as its aborter says (a time-out of the caller), not as the network.
+      if (request.signal?.aborted) throw request.signal.reason;
       throw transportFailure(error, request, url);
     }
 

@@ -128,7 +128,11 @@ export class MemoryImageCache implements ImageFileCache {
 
 /** What a fake replay does. */
 export type Outcome =
-  { kind: "success" } | { kind: "fail"; error: unknown } | { kind: "wait"; promise: Promise<void> };
+  | { kind: "success" }
+  | { kind: "fail"; error: unknown }
+  | { kind: "wait"; promise: Promise<void> }
+  /** The replay runs `call` (say, a real request) and fails as it fails. */
+  | { kind: "call"; call: () => Promise<unknown> };
 
 /**
  * Decides the outcome of every fake replay and records the replays. Creations answer a new server id
@@ -157,6 +161,7 @@ export class ReplayController {
     const outcome =
       (item.guid === null ? undefined : this.outcomes.get(item.guid)?.shift()) ?? this.defaultOutcome(item);
     if (outcome.kind === "wait") await outcome.promise;
+    if (outcome.kind === "call") await outcome.call();
     if (outcome.kind === "fail") throw outcome.error;
     if (created === null || created.guid === null) return null;
     return [new FullGlobalObjectId(created.modelType, this.nextId++, created.guid)];

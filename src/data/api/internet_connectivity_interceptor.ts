@@ -31,6 +31,8 @@ const quickProbeMs = 500;
 const quickProbeWaitMs = 1_000;
 const poorImageAverageMs = 20_000;
 const poorOtherAverageMs = 5_000;
+/** How long a replayed request may go without an answer before it fails as a time-out. */
+export const defaultReplayTimeoutMs = 120_000;
 
 /** Failures of the probe that mean the server cannot be reached now (rather than a fault to report). */
 function meansUnreachable(error: unknown): boolean {
@@ -77,6 +79,11 @@ export class InternetConnectivityInterceptor implements InternetConnectivity, In
 
   /** The client's server-time endpoint, for the connection check; set once the client exists. */
   generalAPI: ServerTimeEndpoint | null = null;
+  /**
+   * The time-out of each request started inside `doOnline`, which is how the upload queue replays its
+   * items: a half-open connection must not hold the queue's run for ever. Requests of screens have none.
+   */
+  replayTimeoutMs: number;
   readonly imageAverage = new TimestampedRollingAverage();
   readonly otherAverage = new TimestampedRollingAverage();
   readonly #oneAtATimeCheckInternetConnection = new OneAtATime<void>(
@@ -89,6 +96,10 @@ export class InternetConnectivityInterceptor implements InternetConnectivity, In
   #forceUploads = false;
   #isCheckingConnection = false;
   #disposed = false;
+
+  constructor(options: { replayTimeoutMs?: number } = {}) {
+    this.replayTimeoutMs = options.replayTimeoutMs ?? defaultReplayTimeoutMs;
+  }
 
   get stream(): Broadcast<ConnectionType> {
     return this.#stream;
@@ -163,16 +174,42 @@ export class InternetConnectivityInterceptor implements InternetConnectivity, In
       );
     }
     const start = now();
+    const replay = this.#forceUploads ? this.#replayDeadline() : null;
     let pending: Promise<T>;
     try {
-      pending = next.doRequest(request);
+      pending = next.doRequest(replay === null ? request : request.withSignal(replay.signal));
     } catch (error) {
+      replay?.end();
       return Promise.reject(error);
     }
+    if (replay !== null) pending = replay.bound(pending);
     return pending.then((result) => {
       this.#recordResponseTime(request, now().difference(start).inMilliseconds);
       return result;
     });
+  }
+
+  /**
+   * The time-out of one replayed request: its signal reaches the HTTP exchange, and the request fails
+   * as a time-out also while it still waits in an inner interceptor (say, for a token refresh).
+   */
+  #replayDeadline(): { signal: AbortSignal; bound<T>(work: Promise<T>): Promise<T>; end(): void } | null {
+    const ms = this.replayTimeoutMs;
+    if (!(ms > 0) || !Number.isFinite(ms)) return null;
+    const controller = new AbortController();
+    const timer = appClock().setTimeout(
+      () => controller.abort(new TimeoutException("the server did not answer the replayed request", ms)),
+      ms,
+    );
+    const aborted = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener("abort", () => reject(controller.signal.reason), { once: true });
+    });
+    const end = (): void => timer.cancel();
+    return {
+      signal: controller.signal,
+      bound: (work) => Promise.race([work, aborted]).finally(end),
+      end,
+    };
   }
 
   dispose(): void {

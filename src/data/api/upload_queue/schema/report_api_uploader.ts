@@ -26,12 +26,9 @@ export class ReportAPIUploader {
     const contentType = `image/${PathHelpers.extension(file, true) ?? "jpg"}`;
     try {
       const bytes = await this.fileSystem.readBytes(file);
-      const image = await this.reportsAPI.postImageToReportImage(
-        reportImageId,
-        bytes,
-        bytes.length,
-        filename,
-        contentType,
+      // Sent as a replayed request, so it carries the replay time-out like the rest of the replay.
+      const image = await this.connectivity.doOnline(() =>
+        this.reportsAPI.postImageToReportImage(reportImageId, bytes, bytes.length, filename, contentType),
       );
       return image.imageUrl;
     } catch (error) {
