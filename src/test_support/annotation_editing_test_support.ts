@@ -2,12 +2,10 @@
 import { AnnotationPoint } from "../client/model/annotation/annotation_point";
 import {
   AnnotationType,
-  AppAnnotation,
+  type AppAnnotation,
   type AppAnnotationFields,
 } from "../client/model/annotation/app_annotation";
-import { AppDimensions } from "../client/model/annotation/app_dimensions";
-
-export const photo = new AppDimensions(1000, 800);
+import { annotation as drawn } from "../modules/annotations/annotation_test_support";
 
 export const pt = (x: number, y: number): AnnotationPoint => new AnnotationPoint(x, y);
 
@@ -16,26 +14,11 @@ export function points(...xy: readonly number[]): AnnotationPoint[] {
   return Array.from({ length: xy.length / 2 }, (_, i) => pt(xy[2 * i], xy[2 * i + 1]));
 }
 
-/** An annotation on the 1000 × 800 test photo: red, 4 pixels thick unless told otherwise. */
+/** An annotation of the given kind through the points x0, y0, x1, y1, … on a 1000 × 1000 photo. */
 export function annotation(
   type: keyof typeof AnnotationType,
   xy: readonly number[],
   changes: Partial<AppAnnotationFields> = {},
 ): AppAnnotation {
-  return AppAnnotation.full({
-    localId: null,
-    remoteId: null,
-    points: points(...xy),
-    thickness: 4,
-    color: 0xfff44336,
-    tags: [],
-    type: AnnotationType[type],
-    isDeleted: false,
-    isReadOnly: null,
-    dimensions: photo,
-    parentId: null,
-    parentRemoteId: null,
-    overflowTime: null,
-    ...changes,
-  });
+  return drawn(AnnotationType[type], points(...xy), changes);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
+import type { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { AppDimensions } from "../../../client/model/annotation/app_dimensions";
+import { points, pt as p } from "../../../test_support/annotation_editing_test_support";
 import { Circle } from "../shapes/circle";
 import { Cross } from "../shapes/cross";
 import { Line } from "../shapes/line";
@@ -12,9 +13,7 @@ import recorded from "./fixtures/recorded_strokes.json";
 import { PolygonDetector } from "./polygon_detector";
 import { ShapeDetector } from "./shape_detector";
 
-const p = (x: number, y: number) => new AnnotationPoint(x, y);
-const pts = (xy: readonly number[]) =>
-  Array.from({ length: xy.length / 2 }, (_, i) => p(xy[2 * i], xy[2 * i + 1]));
+const pts = (xy: readonly number[]) => points(...xy);
 const dimensions = new AppDimensions(recorded.imageWidth, recorded.imageHeight);
 const kinds = Object.keys(recorded.strokes[0].byKind) as (keyof typeof Detector)[];
 

@@ -1,12 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
+import { points as pts, pt as p } from "../../../test_support/annotation_editing_test_support";
 import { Circle } from "./circle";
 import { Line } from "./line";
 import { Polygon } from "./polygon";
 import { Tick } from "./tick";
-
-const p = (x: number, y: number) => new AnnotationPoint(x, y);
-const pts = (...xy: number[]) => Array.from({ length: xy.length / 2 }, (_, i) => p(xy[2 * i], xy[2 * i + 1]));
 
 describe("Line", () => {
   test.each([
