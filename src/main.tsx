@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { appTheme } from "./theme/app_theme";
+import { appThemes } from "./theme/themes";
 import { SplashScreen } from "./views/splash_screen";
 
 const container = document.getElementById("root");
@@ -10,7 +10,7 @@ if (container === null) throw new Error("the page has no #root element");
 
 createRoot(container).render(
   <StrictMode>
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemes().light}>
       <CssBaseline />
       <SplashScreen />
     </ThemeProvider>

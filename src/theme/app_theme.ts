@@ -1,8 +1,70 @@
-import { createTheme } from "@mui/material/styles";
+import { amber, blue, deepOrange, green, red, yellow } from "@mui/material/colors";
+import type { Membership } from "../client/model/membership";
+import { Report } from "../client/model/report";
+import { ReportGroup } from "../client/model/report_group";
+import { ReportItemGroup } from "../client/model/report_item_group";
+import { Space } from "../client/model/space";
+import { UnsupportedError } from "../errors/unsupported_error";
+import { appColourValues, type AppColours } from "./app_colours";
+import { transparent, withOpacity } from "./colour_helpers";
 
-export const appTheme = createTheme({
-  palette: {
-    primary: { main: "#1f5f8b" },
-    secondary: { main: "#e0a526" },
-  },
-});
+/** The names of the icons that stand for resources (members of the app's icon set). */
+export type ResourceIconName =
+  "space" | "reportItemGroup" | "folderOutline" | "report" | "reportGroup" | "trash";
+
+const propertyValueColours: ReadonlyMap<string, string> = new Map([
+  ["not_started", yellow[500]],
+  ["warning", deepOrange[500]],
+  ["started", amber[500]],
+  ["on_schedule", blue.A200],
+  ["behind_schedule", red[500]],
+  ["completed", green[500]],
+  ["true", green[500]],
+  ["false", red[500]],
+]);
+
+const documentStatusColours: ReadonlyMap<string, string> = new Map([
+  ["failed", withOpacity(red[500], 0.8)],
+  ["timed_out", withOpacity(red[500], 0.8)],
+  ["generating", withOpacity(green[500], 0.8)],
+  ["completed", withOpacity(green[500], 0.8)],
+]);
+
+/** Turns the app's semantic values into colours and icons, so that every screen shows them alike. */
+export class AppTheme {
+  retrieveAppColour(colour: AppColours): string {
+    return appColourValues[colour];
+  }
+
+  resourceIcon(resource: unknown): ResourceIconName {
+    if (resource instanceof Space) return "space";
+    if (resource instanceof ReportItemGroup) return "reportItemGroup";
+    if (resource instanceof ReportGroup) return "folderOutline";
+    if (resource instanceof Report) return "report";
+    throw new UnsupportedError("unknown resource");
+  }
+
+  membershipScopeIcon(membership: Membership): ResourceIconName {
+    if (membership.isDeleted === true || membership.willBeDeleted === true) return "trash";
+    switch (membership.rawScopeType) {
+      case "Space":
+        return "space";
+      case "ReportGroup":
+        return "reportGroup";
+      case "ReportItemGroup":
+        return "reportItemGroup";
+      default:
+        return "report";
+    }
+  }
+
+  /** The colour of a status or yes/no property value; none for any other value. */
+  propertyValueColour(value: string | null | undefined): string | null {
+    return propertyValueColours.get(value ?? "") ?? null;
+  }
+
+  /** The colour of a published document's status; transparent for a status outside the four. */
+  publishedDocumentStatusColour(status: string | null | undefined): string {
+    return documentStatusColours.get(status ?? "") ?? transparent;
+  }
+}
