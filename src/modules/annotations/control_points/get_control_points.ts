@@ -31,7 +31,7 @@ export function getControlPoints(
   measurer: TextMeasurer,
 ): ControlPoint[] {
   if (annotation.isDeleted) return [];
-  const a = annotation.scale(targetSize.width / annotation.dimensions.width);
+  const a = scaledTo(annotation, targetSize);
   switch (a.type) {
     case AnnotationType.line: {
       // The ends are measured at their heads' centres, or at the end points where no head is shown.
@@ -85,7 +85,7 @@ function noteControlPoints(
   const text = note.tags[0];
   // A measurement on a live line is drawn along it and edited through it.
   if (isMeasurement(text) && parent?.type === AnnotationType.line && !parent.isDeleted) return [];
-  const scaledParent = parent?.scale(targetSize.width / parent.dimensions.width) ?? null;
+  const scaledParent = parent === null ? null : scaledTo(parent, targetSize);
   const drawer = new NoteDrawerHelper(note, overflowFormat, null, scaledParent, measurer);
   const found: ControlPoint[] = [];
   // Lengths in UTF-16 units, as the drawer compares them for wrapping.
@@ -93,4 +93,10 @@ function noteControlPoints(
     found.push(new ResizeRectangleControlPoint(touch, note, drawer.rect, drawer.minWidth));
   found.push(new RectangleControlPoint(touch, note, drawer.rect));
   return found;
+}
+
+/** `a` in the coordinates of a photo `size.width` wide; the same value when it already is (the editor's case). */
+function scaledTo(a: AppAnnotation, size: Size): AppAnnotation {
+  const factor = size.width / a.dimensions.width;
+  return factor === 1 ? a : a.scale(factor);
 }
