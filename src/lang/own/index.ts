@@ -1,0 +1,18 @@
+import { languages, type Language } from "../language";
+import { common } from "./common";
+import type { OwnArea } from "./own_area";
+
+/** Every area of the app's own texts; a new area is one module here and one line in this list. */
+export const ownAreas: readonly OwnArea[] = Object.freeze([common]);
+
+/** The app's own texts of all areas, per language. */
+export const ownTexts: Readonly<Record<Language, Readonly<Record<string, string>>>> = Object.freeze(
+  Object.fromEntries(
+    languages.map((language) => [
+      language,
+      Object.freeze(
+        Object.assign({}, ...ownAreas.map((area) => area.texts[language])) as Record<string, string>,
+      ),
+    ]),
+  ) as Record<Language, Readonly<Record<string, string>>>,
+);
