@@ -21,6 +21,7 @@ import {
   ReplayController,
   fakeSchemaTable,
   newGenerator,
+  noLocator,
 } from "../src/test_support/upload_queue_test_support";
 import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     );
     return new APIUploadQueue({
       schema,
-      resolver: new UploadQueueItemResolver(schema, uploader, null, connectivity),
+      resolver: new UploadQueueItemResolver(schema, uploader, noLocator, connectivity),
       items,
       storage,
       directory,

@@ -1,6 +1,11 @@
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { Access } from "./access";
 import { ApiError, notFound } from "./api_error";
 import { AuthService } from "./auth_service";
@@ -13,6 +18,7 @@ import { registerMediaRoutes } from "./routes/media_routes";
 import { registerMembershipRoutes } from "./routes/membership_routes";
 import { registerPropertyRoutes } from "./routes/property_routes";
 import { registerPublicRoutes } from "./routes/public_routes";
+import { loggedBody, uploadPartsOf } from "./request_helpers";
 import { registerReportRoutes } from "./routes/report_routes";
 import {
   buildSeed,
@@ -174,11 +180,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const apiRoute = (url: string | undefined) =>
     url !== undefined && url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) || "/" : null;
 
-  const recordRequest = (
-    request: { method: string; url: string; headers: Record<string, unknown> },
-    route: string | null,
-    status: number,
-  ) => {
+  const recordRequest = (request: FastifyRequest, route: string | null, status: number) => {
     if (!testControls) return;
     const mark = request.url.indexOf("?");
     const path = mark < 0 ? request.url : request.url.slice(0, mark);
@@ -191,6 +193,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       query: Object.fromEntries(new URLSearchParams(query)),
       status,
       authScheme: typeof authorization === "string" ? (authorization.split(" ")[0] ?? null) : null,
+      body: uploadPartsOf(request) ?? loggedBody(request.body),
     });
   };
 

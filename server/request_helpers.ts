@@ -134,16 +134,34 @@ export interface Upload {
   filename: string;
 }
 
+/** What the request log keeps of an upload: its file parts by name. */
+export interface UploadPart {
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
+const uploadParts = new WeakMap<FastifyRequest, Record<string, UploadPart>>();
+
+/** The file parts that the route read from the request, by name; none for a request without upload. */
+export function uploadPartsOf(request: FastifyRequest): Record<string, UploadPart> | null {
+  return uploadParts.get(request) ?? null;
+}
+
 /** The one file part of an upload, under the field the client names. */
 export async function readUpload(request: FastifyRequest, field: string): Promise<Upload> {
   if (!request.isMultipart()) throw invalid("the upload must be multipart/form-data");
   const part = await request.file();
   if (!part) throw invalid(`the upload holds no file under ${field}`);
+  const parts = uploadParts.get(request) ?? {};
+  parts[part.fieldname] = { filename: part.filename, contentType: part.mimetype, size: 0 };
+  uploadParts.set(request, parts);
   if (part.fieldname !== field) {
     part.file.resume();
     throw invalid(`the file must be sent under ${field}, not ${part.fieldname}`);
   }
   const bytes = await part.toBuffer();
+  parts[part.fieldname]!.size = bytes.length;
   if (bytes.length === 0) throw invalid("the uploaded file is empty");
   return { bytes, contentType: part.mimetype || "application/octet-stream", filename: part.filename };
 }
@@ -154,4 +172,23 @@ export function imageTypeOf(upload: Upload): string {
   if (type === "image/jpg") return "image/jpeg";
   if (/^image\/(jpeg|png|gif|webp|heic|heif|bmp)$/.test(type)) return type;
   throw invalid(`unsupported image type ${upload.contentType}`);
+}
+
+/** Keys whose values never reach the request log. */
+const secretKey = /password|token|secret|client_id/i;
+
+/** A copy of a JSON or form body for the request log, with the values of secret keys hidden. */
+export function loggedBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(loggedBody);
+  if (body === null || typeof body !== "object") return body === undefined || body === "" ? null : body;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    Object.defineProperty(copy, key, {
+      value: secretKey.test(key) ? "<hidden>" : loggedBody(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
 }

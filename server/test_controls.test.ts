@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { startServer, type RunningServer } from "./quillow_server";
 import type { TestControls } from "./test_controls";
+import { makePng } from "./generated_files";
 import { ApiFetch, row, rows } from "./testing/api_fetch";
 
 let server: RunningServer<TestControls>;
@@ -140,6 +141,44 @@ describe("fault controls", () => {
     const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as { path: string }[];
     expect(log.some((r) => r.path === "/now")).toBe(true);
     expect((await post("reset", {})).status).toBe(200);
+  });
+
+  test("the request log keeps JSON bodies without secrets, and uploads as their parts by name", async () => {
+    const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+    const reportId = rows(await api.call(`/spaces/${spaceId}/reports`, { token }))[0]!.id;
+    controls.clearRequests();
+    const folder = row(
+      await api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: "Logged" } }),
+    );
+    await api.call(`/users/${folder.user_id as number}`, {
+      method: "PATCH",
+      token,
+      json: { name: "Ann", password: "n3w-secret", nested: { refresh_token: "t0k" } },
+    });
+    await api.login(server.demo.email, server.demo.password);
+    const png = makePng(2, 2, [0, 0, 0], [255, 255, 255]);
+    const image = row(await api.call(`/reports/${reportId}/pending_image`, { token, json: {} }));
+    await api.call(`/report_images/${image.report_image_id as number}/image`, {
+      token,
+      multipart: { field: "report_image[image]", bytes: png, filename: "a.png", contentType: "image/png" },
+    });
+    const bodies = controls.requests().map((r) => [r.method, r.route, r.body]);
+    expect(bodies).toEqual([
+      ["POST", "/spaces/:space_id/report_groups", { short_title: "Logged" }],
+      [
+        "PATCH",
+        "/users/:user_id",
+        { name: "Ann", password: "<hidden>", nested: { refresh_token: "<hidden>" } },
+      ],
+      ["POST", "/authenticate", { client_id: "<hidden>" }],
+      ["POST", "/reports/:report_id/pending_image", {}],
+      [
+        "POST",
+        "/report_images/:report_image_id/image",
+        { "report_image[image]": { filename: "a.png", contentType: "image/png", size: png.length } },
+      ],
+    ]);
+    expect(JSON.stringify(controls.requests())).not.toContain(server.demo.password);
   });
 
   test("a server started without controls has no control routes", async () => {

@@ -38,6 +38,11 @@ export interface RequestRecord {
   status: number;
   /** "Bearer", "Basic" or none; the credentials themselves are not kept. */
   authScheme: string | null;
+  /**
+   * The body as the route read it: a JSON or form body with the values of secret keys (passwords,
+   * tokens, the client id) replaced by "<hidden>"; an upload as its file parts by name. None without one.
+   */
+  body: unknown;
 }
 
 export interface ListenerHandle {

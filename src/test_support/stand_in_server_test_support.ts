@@ -18,6 +18,8 @@ export interface ServerRequestRecord {
   path: string;
   query: Record<string, string>;
   status: number;
+  /** The JSON or form body with secrets hidden; an upload as its file parts by name; none without one. */
+  body: unknown;
 }
 
 /** The server process; its test controls are reached over HTTP. */

@@ -11,6 +11,7 @@ import { FullGlobalObjectId } from "../data/helpers/full_global_object_id";
 import { GlobalObjectId } from "../data/helpers/global_object_id";
 import type { ModelKind } from "../data/helpers/model_kind";
 import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
+import type { ServiceLocator } from "../data/base/service_locator";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
 import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
@@ -31,6 +32,14 @@ import {
 import { UploadOperationsSchema } from "../data/api/upload_queue/upload_operations_schema";
 import { UploadQueueItem, type UploadQueueItemFields } from "../data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
+
+/** A locator for queues whose replays never look anything up. */
+export const noLocator: ServiceLocator = {
+  repositoryBuilder: () => {
+    throw new Error("no repository builder in these tests");
+  },
+  uploadQueue: () => Promise.reject(new Error("no upload queue in these tests")),
+};
 
 export class FakeConnectivity implements InternetConnectivity {
   readonly stream = new Broadcast<ConnectionType>();
@@ -424,7 +433,7 @@ export class QueueHarness {
       this.connectivity,
       this.fs,
     );
-    const resolver = new UploadQueueItemResolver(this.schema, uploader, null, this.connectivity);
+    const resolver = new UploadQueueItemResolver(this.schema, uploader, noLocator, this.connectivity);
     const items = await loadPendingUploads(
       this.storage,
       this.schema,

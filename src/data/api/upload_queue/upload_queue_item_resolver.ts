@@ -1,7 +1,7 @@
 import { ConnectionType, type InternetConnectivity } from "../../../client/internet_connectivity";
 import type { FullGlobalObjectId } from "../../helpers/full_global_object_id";
 import type { ReportAPIUploader } from "./schema/report_api_uploader";
-import type { ServiceLocator } from "./schema/upload_operation_schema";
+import type { ServiceLocator } from "../../base/service_locator";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 

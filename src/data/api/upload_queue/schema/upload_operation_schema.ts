@@ -1,13 +1,13 @@
 import type { InternetConnectivity } from "../../../../client/internet_connectivity";
 import type { ConnectionType } from "../../../../client/internet_connectivity";
+import type { ServiceLocator } from "../../../base/service_locator";
 import type { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";
 import type { ModelKind } from "../../../helpers/model_kind";
 import type { UploadQueueItem } from "../upload_queue_item";
 import type { ReportAPIUploader } from "./report_api_uploader";
 
-/** The service locator as a replay sees it; each schema takes what it needs from it. */
-export type ServiceLocator = unknown;
+export type { ServiceLocator };
 
 /** Makes a new GUID for a rebuilt item (the queue's generator). */
 export type NewGUID = () => string;
@@ -70,6 +70,11 @@ export abstract class CreateUploadOperationSchema<T> extends UploadOperationSche
 /** A write that changes an existing object of kind `T`. */
 export abstract class UpdateUploadOperationSchema<T> extends UploadOperationSchema {
   abstract readonly modelType: ModelKind;
+
+  /** An update waits for the newest queued write of the object it changes: its first output target. */
+  inputDependency(item: UploadQueueItem): GlobalObjectId | null {
+    return this.outputTargets(item)[0] ?? null;
+  }
 
   /** Whether the item changes `model`. */
   abstract isOperand(item: UploadQueueItem, model: T): boolean;

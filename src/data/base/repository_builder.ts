@@ -1,0 +1,17 @@
+import type { Membership } from "../../client/model/membership";
+import type { Report } from "../../client/model/report";
+import type { ReportGroup } from "../../client/model/report_group";
+import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { FolderRepository } from "./folder_repository";
+import type { ReportItemRepository } from "./report_item_repository";
+
+/**
+ * The one builder of every repository, registered in the service locator: screens, view models and the
+ * upload-queue replays share one repository per scope through it.
+ */
+export interface RepositoryBuilder {
+  /** The repository of a report's items, or of one section's. */
+  buildReportItemRepository(resource: Report | ReportItemGroup): Promise<ReportItemRepository>;
+  /** A folder adapter over the membership's directory; the membership's own container without a folder. */
+  buildFolderRepository(membership: Membership, reportGroup?: ReportGroup | null): Promise<FolderRepository>;
+}
