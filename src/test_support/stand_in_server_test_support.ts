@@ -213,3 +213,13 @@ export async function demoSpaceId(world: LoginWorld): Promise<number> {
 export function repositoryLines(capture: { lines: string[] }): string[] {
   return capture.lines.filter((line) => line.startsWith("["));
 }
+
+/** The six privilege flags of an invitation or a change, all off. */
+export const noPrivileges = {
+  canCreate: false,
+  canEditAll: false,
+  canDeleteAll: false,
+  canExport: false,
+  canInvite: false,
+  isAdmin: false,
+} as const;

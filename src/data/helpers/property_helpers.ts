@@ -6,7 +6,8 @@ import type { ReportItem } from "../../client/model/report_item";
 import type { Space } from "../../client/model/space";
 import { now } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
-import { isJsonObject, isLosslessNumber, parseJson, readArray, readString } from "../../helpers/json";
+import { isLosslessNumber, parseJson, readArray, readString } from "../../helpers/json";
+import { jsonObjectInText } from "./json_text";
 
 // Typed values of properties, and putting a changed assignment into a model's property list.
 
@@ -73,14 +74,8 @@ function floatLiteral(value: unknown): number | null {
  * longitude wrapped into [-180, 180); null for anything else. Never fails.
  */
 export function latLng(a: PropertyAssignment): LatLng | null {
-  if (a.value === null) return null;
-  let decoded: unknown;
-  try {
-    decoded = parseJson(a.value);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
+  const decoded = a.value === null ? null : jsonObjectInText(a.value);
+  if (decoded === null) return null;
   const lat = floatLiteral(decoded.lat);
   const lon = floatLiteral(decoded.lon);
   if (lat === null || lon === null) return null;

@@ -8,12 +8,7 @@ import { RequestNewReport } from "../../../client/model/request/request_new_repo
 import { RequestNewReportGroup } from "../../../client/model/request/request_new_report_group";
 import { Space } from "../../../client/model/space";
 import { InvalidArgumentError } from "../../../errors";
-
-/** The id of a resource where one is required; fails before anything is sent. */
-export function requireServerId(resource: IdentifiedResource, what: string): number {
-  if (resource.id === null) throw new InvalidArgumentError(`${what} needs its server id`);
-  return resource.id;
-}
+import { requireServerId } from "../../helpers/server_id";
 
 /** Sends a request to the space's endpoint or the folder's, by the container's kind. */
 async function byContainer<T>(

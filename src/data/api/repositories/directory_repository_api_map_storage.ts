@@ -19,15 +19,16 @@ import { GlobalObjectId } from "../../helpers/global_object_id";
 import { asReportGroup, asSpace } from "../../helpers/membership_helpers";
 import { isActive } from "../../helpers/model_helpers";
 import { updateReportGroupProperty, updateReportProperty } from "../../helpers/property_helpers";
+import { requireServerId } from "../../helpers/server_id";
 import type { CacheExpirationPolicy } from "../cache_expiration_policy";
 import type { MapStorage } from "../map_storage/map_storage";
 import { MapStorageKeyWrapper } from "../map_storage/map_storage_key_wrapper";
 import { APIBaseRepository } from "./api_base_repository";
-import { DirectoryAPI, requireServerId } from "./directory_api";
+import { DirectoryAPI } from "./directory_api";
 import { DirectoryRepositoryState } from "./directory_repository_state";
 import { RepositoryOperation } from "./repository_operation";
 import { downloadAll } from "./resource_downloader";
-import { storeState } from "./stored_state";
+import { describeError, storeState } from "./stored_state";
 
 export const directoryMembershipKeyPrefix = "directory_membership_";
 
@@ -69,10 +70,6 @@ function replaceChildren<T extends Report | ReportGroup>(
   for (const child of storedChildren) copy.delete(String(child.id));
   for (const model of downloaded) if (isActive(model)) copy.set(String(model.id), model);
   return copy;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**
@@ -395,7 +392,7 @@ export class DirectoryRepositoryAPIMapStorage
     try {
       model = await target.read(id);
     } catch (error) {
-      printLine(`Cannot read back ${target.what} ${id} after its property change: ${describe(error)}`);
+      printLine(`Cannot read back ${target.what} ${id} after its property change: ${describeError(error)}`);
       model = applyLocally(target.find(id) ?? given);
     }
     return target.store(model);

@@ -3,13 +3,14 @@ import { PropertyDefinition } from "../../../client/model/property_definition";
 import type { Report } from "../../../client/model/report";
 import type { ReportItemGroup } from "../../../client/model/report_item_group";
 import { ReportPropertyDefinitions } from "../../../client/model/report_property_definitions";
-import { FetchSkippedException, InvalidArgumentError } from "../../../errors";
+import { FetchSkippedException } from "../../../errors";
 import { printLine } from "../../../helpers/console";
 import type { JsonObject } from "../../../helpers/json";
 import type {
   PropertyDefinitionRepository,
   PropertyDefinitionScope,
 } from "../../base/property_definition_repository";
+import { requireServerId } from "../../helpers/server_id";
 import type { CacheExpirationPolicy } from "../cache_expiration_policy";
 import type { MapStorage } from "../map_storage/map_storage";
 import { APIBaseRepository } from "./api_base_repository";
@@ -39,11 +40,6 @@ const reportDefinitions: EntryKind<ReportPropertyDefinitions> = {
   fromJson: (json) => ReportPropertyDefinitions.fromJson(json),
   toJson: (definitions) => definitions.toJson(),
 };
-
-function requiredId(resource: { readonly id: number | null }, what: string): number {
-  if (resource.id === null) throw new InvalidArgumentError(`the ${what} needs its server id`);
-  return resource.id;
-}
 
 /**
  * The server's property definitions, each scope under its own map-storage key with its own lifetime (the
@@ -127,7 +123,7 @@ export class PropertyDefinitionRepositoryAPIMapStorage
     report: Report,
     ignoreCacheExpiration = false,
   ): Promise<ReportPropertyDefinitions> {
-    const id = requiredId(report, "report");
+    const id = requireServerId(report, "the report");
     return this.#read(
       reportPropertyDefinitionsKeyPrefix + id,
       reportDefinitions,
@@ -137,7 +133,7 @@ export class PropertyDefinitionRepositoryAPIMapStorage
   }
 
   async getReportItemGroupPropertyDefinitions(section: ReportItemGroup): Promise<ReportPropertyDefinitions> {
-    const id = requiredId(section, "section");
+    const id = requireServerId(section, "the section");
     return this.#read(
       reportItemGroupPropertyDefinitionsKeyPrefix + id,
       reportDefinitions,

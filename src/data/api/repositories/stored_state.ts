@@ -9,7 +9,8 @@ export interface StoredStateEntry<T> {
   readonly fromJson: (json: JsonObject) => T;
 }
 
-function describe(error: unknown): string {
+/** The text of a failure for a console line. */
+export function describeError(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
@@ -24,7 +25,7 @@ export async function retrieveStoredState<T>(entry: StoredStateEntry<T>): Promis
   try {
     return entry.fromJson(json);
   } catch (error) {
-    printLine(`Cannot read the stored ${entry.key}, starting from the empty state: ${describe(error)}`);
+    printLine(`Cannot read the stored ${entry.key}, starting from the empty state: ${describeError(error)}`);
     return null;
   }
 }
@@ -46,6 +47,6 @@ export async function storeQuietly(key: string, store: () => Promise<void>): Pro
   try {
     await store();
   } catch (error) {
-    printLine(`Cannot store ${key}: ${describe(error)}`);
+    printLine(`Cannot store ${key}: ${describeError(error)}`);
   }
 }

@@ -2,9 +2,8 @@ import type { ReportsAPI } from "../../../../client/api/reports_api";
 import { ConnectionType, type InternetConnectivity } from "../../../../client/internet_connectivity";
 import { APIException } from "../../../../errors";
 import { ErrorType, errorTypeFromError } from "../../../../errors/error_type";
-import { now } from "../../../../helpers/date_helpers";
-import { PathHelpers } from "../../../../helpers/path_helpers";
 import type { FileSystem } from "../../../../platform/file_system";
+import { uploadNameOf } from "../../../helpers/upload_file";
 
 /** The one helper that every replay is handed: sends the photo file of a reserved report image. */
 export class ReportAPIUploader {
@@ -21,9 +20,7 @@ export class ReportAPIUploader {
    * already has its file, so it counts as done (no address).
    */
   async upload(reportImageId: number, file: string): Promise<string | null> {
-    const extension = PathHelpers.extension(file) ?? "";
-    const filename = `image_${now().millisecondsSinceEpoch}${extension}`;
-    const contentType = `image/${PathHelpers.extension(file, true) ?? "jpg"}`;
+    const { filename, contentType } = uploadNameOf("image_", file);
     try {
       const bytes = await this.fileSystem.readBytes(file);
       // Sent as a replayed request, so it carries the replay time-out like the rest of the replay.
