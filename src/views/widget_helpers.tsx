@@ -2,6 +2,7 @@ import { Children, isValidElement, useSyncExternalStore, type ReactNode } from "
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { SxProps, Theme } from "@mui/material/styles";
+import type { WindowSize } from "../config/screen_size";
 
 /** How much of the window the on-screen keyboard must cover to count as open. */
 const keyboardThreshold = 100;
@@ -68,4 +69,23 @@ export function widgetBounds(element: Element | null): Bounds | null {
   if (element === null || !element.isConnected || element.getClientRects().length === 0) return null;
   const rect = element.getBoundingClientRect();
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+}
+
+function subscribeToWindowSize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+let lastSize: WindowSize = { width: 0, height: 0 };
+
+// The same object while the size stays, as the store's snapshot must be.
+function windowSize(): WindowSize {
+  if (lastSize.width !== window.innerWidth || lastSize.height !== window.innerHeight)
+    lastSize = { width: window.innerWidth, height: window.innerHeight };
+  return lastSize;
+}
+
+/** The window's own size in CSS pixels (not that of an enclosing layout); follows every resize. */
+export function useWindowSize(): WindowSize {
+  return useSyncExternalStore(subscribeToWindowSize, windowSize, () => lastSize);
 }
