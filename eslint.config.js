@@ -5,7 +5,7 @@ import globals from "globals";
 import ombrix from "./lint/ombrix_rules.js";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "coverage/**", "node_modules/**", "android/**", ".server-data/**"] },
+  { ignores: ["dist/**", "dist-dev/**", "coverage/**", "node_modules/**", "android/**", ".server-data/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,6 +39,7 @@ export default tseslint.config(
       "src/widgets/**",
       "src/theme/**",
       "src/main.tsx",
+      "src/dev_annotations.tsx",
       "e2e/**",
     ],
     languageOptions: { globals: { ...globals.browser } },

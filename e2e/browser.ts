@@ -27,6 +27,8 @@ const contentTypes: Record<string, string> = {
   ".png": "image/png",
   ".json": "application/json",
   ".map": "application/json",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
 };
 
 /** Serves a built folder on 127.0.0.1 with an ephemeral port; unknown paths get index.html. */

@@ -1,0 +1,160 @@
+import type { Argb, Canvas, CanvasPath, Paint, TextLayout, TextMeasurer } from "../canvas";
+
+/** The app's text font; the page loads it (Roboto from @fontsource) before painting text. */
+export const canvasFontFamily = "Roboto, sans-serif";
+
+function font(fontSize: number): string {
+  return `${fontSize}px ${canvasFontFamily}`;
+}
+
+/** "rgba(r, g, b, a)" of an ARGB colour. */
+export function cssColor(color: Argb): string {
+  const c = color >>> 0;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${(c >>> 24) / 255})`;
+}
+
+/** Our canvas over a browser's 2D context, in the context's current coordinates. */
+export class Context2DCanvas implements Canvas {
+  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+
+  save(): void {
+    this.ctx.save();
+  }
+
+  restore(): void {
+    this.ctx.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    this.ctx.translate(dx, dy);
+  }
+
+  rotate(radians: number): void {
+    this.ctx.rotate(radians);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.ctx.scale(sx, sy);
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    // A line has no inside: it is stroked whatever the paint's style.
+    this.#applyStroke(paint);
+    ctx.stroke();
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    this.ctx.beginPath();
+    this.ctx.arc(cx, cy, Math.abs(radius), 0, 2 * Math.PI);
+    this.#finish(paint);
+  }
+
+  drawPath(path: CanvasPath, paint: Paint): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    for (const c of path.commands) {
+      if (c.op === "moveTo") ctx.moveTo(c.x, c.y);
+      else if (c.op === "lineTo") ctx.lineTo(c.x, c.y);
+      else ctx.closePath();
+    }
+    this.#finish(paint);
+  }
+
+  drawRoundedRect(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    radius: number,
+    paint: Paint,
+  ): void {
+    this.ctx.beginPath();
+    // A negative radius would throw.
+    this.ctx.roundRect(left, top, right - left, bottom - top, Math.max(0, radius));
+    this.#finish(paint);
+  }
+
+  drawText(layout: TextLayout, x: number, y: number): void {
+    const ctx = this.ctx;
+    ctx.font = font(layout.style.fontSize);
+    ctx.fillStyle = cssColor(layout.style.color);
+    ctx.textAlign = "left";
+    ctx.direction = "ltr";
+    ctx.textBaseline = "alphabetic";
+    // The glyphs sit in the middle of each line box, as the line height allows.
+    const m = ctx.measureText("Hg");
+    const ascent = m.fontBoundingBoxAscent;
+    const descent = m.fontBoundingBoxDescent;
+    const baseline = (layout.lineHeight - (ascent + descent)) / 2 + ascent;
+    layout.lines.forEach((line, i) => {
+      if (line.text !== "") ctx.fillText(line.text, x, y + i * layout.lineHeight + baseline);
+    });
+  }
+
+  #finish(paint: Paint): void {
+    if (paint.style === "fill") {
+      this.ctx.fillStyle = cssColor(paint.color);
+      this.ctx.fill();
+    } else {
+      this.#applyStroke(paint);
+      this.ctx.stroke();
+    }
+  }
+
+  #applyStroke(paint: Paint): void {
+    const ctx = this.ctx;
+    ctx.strokeStyle = cssColor(paint.color);
+    // The context ignores a width of 0; draw the thinnest line the device shows instead.
+    ctx.lineWidth =
+      paint.strokeWidth > 0 ? paint.strokeWidth : 1 / Math.max(1, Math.abs(ctx.getTransform().a));
+    ctx.lineCap = paint.strokeCap;
+    ctx.lineJoin = paint.strokeJoin;
+  }
+}
+
+/**
+ * Measures text with a 2D context in the app's font. Widths are cached per size and text; the cache is
+ * dropped when a font finishes loading, since the fallback font measured until then.
+ */
+export class Context2DTextMeasurer implements TextMeasurer {
+  readonly #ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  readonly #widths = new Map<string, number>();
+
+  constructor() {
+    const ctx =
+      typeof OffscreenCanvas === "function"
+        ? new OffscreenCanvas(1, 1).getContext("2d")
+        : document.createElement("canvas").getContext("2d");
+    if (ctx === null) throw new Error("this browser has no 2D canvas");
+    this.#ctx = ctx;
+    document.fonts?.addEventListener("loadingdone", () => this.#widths.clear());
+  }
+
+  measureWidth(text: string, fontSize: number): number {
+    const key = `${fontSize}|${text}`;
+    let width = this.#widths.get(key);
+    if (width === undefined) {
+      this.#ctx.font = font(fontSize);
+      width = this.#ctx.measureText(text).width;
+      if (this.#widths.size > 5000) this.#widths.clear();
+      this.#widths.set(key, width);
+    }
+    return width;
+  }
+
+  lineHeight(fontSize: number): number {
+    return 1.2 * fontSize;
+  }
+}
+
+let shared: Context2DTextMeasurer | null = null;
+
+/** The page's one measurer. */
+export function webTextMeasurer(): Context2DTextMeasurer {
+  shared ??= new Context2DTextMeasurer();
+  return shared;
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from "react";
+import type { ReportImage } from "../../client/model/report_image";
+import type { TextMeasurer } from "../../platform/canvas";
+
+/**
+ * What a photo thumbnail needs from the rest of the app. The screens get it from a provider built on
+ * the image repository, the upload queue and the translations; the development page provides local
+ * pictures.
+ */
+export interface ReportImageIconServices {
+  /** The photo's file on this device, never downloading it; null when the device has none. */
+  fetchLocalImageFile(image: ReportImage): Promise<string | null>;
+  /** Whether the upload queue has sent the photo that waited at this local path. */
+  hasUploadedImage(path: string): boolean;
+  /** A URL the web view can load for a local file path. */
+  localFileUrl(path: string): string;
+  /** The localized text of a translation key. */
+  translate(key: string): string;
+  readonly measurer: TextMeasurer;
+}
+
+export const ReportImageIconServicesContext = createContext<ReportImageIconServices | null>(null);
+
+export function useReportImageIconServices(): ReportImageIconServices {
+  const services = useContext(ReportImageIconServicesContext);
+  if (services === null) throw new Error("ReportImageIcon needs a ReportImageIconServicesContext provider");
+  return services;
+}

@@ -1,0 +1,15 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The development pages, built only for the browser tests into their own folder; never packaged.
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: "dist-dev",
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: { annotations: fileURLToPath(new URL("dev/annotations.html", import.meta.url)) },
+    },
+  },
+});
