@@ -10,7 +10,12 @@ process.env.VITE_APP_VERSION = version;
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: "127.0.0.1" },
+  server: {
+    host: "127.0.0.1",
+    // The stand-in server keeps its state (password and token hashes, every record) in .server-data/
+    // inside this root; the dev server must never hand it out. The first four are Vite's own defaults.
+    fs: { deny: [".env", ".env.*", "*.{crt,pem}", "**/.git/**", "**/.server-data/**"] },
+  },
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", sourcemap: true },
 });

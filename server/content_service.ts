@@ -15,7 +15,7 @@ import type {
   UserRow,
 } from "./state_types";
 
-type Trashable =
+export type Trashable =
   | { kind: "ReportGroup"; row: ReportGroupRow }
   | { kind: "Report"; row: ReportRow }
   | { kind: "ReportItemGroup"; row: SectionRow }
@@ -159,6 +159,53 @@ export class ContentService {
     }
     this.store.changed();
     return deletion;
+  }
+
+  /**
+   * Whether the record holds live records that another user made: deleting it would take those along,
+   * which only a member who may delete them may do.
+   */
+  holdsOthers(target: Trashable, userId: number): boolean {
+    const live = (r: Delible) => !r.is_deleted && !r.will_be_deleted;
+    const others = (r: Delible & { user_id: number }) => live(r) && r.user_id !== userId;
+    let reportIds: Set<number>;
+    let sectionIds = new Set<number>();
+    let itemIds = new Set<number>();
+    switch (target.kind) {
+      case "ReportGroup": {
+        const groups = this.#descendantGroups(target.row.id).filter(live);
+        if (groups.some(others)) return true;
+        const groupIds = new Set([target.row.id, ...groups.map((g) => g.id)]);
+        const reports = this.s.reports.filter(
+          (r) => live(r) && r.report_group_id !== null && groupIds.has(r.report_group_id),
+        );
+        if (reports.some(others)) return true;
+        reportIds = new Set(reports.map((r) => r.id));
+        break;
+      }
+      case "Report":
+        reportIds = new Set([target.row.id]);
+        break;
+      case "ReportItemGroup":
+        reportIds = new Set();
+        sectionIds = new Set([target.row.id]);
+        break;
+      case "ReportItem":
+        reportIds = new Set();
+        itemIds = new Set([target.row.id]);
+        break;
+    }
+    const sections = this.s.sections.filter((g) => live(g) && reportIds.has(g.report_id));
+    if (sections.some(others)) return true;
+    const items = this.s.items.filter(
+      (i) =>
+        live(i) &&
+        (reportIds.has(i.report_id) ||
+          (i.report_item_group_id !== null && sectionIds.has(i.report_item_group_id))),
+    );
+    if (items.some(others)) return true;
+    for (const i of items) itemIds.add(i.id);
+    return this.s.images.some((m) => others(m) && itemIds.has(m.report_item_id));
   }
 
   /** Brings back everything that the entry's deletion took away. */

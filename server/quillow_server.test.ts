@@ -11,6 +11,15 @@ let token: string;
 let spaceId: number;
 
 const DEMO_PASSWORD = "pä?>~ss-word";
+/** The privilege flags of a membership that allows only viewing. */
+const none = {
+  can_create: false,
+  can_edit_all: false,
+  can_delete_all: false,
+  can_export: false,
+  can_invite: false,
+  is_admin: false,
+};
 
 async function find(path: string, title: string): Promise<Row> {
   const list = rows(await api.call(path, { token }));
@@ -488,18 +497,10 @@ describe("trash and memberships", () => {
 
   test("an invitation is pending until the invited user accepts it", async () => {
     const report = await find(`/spaces/${spaceId}/reports`, "Boiler room check");
-    const flags = {
-      can_create: false,
-      can_edit_all: false,
-      can_delete_all: false,
-      can_export: false,
-      can_invite: false,
-      is_admin: false,
-    };
     const invited = row(
       await api.call(`/reports/${report.id}/members`, {
         token,
-        json: { email: server.member.email, ...flags },
+        json: { email: server.member.email, ...none },
       }),
     );
     expect(invited.accepted).toBeUndefined();
@@ -510,6 +511,121 @@ describe("trash and memberships", () => {
     expect((await api.call(`/reports/${report.id}`, { token: erin })).status).toBe(200);
     row(await api.call(`/members/${invited.id}/revoke`, { method: "POST", token }));
     expect((await api.call(`/reports/${report.id}`, { token: erin })).status).toBe(403);
+  });
+});
+
+describe("what a member may do to others' records and to memberships", () => {
+  const refusal = (answer: Awaited<ReturnType<ApiFetch["call"]>>) => [
+    answer.status,
+    (answer.json as { code?: string } | null)?.code,
+  ];
+
+  test("a member who may only add cannot take others' records along with her own container", async () => {
+    const erin = await api.token(server.member.email, server.member.password);
+    const folder = await find(`/spaces/${spaceId}/report_groups`, "Site inspections");
+    const post = (path: string, who: string, json: object) => api.call(path, { token: who, json });
+    const hers = row(
+      await post(`/report_groups/${folder.id}/report_groups`, erin, { short_title: "Erin's" }),
+    );
+    const demoReport = row(await post(`/report_groups/${hers.id}/reports`, token, { short_title: "Demo's" }));
+    const report = row(await post(`/report_groups/${folder.id}/reports`, erin, { short_title: "Erin's" }));
+    const section = row(await post(`/reports/${report.id}/report_item_groups`, erin, { short_title: "S" }));
+    row(
+      await post(`/reports/${report.id}/textblock`, token, {
+        short_title: "Demo's",
+        long_title: "",
+        report_item_group_id: section.id,
+      }),
+    );
+    const del = (path: string) => api.call(path, { method: "DELETE", token: erin });
+    for (const path of [
+      `/report_groups/${hers.id}`,
+      `/report_item_groups/${section.id}`,
+      `/reports/${report.id}`,
+    ])
+      expect(refusal(await del(path))).toEqual([403, "R403-00"]);
+    expect((await api.call(`/reports/${demoReport.id}`, { token })).status).toBe(200);
+    const trash = rows(await api.call(`/spaces/${spaceId}/trash`, { token }));
+    expect(trash.filter((d) => d.short_title === "Erin's" || d.short_title === "S")).toEqual([]);
+    // Once it holds only her own records, her folder is hers to delete.
+    row(await api.call(`/reports/${demoReport.id}`, { method: "DELETE", token }));
+    expect((await del(`/report_groups/${hers.id}`)).status).toBe(200);
+  });
+
+  test("a member grants only privileges she holds and never changes her own membership", async () => {
+    const erin = await api.token(server.member.email, server.member.password);
+    const own = rows(await api.call("/members", { token: erin })).find(
+      (m) => m.scope_type === "ReportGroup",
+    )!;
+    row(
+      await api.call(`/members/${own.id}`, { method: "PATCH", token, json: { ...none, can_invite: true } }),
+    );
+    const folder = await find(`/spaces/${spaceId}/report_groups`, "Site inspections");
+    const year = await find(`/report_groups/${folder.id}/report_groups`, "2026");
+    const more = { ...none, can_invite: true, can_edit_all: true, can_delete_all: true, can_export: true };
+    const newcomer = "newcomer@example.com";
+    const invited = row(
+      await api.call(`/report_groups/${folder.id}/members`, {
+        token: erin,
+        json: { email: newcomer, ...none, can_invite: true },
+      }),
+    );
+    const refused: [string, string, string, object][] = [
+      ["raise her own membership", "PATCH", `/members/${own.id}`, more],
+      [
+        "invite herself at a narrower scope",
+        "POST",
+        `/report_groups/${year.id}/members`,
+        { email: server.member.email, ...more },
+      ],
+      [
+        "invite herself as she is",
+        "POST",
+        `/report_groups/${year.id}/members`,
+        { email: server.member.email, ...none, can_invite: true },
+      ],
+      [
+        "invite with a right she lacks",
+        "POST",
+        `/report_groups/${folder.id}/members`,
+        { email: "other@example.com", ...none, can_export: true },
+      ],
+      [
+        "raise another's membership",
+        "PATCH",
+        `/members/${invited.id}`,
+        { ...none, can_invite: true, can_delete_all: true },
+      ],
+    ];
+    for (const [name, method, path, json] of refused) {
+      expect([name, ...refusal(await api.call(path, { method, token: erin, json }))]).toEqual([
+        name,
+        403,
+        "R403-00",
+      ]);
+    }
+    const after = rows(await api.call("/members", { token: erin })).find((m) => m.id === own.id)!;
+    expect(after).toMatchObject({
+      can_invite: true,
+      can_edit_all: false,
+      can_delete_all: false,
+      can_export: false,
+    });
+    // What she holds she may give, and a flag kept as it was is no grant.
+    row(await api.call(`/members/${invited.id}`, { method: "PATCH", token: erin, json: { ...none } }));
+    const owner = row(
+      await api.call(`/report_groups/${folder.id}/members`, {
+        token,
+        json: { email: "ed@example.com", ...more },
+      }),
+    );
+    row(
+      await api.call(`/members/${owner.id}`, {
+        method: "PATCH",
+        token: erin,
+        json: { ...more, can_invite: false },
+      }),
+    );
   });
 });
 

@@ -27,16 +27,37 @@ beforeEach(async () => {
 const now = () => api.call("/now", { token });
 
 describe("fault controls", () => {
+  /** Swaps the controls' waits for a gate that records what was asked. */
+  function gatedSleep() {
+    const asked: number[] = [];
+    let open!: () => void;
+    let entered!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const waiting = new Promise<void>((resolve) => (entered = resolve));
+    const real = controls.sleep;
+    controls.sleep = (ms) => {
+      asked.push(ms);
+      entered();
+      return gate;
+    };
+    return { asked, waiting, open, restore: () => (controls.sleep = real) };
+  }
+
   test("latency delays only the route it names", async () => {
-    controls.setLatency("GET /now", 250);
-    const t0 = performance.now();
-    expect((await now()).status).toBe(200);
-    const slow = performance.now() - t0;
-    const t1 = performance.now();
-    await api.call("/me", { token });
-    const fast = performance.now() - t1;
-    expect(slow).toBeGreaterThanOrEqual(240);
-    expect(fast).toBeLessThan(240);
+    const sleep = gatedSleep();
+    try {
+      controls.setLatency("GET /now", 250);
+      const slow = now();
+      await sleep.waiting;
+      expect(sleep.asked).toEqual([250]);
+      // The held request does not hold the others.
+      expect((await api.call("/me", { token })).status).toBe(200);
+      expect(sleep.asked).toEqual([250]);
+      sleep.open();
+      expect((await slow).status).toBe(200);
+    } finally {
+      sleep.restore();
+    }
   });
 
   test("a forced failure answers the next N matching requests with its status and code", async () => {
@@ -82,18 +103,17 @@ describe("fault controls", () => {
   });
 
   test("refusing for a time ends by itself", async () => {
-    await controls.refuseConnections(100);
-    await expect(now()).rejects.toThrow(TypeError);
-    // Bounded wait for the listener to come back.
-    let status = 0;
-    for (let i = 0; i < 40 && status !== 200; i++) {
-      await new Promise((r) => setTimeout(r, 25));
-      status = await now().then(
-        (a) => a.status,
-        () => 0,
-      );
+    const sleep = gatedSleep();
+    try {
+      await controls.refuseConnections(100);
+      await expect(now()).rejects.toThrow(TypeError);
+      expect(sleep.asked).toEqual([100]);
+      sleep.open();
+      await controls.resumed;
+      expect((await now()).status).toBe(200);
+    } finally {
+      sleep.restore();
     }
-    expect(status).toBe(200);
   });
 
   test("a clock offset moves the server's time and the stamps it writes", async () => {
@@ -179,6 +199,43 @@ describe("fault controls", () => {
       ],
     ]);
     expect(JSON.stringify(controls.requests())).not.toContain(server.demo.password);
+  });
+
+  test("bad control input is a 400, and the controls answer no other site's page", async () => {
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}/__control/${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+    const bad: [string, unknown][] = [
+      ["fail", { status: 200 }],
+      ["fail", { status: 600 }],
+      ["fail", { status: 503, count: 0 }],
+      ["fail", { status: 503, route: "GET /now extra" }],
+      ["latency", { ms: -5 }],
+      ["latency", { ms: "slow" }],
+      ["drop", { count: 1.5 }],
+      ["tokens", { authSeconds: -1 }],
+      ["account", { email: "nobody@example.com", locked: true }],
+      ["clock", {}],
+    ];
+    for (const [path, body] of bad) {
+      const answer = await post(path, body);
+      expect([path, body, answer.status]).toEqual([path, body, 400]);
+    }
+    expect((await now()).status).toBe(200);
+    const foreign = await post("reset", {}, { origin: "https://evil.example" });
+    expect(foreign.status).toBe(403);
+    expect((await post("clock", { offsetMs: 1 }, { origin: "http://127.0.0.1:5173" })).status).toBe(200);
+  });
+
+  test("reset also puts the server's clock back", async () => {
+    controls.setClockOffset(3_600_000);
+    await controls.reset();
+    token = await api.token(server.demo.email, server.demo.password);
+    const serverTime = Date.parse((row(await now()) as unknown as { datetime: string }).datetime);
+    expect(Math.abs(serverTime - Date.now())).toBeLessThan(600_000);
   });
 
   test("a server started without controls has no control routes", async () => {

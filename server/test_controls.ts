@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { badRequest } from "./api_error";
 import type { AuthService } from "./auth_service";
 import type { ServerClock } from "./server_clock";
 import type { ServerSettings } from "./server_settings";
@@ -58,7 +59,7 @@ interface Matcher {
 function parseRoute(spec: RouteSpec | undefined): Matcher {
   if (spec === undefined || spec.trim() === "*") return { method: null, pattern: null };
   const m = /^\s*(?:([A-Za-z]+)\s+)?(\S+)\s*$/.exec(spec);
-  if (!m) throw new Error(`bad route ${spec}`);
+  if (!m) throw badRequest(`bad route ${spec}`);
   const pattern = m[2]!.replace(/\{([^}]+)\}/g, ":$1").replace(/\/{2,}/g, "/");
   return {
     method: m[1] ? m[1].toUpperCase() : null,
@@ -71,7 +72,8 @@ function matches(matcher: Matcher, method: string, route: string | null): boolea
   return matcher.pattern === null || matcher.pattern === route;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A real wait that does not keep the process alive on its own. */
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 /**
  * Faults and knobs for tests. Present only when the server is started for tests; the same object is
@@ -82,8 +84,12 @@ export class TestControls {
   #failures: { matcher: Matcher; failure: ForcedFailure; left: number }[] = [];
   #drops: { matcher: Matcher; left: number }[] = [];
   #requests: RequestRecord[] = [];
-  #resumeTimer: NodeJS.Timeout | null = null;
+  /** Counts the refusals and acceptances, so that a timed refusal ends only the refusal it belongs to. */
+  #refuseRound = 0;
+  #resumed: Promise<void> = Promise.resolve();
   #refusing = false;
+  /** How the latency and timed refusals wait; tests put a gate here instead of real time. */
+  sleep: (ms: number) => Promise<void> = sleep;
 
   constructor(
     private readonly store: ServerStore,
@@ -134,23 +140,25 @@ export class TestControls {
 
   /** Stops accepting connections (the client sees "connection refused"), for `ms` when given. */
   async refuseConnections(ms?: number): Promise<void> {
-    if (this.#resumeTimer) clearTimeout(this.#resumeTimer);
-    this.#resumeTimer = null;
+    const round = ++this.#refuseRound;
     if (!this.#refusing) {
       this.#refusing = true;
       await this.listener.stopListening();
     }
     if (ms !== undefined) {
-      this.#resumeTimer = setTimeout(() => {
-        this.#resumeTimer = null;
-        this.acceptConnections().catch((e: unknown) => console.error("could not listen again", e));
-      }, ms);
+      this.#resumed = this.sleep(ms)
+        .then(() => (round === this.#refuseRound ? this.acceptConnections() : undefined))
+        .catch((e: unknown) => console.error("could not listen again", e));
     }
   }
 
+  /** Settles once the timed refusal under way (if any) has ended by itself. */
+  get resumed(): Promise<void> {
+    return this.#resumed;
+  }
+
   async acceptConnections(): Promise<void> {
-    if (this.#resumeTimer) clearTimeout(this.#resumeTimer);
-    this.#resumeTimer = null;
+    this.#refuseRound++;
     if (!this.#refusing) return;
     await this.listener.startListening();
     this.#refusing = false;
@@ -170,7 +178,7 @@ export class TestControls {
 
   setAccountState(email: string, state: AccountState): void {
     const user = this.auth.findUserByEmail(email);
-    if (!user) throw new Error(`no account ${email}`);
+    if (!user) throw badRequest(`no account ${email}`);
     if (state.confirmed !== undefined) user.x_confirmed = state.confirmed;
     if (state.locked !== undefined) user.x_locked = state.locked;
     if (state.disabled !== undefined) user.disabled = state.disabled;
@@ -218,7 +226,7 @@ export class TestControls {
     const delay = this.#latency
       .filter((l) => matches(l.matcher, method, route))
       .reduce((a, l) => a + l.ms, 0);
-    if (delay > 0) await sleep(delay);
+    if (delay > 0) await this.sleep(delay);
     const drop = this.#drops.find((d) => d.left > 0 && matches(d.matcher, method, route));
     if (drop) {
       drop.left--;

@@ -1,17 +1,48 @@
-import type { FastifyInstance } from "fastify";
-import { badRequest } from "../api_error";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError, badRequest } from "../api_error";
 import type { TestControls } from "../test_controls";
 
 type Json = Record<string, unknown>;
 
-function num(body: Json, key: string, fallback?: number): number {
-  const v = body[key] ?? fallback;
+function num(body: Json, key: string): number {
+  const v = body[key];
   if (typeof v !== "number" || !Number.isFinite(v)) throw badRequest(`${key} must be a number`);
   return v;
 }
 
-function optNum(body: Json, key: string): number | undefined {
-  return body[key] === undefined ? undefined : num(body, key);
+/** A duration or lifetime: a whole number, not negative. */
+function ms(body: Json, key: string): number {
+  const v = num(body, key);
+  if (!Number.isSafeInteger(v) || v < 0) throw badRequest(`${key} must be a whole number of at least 0`);
+  return v;
+}
+
+function optMs(body: Json, key: string): number | undefined {
+  return body[key] === undefined ? undefined : ms(body, key);
+}
+
+function count(body: Json, key: string): number | undefined {
+  if (body[key] === undefined) return undefined;
+  const v = num(body, key);
+  if (!Number.isSafeInteger(v) || v < 1) throw badRequest(`${key} must be a whole number of at least 1`);
+  return v;
+}
+
+function status(body: Json): number {
+  const v = num(body, "status");
+  if (!Number.isInteger(v) || v < 400 || v > 599)
+    throw badRequest("status must be a failure status, 400 to 599");
+  return v;
+}
+
+const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Only this machine may use the controls: a page of another site must not reset or fault the server. */
+function fromLoopback(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) return false;
+  return LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? "");
 }
 
 function optText(body: Json, key: string): string | undefined {
@@ -34,6 +65,14 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     typeof request.body === "object" && request.body !== null ? (request.body as Json) : {};
   const done = { ok: true };
 
+  app.addHook("onRequest", async (request, reply) => {
+    if (!fromLoopback(request)) {
+      return reply
+        .code(403)
+        .send(new ApiError(403, "R403-00", "the controls answer only this machine").toBody());
+    }
+  });
+
   app.post("/reset", async () => {
     await controls.reset();
     return done;
@@ -41,8 +80,8 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
   app.post("/tokens", async (request) => {
     const b = body(request);
     controls.setTokenLifetimes({
-      authSeconds: optNum(b, "authSeconds"),
-      resetSeconds: optNum(b, "resetSeconds"),
+      authSeconds: optMs(b, "authSeconds"),
+      resetSeconds: optMs(b, "resetSeconds"),
     });
     return done;
   });
@@ -54,7 +93,7 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
   });
   app.post("/latency", async (request) => {
     const b = body(request);
-    controls.setLatency(optText(b, "route") ?? "*", num(b, "ms"));
+    controls.setLatency(optText(b, "route") ?? "*", ms(b, "ms"));
     return done;
   });
   app.delete("/latency", async () => {
@@ -63,25 +102,28 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
   });
   app.post("/fail", async (request) => {
     const b = body(request);
+    const code = status(b);
     controls.failNext({
-      status: num(b, "status"),
-      code: optText(b, "code") ?? `R${num(b, "status")}-00`,
+      status: code,
+      code: optText(b, "code") ?? `R${code}-00`,
       message: optText(b, "message"),
-      count: optNum(b, "count"),
+      count: count(b, "count"),
       route: optText(b, "route"),
     });
     return done;
   });
   app.post("/drop", async (request) => {
     const b = body(request);
-    controls.dropNext(num(b, "count", 1), optText(b, "route"));
+    controls.dropNext(count(b, "count") ?? 1, optText(b, "route"));
     return done;
   });
   // Over HTTP the refusal must end by itself: nothing could reach the server to end it.
   app.post("/refuse", async (request) => {
-    const ms = num(body(request), "ms");
+    const refuseMs = ms(body(request), "ms");
     setTimeout(() => {
-      controls.refuseConnections(ms).catch((e: unknown) => console.error("could not stop listening", e));
+      controls
+        .refuseConnections(refuseMs)
+        .catch((e: unknown) => console.error("could not stop listening", e));
     }, 10);
     return done;
   });
@@ -90,7 +132,7 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     return done;
   });
   app.post("/generation", async (request) => {
-    controls.setGenerationDelay(num(body(request), "delayMs"));
+    controls.setGenerationDelay(ms(body(request), "delayMs"));
     return done;
   });
   app.post("/account", async (request) => {

@@ -21,6 +21,7 @@ import type { ServerContext } from "../server_context";
 import type { ReportGroupRow, ReportRow, SpaceRow, UserRow } from "../state_types";
 import { isoToMs } from "../server_clock";
 import { createProperty, propertyHolder } from "./property_routes";
+import { folderOfMove, registerDeleteRoute } from "./record_routes";
 
 const live = (r: { is_deleted: boolean; will_be_deleted: boolean }) => !r.is_deleted && !r.will_be_deleted;
 const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
@@ -274,29 +275,26 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: ServerContext
     const body = bodyOf(request);
     const shortTitle = optString(body, "short_title");
     const longTitle = optString(body, "long_title");
-    const parentId = optInt(body, "parent_group_id");
-    const ungrouped = optBool(body, "ungrouped_report_group");
+    const move = {
+      ungrouped: optBool(body, "ungrouped_report_group"),
+      folderId: optInt(body, "parent_group_id"),
+      key: "parent_group_id",
+    };
     if (shortTitle !== null) group.short_title = reqTitle(body, "short_title");
     if (longTitle !== null) group.long_title = longTitle.trim();
-    if (ungrouped === true) {
-      access.require(me, [{ type: "Space", id: group.space_id }], "create");
-      group.parent_group_id = null;
-    } else if (parentId !== null) {
-      const parent = access.reportGroupInSpace(parentId, group.space_id, "parent_group_id");
-      if (content.isInside(parent.id, group.id)) throw invalid("a folder cannot move into itself");
-      access.require(me, access.chainOfGroup(parent), "create");
-      group.parent_group_id = parent.id;
-    }
+    const parent = folderOfMove(ctx, me, group.space_id, move, (folder) =>
+      content.isInside(folder.id, group.id) ? "a folder cannot move into itself" : null,
+    );
+    if (parent !== undefined) group.parent_group_id = parent;
     content.touch(group);
     return wire.reportGroup(group);
   });
 
-  app.delete("/report_groups/:report_group_id", async (request) => {
-    const me = auth.user(request);
-    const group = access.reportGroup(pathId(request, "report_group_id"));
-    access.requireOwnOr(me, access.chainOfGroup(group), "delete", group.user_id);
-    const deletion = content.trash({ kind: "ReportGroup", row: group }, me);
-    return { id: group.id, deletion_id: deletion.id };
+  registerDeleteRoute(app, ctx, {
+    path: "/report_groups/:report_group_id",
+    find: (id) => access.reportGroup(id),
+    chain: (group) => access.chainOfGroup(group),
+    target: (row) => ({ kind: "ReportGroup", row }),
   });
 
   app.get("/report_groups/:report_group_id/report_groups", async (request) => {

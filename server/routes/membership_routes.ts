@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { conflict, invalid, notAllowed, notFound } from "../api_error";
-import type { ScopeRef } from "../access";
+import type { Privilege, ScopeRef } from "../access";
 import { bodyOf, pageOf, pagingOf, pathId, reqBool, reqString } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { MembershipRow, ScopeType, UserRow } from "../state_types";
@@ -14,6 +14,15 @@ const FLAGS = [
   "is_admin",
 ] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The privilege a member must hold herself to grant each flag. */
+const GRANTS: Record<(typeof FLAGS)[number], Privilege> = {
+  can_create: "create",
+  can_edit_all: "edit",
+  can_delete_all: "delete",
+  can_export: "export",
+  can_invite: "invite",
+  is_admin: "admin",
+};
 
 /** Memberships: the user's own, the members of a scope, invitations, privileges, accept and revoke. */
 export function registerMembershipRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -64,6 +73,21 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServerContex
   const isOwn = (me: UserRow, m: MembershipRow) =>
     m.user_id === me.id || (m.user_id === null && m.user_email.toLowerCase() === me.email.toLowerCase());
 
+  /** A member grants only privileges she holds at the scope; a flag that stays as it was is no grant. */
+  const requireGrantable = (
+    me: UserRow,
+    scope: Scope,
+    flags: readonly (readonly [(typeof FLAGS)[number], boolean])[],
+    before: MembershipRow | null,
+  ) => {
+    const held = access.privileges(me, scope.chain);
+    for (const [flag, value] of flags) {
+      if (value && before?.[flag] !== true && !held.has(GRANTS[flag])) {
+        throw notAllowed(`only a privilege one holds can be granted (${flag})`);
+      }
+    }
+  };
+
   app.get("/members", async (request) => {
     const me = auth.user(request);
     const rows = s()
@@ -98,11 +122,10 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServerContex
       const body = bodyOf(request);
       const email = reqString(body, "email").trim();
       if (!EMAIL.test(email)) throw invalid("email is not an e-mail address");
-      const flags = Object.fromEntries(FLAGS.map((f) => [f, reqBool(body, f)])) as Record<
-        (typeof FLAGS)[number],
-        boolean
-      >;
-      if (flags.is_admin) access.require(me, scope.chain, "admin");
+      if (email.toLowerCase() === me.email.toLowerCase()) throw notAllowed("one cannot invite oneself");
+      const entries = FLAGS.map((f) => [f, reqBool(body, f)] as const);
+      requireGrantable(me, scope, entries, null);
+      const flags = Object.fromEntries(entries) as Record<(typeof FLAGS)[number], boolean>;
       const taken = s().memberships.some(
         (m) =>
           m.scope_type === type &&
@@ -157,10 +180,12 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServerContex
     const scope = scopeOf(m.scope_type, m.scope_id);
     access.require(me, scope.chain, "invite");
     if (m.is_space_owner) throw notAllowed("the owner's membership cannot be changed");
+    if (isOwn(me, m)) throw notAllowed("one's own membership cannot be changed");
     const body = bodyOf(request);
     const flags = FLAGS.map((f) => [f, reqBool(body, f)] as const);
     if (flags.some(([f, v]) => f === "is_admin" && v !== m.is_admin))
       access.require(me, scope.chain, "admin");
+    requireGrantable(me, scope, flags, m);
     for (const [f, v] of flags) m[f] = v;
     content.touch(m);
     return wire.membership(m);

@@ -18,6 +18,7 @@ import type { ServerContext } from "../server_context";
 import type { ItemRow, ReportRow, SectionRow, UserRow } from "../state_types";
 import { changedPage } from "./directory_routes";
 import { createProperty, propertyHolder } from "./property_routes";
+import { folderOfMove, registerDeleteRoute } from "./record_routes";
 
 const ITEM_TYPES = ["Image", "ImageFullPage", "Paragraph"];
 const byPosition = (a: { position: number; id: number }, b: { position: number; id: number }) =>
@@ -44,8 +45,11 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const shortTitle = optString(body, "short_title");
     const longTitle = optString(body, "long_title");
     const enabledGroups = optBool(body, "enabled_groups");
-    const ungrouped = optBool(body, "ungrouped_report");
-    const groupId = optInt(body, "report_group_id");
+    const move = {
+      ungrouped: optBool(body, "ungrouped_report"),
+      folderId: optInt(body, "report_group_id"),
+      key: "report_group_id",
+    };
     const isTemplate = optBool(body, "is_template");
     if (shortTitle !== null) report.short_title = reqTitle(body, "short_title");
     if (longTitle !== null) report.long_title = longTitle.trim();
@@ -54,24 +58,17 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       access.require(me, chain, "admin");
       report.is_template = isTemplate;
     }
-    if (ungrouped === true) {
-      access.require(me, [{ type: "Space", id: report.space_id }], "create");
-      report.report_group_id = null;
-    } else if (groupId !== null) {
-      const group = access.reportGroupInSpace(groupId, report.space_id, "report_group_id");
-      access.require(me, access.chainOfGroup(group), "create");
-      report.report_group_id = group.id;
-    }
+    const folder = folderOfMove(ctx, me, report.space_id, move);
+    if (folder !== undefined) report.report_group_id = folder;
     content.touch(report);
     return wire.report(report);
   });
 
-  app.delete("/reports/:report_id", async (request) => {
-    const me = auth.user(request);
-    const report = access.report(pathId(request, "report_id"));
-    access.requireOwnOr(me, access.chainOfReport(report), "delete", report.user_id);
-    const deletion = content.trash({ kind: "Report", row: report }, me);
-    return { id: report.id, deletion_id: deletion.id };
+  registerDeleteRoute(app, ctx, {
+    path: "/reports/:report_id",
+    find: (id) => access.report(id),
+    chain: (report) => access.chainOfReport(report),
+    target: (row) => ({ kind: "Report", row }),
   });
 
   app.post("/reports/:report_id/copy", async (request, reply) => {
@@ -159,13 +156,12 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     return wire.section(section);
   });
 
-  app.delete("/report_item_groups/:report_item_group_id", async (request) => {
-    const me = auth.user(request);
-    const section = access.section(pathId(request, "report_item_group_id"));
-    access.requireOwnOr(me, access.chainOfSection(section), "delete", section.user_id);
-    const deletion = content.trash({ kind: "ReportItemGroup", row: section }, me);
-    content.renumber(content.liveSections(section.report_id));
-    return { id: section.id, deletion_id: deletion.id };
+  registerDeleteRoute(app, ctx, {
+    path: "/report_item_groups/:report_item_group_id",
+    find: (id) => access.section(id),
+    chain: (section) => access.chainOfSection(section),
+    target: (row) => ({ kind: "ReportItemGroup", row }),
+    afterTrash: (section) => content.renumber(content.liveSections(section.report_id)),
   });
 
   // Items.
@@ -238,13 +234,12 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     return wire.item(item);
   });
 
-  app.delete("/report_items/:report_item_id", async (request) => {
-    const me = auth.user(request);
-    const item = access.item(pathId(request, "report_item_id"));
-    access.requireOwnOr(me, access.chainOfItem(item), "delete", item.user_id);
-    const deletion = content.trash({ kind: "ReportItem", row: item }, me);
-    content.renumber(content.liveItems(item.report_id));
-    return { id: item.id, deletion_id: deletion.id };
+  registerDeleteRoute(app, ctx, {
+    path: "/report_items/:report_item_id",
+    find: (id) => access.item(id),
+    chain: (item) => access.chainOfItem(item),
+    target: (row) => ({ kind: "ReportItem", row }),
+    afterTrash: (item) => content.renumber(content.liveItems(item.report_id)),
   });
 
   app.post("/report_items/:report_item_id/properties", async (request) => {

@@ -70,6 +70,12 @@ describe("BasicGlobalErrorHandler.onHandledError", () => {
       expect(() => throwing.onHandledError(api(404, "R404-01"))).not.toThrow();
       expect(() => throwing.onHandledError(new TimeoutException())).not.toThrow();
       await new Promise((r) => setImmediate(r));
+      // Each failure leaves its line, the failed reload included.
+      expect(capture.lines.toSorted()).toEqual(
+        ["Error: no", "Error: reload failed", "Error: sync", "Error: sync"].map(
+          (text) => `GlobalErrorHandler#onHandledError failed: ${text}`,
+        ),
+      );
     } finally {
       capture.restore();
     }

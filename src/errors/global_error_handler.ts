@@ -86,15 +86,15 @@ export class BasicGlobalErrorHandler implements GlobalErrorHandler {
         type === ErrorType.notFound ||
         type === ErrorType.authorisation
       ) {
-        // Refreshes the memberships the user may still use; a failure here changes nothing for the caller.
-        this.#start(() => this.#actions.reloadUserRepository(), false);
+        // Refreshes the memberships the user may still use.
+        this.#start(() => this.#actions.reloadUserRepository());
       }
       if (
         type === ErrorType.authenticationBearer ||
         type === ErrorType.authentication ||
         isAccountScheduledForDeletionError(error)
       ) {
-        this.#start(() => this.#actions.invalidateRefreshToken(), true);
+        this.#start(() => this.#actions.invalidateRefreshToken());
       } else if (type === ErrorType.connection) {
         this.#actions.setConnectionOffline();
       }
@@ -103,10 +103,9 @@ export class BasicGlobalErrorHandler implements GlobalErrorHandler {
     }
   }
 
-  #start(work: () => Promise<unknown>, report: boolean): void {
-    const onFailure = (e: unknown) => {
-      if (report) printLine(`GlobalErrorHandler#onHandledError failed: ${describe(e)}`);
-    };
+  /** Starts a side effect without waiting for it; its failure changes nothing for the caller but is printed. */
+  #start(work: () => Promise<unknown>): void {
+    const onFailure = (e: unknown) => printLine(`GlobalErrorHandler#onHandledError failed: ${describe(e)}`);
     try {
       work().catch(onFailure);
     } catch (e) {

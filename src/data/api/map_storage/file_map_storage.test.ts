@@ -31,6 +31,9 @@ class GatedFileSystem {
   readonly calls: string[] = [];
   #gate: Promise<void> | null = null;
   #release: (() => void) | null = null;
+  #reached: (() => void) | null = null;
+  /** Settles when a write first waits at the held gate. */
+  reached: Promise<void> = Promise.resolve();
   readonly fs: FileSystem;
 
   constructor(inner: FileSystem) {
@@ -40,7 +43,10 @@ class GatedFileSystem {
         if (typeof value !== "function") return value;
         return async (...args: unknown[]) => {
           this.calls.push(`${String(prop)} ${String(args[0]).substring(dir.length + 1)}`);
-          if (prop === "writeBytes" && this.#gate !== null) await this.#gate;
+          if (prop === "writeBytes" && this.#gate !== null) {
+            this.#reached?.();
+            await this.#gate;
+          }
           return (value as (...a: unknown[]) => unknown).apply(inner, args);
         };
       },
@@ -49,6 +55,7 @@ class GatedFileSystem {
 
   hold(): void {
     this.#gate = new Promise((resolve) => (this.#release = resolve));
+    this.reached = new Promise((resolve) => (this.#reached = resolve));
   }
 
   release(): void {
@@ -201,7 +208,11 @@ describe("the write lock", () => {
     const reading = storage.retrieve("k");
     let read = false;
     void reading.then(() => (read = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A read that did not wait would have asked for the file long before the save got to its write.
+    await gated.reached;
+    const readsOfK = () =>
+      gated.calls.filter((c) => c.startsWith("readBytes") && c.includes("FileMapStorage_k"));
+    expect(readsOfK()).toEqual([]);
     expect(read).toBe(false);
     gated.release();
     await saving;
