@@ -1,0 +1,35 @@
+import { createElement, type ReactNode } from "react";
+import { renderToString } from "react-dom/server";
+import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
+import { expect, test } from "vitest";
+import { FixedDeviceLocales } from "../../platform/node/fixed_device_locales";
+import { LocalizationScope, useAppLocalizations, useAppName, useStrings } from "./localization_scope";
+
+function Probe(): ReactNode {
+  const locale = useAppLocalizations().locale.toString();
+  // MUI's English pack is empty: its components speak English by themselves.
+  const rowsLabel = useTheme().components?.MuiTablePagination?.defaultProps?.labelRowsPerPage ?? "built-in";
+  return `${locale}|${useStrings().cancel}|${useAppName()}|${String(rowsLabel)}`;
+}
+
+function render(tags: readonly string[]): string {
+  const scope = createElement(LocalizationScope, {
+    deviceLocales: new FixedDeviceLocales(tags),
+    children: createElement(Probe),
+  });
+  return renderToString(createElement(ThemeProvider, { theme: createTheme() }, scope));
+}
+
+test.each([
+  [["de-AT", "en"], "de|Abbrechen|Quillow: Ombrix|Zeilen pro Seite:"],
+  [["pt-BR"], "pt|Cancelar|Quillow: Ombrix|Linhas por página:"],
+  [["en-CA"], "en_CA|Cancel|Quillow: Ombrix|built-in"],
+  [["it-IT"], "en|Cancel|Quillow: Ombrix|built-in"],
+  [[], "en|Cancel|Quillow: Ombrix|built-in"],
+])("the device languages %j give %s", (tags, expected) => {
+  expect(render(tags)).toBe(expected);
+});
+
+test("outside a scope there are no texts", () => {
+  expect(() => renderToString(createElement(Probe))).toThrow(/no LocalizationScope/);
+});

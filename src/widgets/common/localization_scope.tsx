@@ -1,0 +1,71 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
+import { AppLocale } from "../../lang/app_locale";
+import { AppLocalizations } from "../../lang/app_localizations";
+import type { Strings } from "../../lang/strings";
+import type { DeviceLocales } from "../../platform/device_locales";
+import { appLanguageSupport, materialLocalization } from "../../theme/app_language_support";
+
+const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/**
+ * Gives the elements below it the texts of the device's language: its most preferred locale resolved
+ * among the supported ones, followed again when the user changes the device language. MUI's own texts
+ * (pagination, autocomplete) follow the same locale.
+ */
+export function LocalizationScope({
+  deviceLocales,
+  children,
+}: {
+  deviceLocales: DeviceLocales;
+  children: ReactNode;
+}) {
+  const subscribe = useCallback((onChange: () => void) => deviceLocales.onChange(onChange), [deviceLocales]);
+  const preferredTag = useCallback(() => deviceLocales.preferredLanguageTags()[0] ?? null, [deviceLocales]);
+  const tag = useSyncExternalStore(subscribe, preferredTag, preferredTag);
+  const locale = useMemo(() => {
+    const support = appLanguageSupport();
+    return support.resolveLocale(AppLocale.fromLanguageTag(tag), support.supportedLocales);
+  }, [tag]);
+  const localizations = useMemo(() => AppLocalizations.from(locale), [locale]);
+  const localizedTheme = useCallback(
+    (outer: Theme) => createTheme(outer, materialLocalization(locale)),
+    [locale],
+  );
+
+  // Screen readers and hyphenation go by the page's language.
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
+
+  return (
+    <ThemeProvider theme={localizedTheme}>
+      <LocalizationsContext.Provider value={localizations}>{children}</LocalizationsContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** The texts of the nearest scope above; an element outside every scope is a programming error. */
+export function useAppLocalizations(): AppLocalizations {
+  const localizations = useContext(LocalizationsContext);
+  if (localizations === null) throw new Error("useAppLocalizations: no LocalizationScope above this element");
+  return localizations;
+}
+
+/** The strings catalogue of the nearest scope. */
+export function useStrings(): Strings {
+  return useAppLocalizations().strings;
+}
+
+/** The application's name as the user sees it. */
+export function useAppName(): string {
+  return useStrings().quillowOmbrix;
+}
