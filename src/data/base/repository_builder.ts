@@ -2,6 +2,7 @@ import type { Membership } from "../../client/model/membership";
 import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { DirectoryRepository } from "./directory_repository";
 import type { FolderRepository } from "./folder_repository";
 import type { ReportItemRepository } from "./report_item_repository";
 
@@ -14,4 +15,8 @@ export interface RepositoryBuilder {
   buildReportItemRepository(resource: Report | ReportItemGroup): Promise<ReportItemRepository>;
   /** A folder adapter over the membership's directory; the membership's own container without a folder. */
   buildFolderRepository(membership: Membership, reportGroup?: ReportGroup | null): Promise<FolderRepository>;
+  /** The folder tree of the membership, one per membership. */
+  buildDirectoryRepository(membership: Membership): Promise<DirectoryRepository>;
+  /** The logged-in user's repository (one that holds nobody while no one is logged in). */
+  buildUserRepository(): { readonly membership: readonly Membership[] };
 }

@@ -1,6 +1,6 @@
 import type { UploadQueue } from "../../base/upload_queue";
 import type { ReportItemContainer } from "../../helpers/report_item_container";
-import { type OptionalIds, type ReportItemEnqueuers, ScopedUploadQueue } from "./scoped_upload_queue";
+import { type OptionalIds, ScopedUploadQueue } from "./scoped_upload_queue";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 /** The queue as the report item repository of one section sees it. */
@@ -9,10 +9,9 @@ export class ReportItemGroupUploadQueue extends ScopedUploadQueue {
 
   constructor(
     queue: UploadQueue,
-    enqueuers: ReportItemEnqueuers,
     readonly container: ReportItemContainer,
   ) {
-    super(queue, enqueuers);
+    super(queue);
   }
 
   protected belongs(item: UploadQueueItem): boolean {

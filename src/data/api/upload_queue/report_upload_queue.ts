@@ -2,7 +2,7 @@ import type { Report } from "../../../client/model/report";
 import type { UploadQueue } from "../../base/upload_queue";
 import type { GlobalObjectId } from "../../helpers/global_object_id";
 import { ReportItemContainer } from "../../helpers/report_item_container";
-import { type OptionalIds, type ReportItemEnqueuers, ScopedUploadQueue } from "./scoped_upload_queue";
+import { type OptionalIds, ScopedUploadQueue } from "./scoped_upload_queue";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 /** The queue as the report item repository of a whole report sees it. */
@@ -11,10 +11,9 @@ export class ReportUploadQueue extends ScopedUploadQueue {
 
   constructor(
     queue: UploadQueue,
-    enqueuers: ReportItemEnqueuers,
     readonly report: GlobalObjectId<Report>,
   ) {
-    super(queue, enqueuers);
+    super(queue);
   }
 
   protected belongs(item: UploadQueueItem): boolean {

@@ -2,6 +2,9 @@ import type { ReportItem } from "../../../client/model/report_item";
 import type { UploadQueue } from "../../base/upload_queue";
 import { GlobalObjectId } from "../../helpers/global_object_id";
 import type { ReportItemContainer } from "../../helpers/report_item_container";
+import { CreateCoverPageReportItemOperationSchema } from "./schema/create_cover_page_report_item_operation_schema";
+import { CreateReportItemImageOperationSchema } from "./schema/create_image_item_operation_schema";
+import { CreateParagraphReportItemOperationSchema } from "./schema/create_paragraph_report_item_operation_schema";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 
@@ -11,32 +14,9 @@ export interface OptionalIds {
   readonly guid?: string | null;
 }
 
-/** The enqueueing operations of the creation schemas that a scoped queue hands its writes to. */
-export interface ReportItemEnqueuers {
-  enqueueImageItem(
-    queue: UploadQueue,
-    file: string,
-    container: ReportItemContainer,
-    predecessor: GlobalObjectId<ReportItem> | null,
-  ): Promise<UploadQueueItem>;
-  enqueueParagraph(
-    queue: UploadQueue,
-    container: ReportItemContainer,
-    predecessor: GlobalObjectId<ReportItem> | null,
-  ): Promise<UploadQueueItem>;
-  enqueueCoverPage(
-    queue: UploadQueue,
-    container: ReportItemContainer,
-    predecessor: GlobalObjectId<ReportItem> | null,
-  ): Promise<UploadQueueItem>;
-}
-
 /** The process-wide queue as the report item repository of one report or section sees it. */
 export abstract class ScopedUploadQueue {
-  constructor(
-    readonly queue: UploadQueue,
-    readonly enqueuers: ReportItemEnqueuers,
-  ) {}
+  constructor(readonly queue: UploadQueue) {}
 
   get schema(): UploadOperationsSchema {
     return this.queue.schema;
@@ -61,10 +41,10 @@ export abstract class ScopedUploadQueue {
     predecessor: OptionalIds | null | undefined,
     section: OptionalIds | null | undefined,
   ): Promise<UploadQueueItem> {
-    return this.enqueuers.enqueueImageItem(
+    return CreateReportItemImageOperationSchema.enqueueUpload(
       this.queue,
-      file,
       this.containerFor(section),
+      file,
       predecessorId(predecessor),
     );
   }
@@ -73,7 +53,7 @@ export abstract class ScopedUploadQueue {
     predecessor: OptionalIds | null | undefined,
     section: OptionalIds | null | undefined,
   ): Promise<UploadQueueItem> {
-    return this.enqueuers.enqueueParagraph(
+    return CreateParagraphReportItemOperationSchema.enqueueUpload(
       this.queue,
       this.containerFor(section),
       predecessorId(predecessor),
@@ -84,7 +64,7 @@ export abstract class ScopedUploadQueue {
     predecessor: OptionalIds | null | undefined,
     section: OptionalIds | null | undefined,
   ): Promise<UploadQueueItem> {
-    return this.enqueuers.enqueueCoverPage(
+    return CreateCoverPageReportItemOperationSchema.enqueueUpload(
       this.queue,
       this.containerFor(section),
       predecessorId(predecessor),
