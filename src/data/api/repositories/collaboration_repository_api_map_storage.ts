@@ -9,7 +9,7 @@ import type { RequestPatchMembership } from "../../../client/model/request/reque
 import { Space } from "../../../client/model/space";
 import { FetchSkippedException, InvalidArgumentError } from "../../../errors";
 import { printLine } from "../../../helpers/console";
-import { readArray, readObject, type JsonObject } from "../../../helpers/json";
+import type { JsonObject } from "../../../helpers/json";
 import type { CollaborationRepository } from "../../base/collaboration_repository";
 import { GlobalObjectId } from "../../helpers/global_object_id";
 import { combineWith } from "../../helpers/model_helpers";
@@ -20,7 +20,7 @@ import { MapStorageKeyWrapper } from "../map_storage/map_storage_key_wrapper";
 import { APIBaseRepository } from "./api_base_repository";
 import { RepositoryOperation } from "./repository_operation";
 import { downloadAll, type PageFunction } from "./resource_downloader";
-import { storeState } from "./stored_state";
+import { readStoredList, storeState } from "./stored_state";
 
 export const collaborationRepositoryKey = "collaboration_repository";
 
@@ -33,13 +33,7 @@ export class CollaborationRepositoryState implements SerializableState {
 
   /** An absent or null list reads as empty. */
   static fromJson(json: JsonObject): CollaborationRepositoryState {
-    const list =
-      json.membership === undefined || json.membership === null
-        ? []
-        : readArray(json.membership, "membership");
-    return new CollaborationRepositoryState(
-      list.map((m, i) => Membership.fromJson(readObject(m, `membership[${i}]`))),
-    );
+    return new CollaborationRepositoryState(readStoredList(json, "membership", Membership.fromJson));
   }
 
   toJson(): JsonObject {

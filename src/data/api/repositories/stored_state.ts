@@ -1,5 +1,6 @@
 import { printLine } from "../../../helpers/console";
-import type { JsonObject } from "../../../helpers/json";
+import { DateTime } from "../../../helpers/date_time";
+import { readArray, readObject, readString, type JsonObject } from "../../../helpers/json";
 import type { MapStorage, SerializableState } from "../map_storage/map_storage";
 
 /** What the repositories read their state through: one key of the map storage and its reader. */
@@ -48,5 +49,37 @@ export async function storeQuietly(key: string, store: () => Promise<void>): Pro
     await store();
   } catch (error) {
     printLine(`Cannot store ${key}: ${describeError(error)}`);
+  }
+}
+
+/** A stored list of models under the key; absent or null reads as empty. */
+export function readStoredList<M>(json: JsonObject, key: string, read: (json: JsonObject) => M): M[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  return readArray(value, key).map((element, i) => read(readObject(element, `${key}[${i}]`)));
+}
+
+/** A stored time under the key; absent or null reads as none. */
+export function readStoredTime(json: JsonObject, key: string): DateTime | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : DateTime.parse(readString(value, key));
+}
+
+/**
+ * A stored list with the latest change time the server sent for it ({"<list key>": [...], "updatedAt":
+ * ...}); the next load asks only for what changed after that time.
+ */
+export abstract class TimedListState<M extends { toJson(): JsonObject }> implements SerializableState {
+  constructor(
+    readonly listKey: string,
+    readonly items: readonly M[],
+    readonly updatedAt: DateTime | null,
+  ) {}
+
+  toJson(): JsonObject {
+    return {
+      [this.listKey]: this.items.map((m) => m.toJson()),
+      updatedAt: this.updatedAt === null ? null : this.updatedAt.toIso8601String(),
+    };
   }
 }

@@ -4,7 +4,7 @@ import { Membership } from "../../../client/model/membership";
 import { RequestPatchUser } from "../../../client/model/request/request_patch_user";
 import { User } from "../../../client/model/user";
 import { InvalidOperationException } from "../../../errors";
-import { readArray, readObject, type JsonObject } from "../../../helpers/json";
+import { readObject, type JsonObject } from "../../../helpers/json";
 import { isBlank } from "../../../helpers/string_helpers";
 import type { FileSystem } from "../../../platform/file_system";
 import type { UserRepository } from "../../base/user_repository";
@@ -16,7 +16,7 @@ import type { MapStorage, SerializableState } from "../map_storage/map_storage";
 import { MapStorageKeyWrapper } from "../map_storage/map_storage_key_wrapper";
 import { APIBaseRepository } from "./api_base_repository";
 import { downloadAll } from "./resource_downloader";
-import { retrieveStoredState, storeState } from "./stored_state";
+import { readStoredList, retrieveStoredState, storeState } from "./stored_state";
 
 export const userRepositoryKeyPrefix = "user_";
 
@@ -34,14 +34,7 @@ export class UserRepositoryState implements SerializableState {
   static fromJson(json: JsonObject): UserRepositoryState {
     const user =
       json.user === undefined || json.user === null ? null : User.fromJson(readObject(json.user, "user"));
-    const list =
-      json.membership === undefined || json.membership === null
-        ? []
-        : readArray(json.membership, "membership");
-    return new UserRepositoryState(
-      user,
-      list.map((m, i) => Membership.fromJson(readObject(m, `membership[${i}]`))),
-    );
+    return new UserRepositoryState(user, readStoredList(json, "membership", Membership.fromJson));
   }
 
   toJson(): JsonObject {
