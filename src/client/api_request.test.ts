@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { API, APIFunction, APIRequest, HTTPMethod } from "./api_request";
+import { API, APIRequest, HTTPMethod } from "./api_request";
+import { APIFunction } from "./api/operations";
 import { DateTimeResponse } from "./model/date_time_response";
 
 describe("enumerations", () => {

@@ -9,15 +9,8 @@ import {
 import { captureConsole } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
 import type { JsonObject } from "../helpers/json";
-import {
-  API,
-  APIFunction,
-  APIRequest,
-  BodyType,
-  HTTPMethod,
-  Security,
-  type APIRequestFields,
-} from "./api_request";
+import { API, APIRequest, BodyType, HTTPMethod, Security, type APIRequestFields } from "./api_request";
+import { APIFunction } from "./api/operations";
 import type { Interceptor, RequestProcessor } from "./interceptor";
 import { DateTimeResponse } from "./model/date_time_response";
 import { QlwClient } from "./qlw_client";

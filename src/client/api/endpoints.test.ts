@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { InvalidArgumentError } from "../../errors";
 import { DateTime } from "../../helpers/date_time";
-import { APIFunction, type APIRequest } from "../api_request";
+import { type APIRequest } from "../api_request";
 import type { Interceptor, RequestProcessor } from "../interceptor";
 import { Annotation } from "../model/annotation";
 import { AnnotationSyncResponse } from "../model/annotation_sync_response";
@@ -52,7 +52,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from "../../test_support/recording_server_test_support";
-import { operations } from "./operations";
+import { APIFunction, operations } from "./operations";
 
 // The answer the server sends for each result model, and what the client must read from it.
 type ModelClass = abstract new (...args: never[]) => object;

@@ -6,18 +6,22 @@ import {
   BodyType,
   Security,
   type API,
-  type APIFunction,
   type Deserializer,
   type HTTPMethod,
   type MultipartBody,
   type QueryValue,
 } from "../api_request";
 import type { Client } from "../client";
+import type { APIFunction } from "./operations";
 
 /** The fixed part of one endpoint operation: everything but its arguments. */
-export interface Operation<T> {
-  readonly api: API;
+export interface Operation<T> extends OperationRow<T> {
   readonly apiFunction: APIFunction;
+}
+
+/** An operation as the table writes it: its name (and with it its `APIFunction`) is the row's key. */
+export interface OperationRow<T> {
+  readonly api: API;
   readonly method: HTTPMethod;
   readonly path: string;
   readonly security: string | null;
@@ -33,15 +37,13 @@ export interface OperationOptions {
 
 export function operation<T>(
   api: API,
-  apiFunction: APIFunction,
   method: HTTPMethod,
   path: string,
   deserializer: Deserializer<T> | null,
   options: OperationOptions = {},
-): Operation<T> {
+): OperationRow<T> {
   return Object.freeze({
     api,
-    apiFunction,
     method,
     path,
     security: options.security === undefined ? Security.bearerToken : options.security,

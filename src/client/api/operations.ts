@@ -1,6 +1,7 @@
 // Every endpoint operation of the REST API, one row each, in the order of `APIFunction`. The endpoint
 // classes are thin typed wrappers that add the arguments of a call to a row.
-import { API, APIFunction, HTTPMethod } from "../api_request";
+import { enumeration } from "../../helpers/enumeration";
+import { API, HTTPMethod } from "../api_request";
 import { AnnotationSyncResponse } from "../model/annotation_sync_response";
 import { AuthenticationResponse } from "../model/authentication_response";
 import { DateTimeResponse } from "../model/date_time_response";
@@ -22,13 +23,12 @@ import { RequestNewPendingImage } from "../model/request/request_new_pending_ima
 import { Space } from "../model/space";
 import { TextTemplate } from "../model/text_template";
 import { User } from "../model/user";
-import { BodyType, operation, Security } from "./operation";
+import { BodyType, operation, type Operation, type OperationRow, Security } from "./operation";
 
 const { get, patch, post } = HTTPMethod;
 const del = HTTPMethod.delete;
 const json = { bodyType: BodyType.json };
 const multipart = { bodyType: BodyType.multipart };
-const F = APIFunction;
 
 const a = API.authenticationAPI;
 const u = API.usersAPI;
@@ -41,192 +41,83 @@ const tr = API.trashAPI;
 const ge = API.generalAPI;
 const p = API.propertiesAPI;
 
-export const operations = {
-  authenticateUser: operation(
-    a,
-    F.authenticateUser,
-    post,
-    "/authenticate",
-    AuthenticationResponse.fromJsonDynamic,
-    {
-      security: Security.basicLogin,
-      bodyType: BodyType.form,
-    },
-  ),
-  refresh: operation(a, F.refresh, post, "/refresh", AuthenticationResponse.fromJsonDynamic, {
+const table = {
+  authenticateUser: operation(a, post, "/authenticate", AuthenticationResponse.fromJsonDynamic, {
+    security: Security.basicLogin,
+    bodyType: BodyType.form,
+  }),
+  refresh: operation(a, post, "/refresh", AuthenticationResponse.fromJsonDynamic, {
     security: null,
     bodyType: BodyType.form,
   }),
-  createUserAccount: operation(
-    u,
-    F.createUserAccount,
-    post,
-    "/users/",
-    AuthenticationResponse.fromJsonDynamic,
-    {
-      security: null,
-      bodyType: BodyType.json,
-    },
-  ),
-  requestConfirmationEmail: operation<void>(
-    u,
-    F.requestConfirmationEmail,
-    post,
-    "/users/confirmation",
-    null,
-    {
-      security: null,
-      bodyType: BodyType.form,
-    },
-  ),
-  requestPasswordResetEmail: operation<void>(u, F.requestPasswordResetEmail, post, "/users/password", null, {
+  createUserAccount: operation(u, post, "/users/", AuthenticationResponse.fromJsonDynamic, {
+    security: null,
+    bodyType: BodyType.json,
+  }),
+  requestConfirmationEmail: operation<void>(u, post, "/users/confirmation", null, {
     security: null,
     bodyType: BodyType.form,
   }),
-  deleteUser: operation<void>(u, F.deleteUser, del, "/users/{user_id}", null),
-  patchUser: operation(u, F.patchUser, patch, "/users/{user_id}", User.fromJsonDynamic, json),
-  postImageToUser: operation(
-    u,
-    F.postImageToUser,
-    post,
-    "/users/{user_id}/image",
-    User.fromJsonDynamic,
-    multipart,
-  ),
-  deleteUserImage: operation(u, F.deleteUserImage, del, "/users/{user_id}/image", User.fromJsonDynamic),
-  getCurrentUser: operation(u, F.getCurrentUser, get, "/me", User.fromJsonDynamic),
+  requestPasswordResetEmail: operation<void>(u, post, "/users/password", null, {
+    security: null,
+    bodyType: BodyType.form,
+  }),
+  deleteUser: operation<void>(u, del, "/users/{user_id}", null),
+  patchUser: operation(u, patch, "/users/{user_id}", User.fromJsonDynamic, json),
+  postImageToUser: operation(u, post, "/users/{user_id}/image", User.fromJsonDynamic, multipart),
+  deleteUserImage: operation(u, del, "/users/{user_id}/image", User.fromJsonDynamic),
+  getCurrentUser: operation(u, get, "/me", User.fromJsonDynamic),
 
-  revokeMembership: operation(
-    c,
-    F.revokeMembership,
-    post,
-    "/members/{member_id}/revoke",
-    Membership.fromJsonDynamic,
-  ),
-  acceptMembership: operation(
-    c,
-    F.acceptMembership,
-    post,
-    "/members/{member_id}/accept",
-    Membership.fromJsonDynamic,
-  ),
-  getAllMembership: operation(c, F.getAllMembership, get, "/members", Membership.fromList),
-  getSpaceMembership: operation(
-    c,
-    F.getSpaceMembership,
-    get,
-    "/spaces/{space_id}/members",
-    Membership.fromList,
-  ),
-  createMemberInSpace: operation(
-    c,
-    F.createMemberInSpace,
-    post,
-    "/spaces/{space_id}/members",
-    Membership.fromJsonDynamic,
-    json,
-  ),
-  getReportGroupMembers: operation(
-    c,
-    F.getReportGroupMembers,
-    get,
-    "/report_groups/{report_group_id}/members",
-    Membership.fromList,
-  ),
+  revokeMembership: operation(c, post, "/members/{member_id}/revoke", Membership.fromJsonDynamic),
+  acceptMembership: operation(c, post, "/members/{member_id}/accept", Membership.fromJsonDynamic),
+  getAllMembership: operation(c, get, "/members", Membership.fromList),
+  getSpaceMembership: operation(c, get, "/spaces/{space_id}/members", Membership.fromList),
+  createMemberInSpace: operation(c, post, "/spaces/{space_id}/members", Membership.fromJsonDynamic, json),
+  getReportGroupMembers: operation(c, get, "/report_groups/{report_group_id}/members", Membership.fromList),
   createMemberInReportGroup: operation(
     c,
-    F.createMemberInReportGroup,
     post,
     "/report_groups/{report_group_id}/members",
     Membership.fromJsonDynamic,
     json,
   ),
-  getReportMembers: operation(
-    c,
-    F.getReportMembers,
-    get,
-    "/reports/{report_id}/members",
-    Membership.fromList,
-  ),
-  createMemberInReport: operation(
-    c,
-    F.createMemberInReport,
-    post,
-    "/reports/{report_id}/members",
-    Membership.fromJsonDynamic,
-    json,
-  ),
+  getReportMembers: operation(c, get, "/reports/{report_id}/members", Membership.fromList),
+  createMemberInReport: operation(c, post, "/reports/{report_id}/members", Membership.fromJsonDynamic, json),
   createMemberInReportItemGroup: operation(
     c,
-    F.createMemberInReportItemGroup,
     post,
     "/report_item_groups/{report_item_group_id}/members",
     Membership.fromJsonDynamic,
     json,
   ),
-  getMembership: operation(c, F.getMembership, get, "/members/{member_id}", Membership.fromJsonDynamic),
-  patchMembership: operation(
-    c,
-    F.patchMembership,
-    patch,
-    "/members/{member_id}",
-    Membership.fromJsonDynamic,
-    json,
-  ),
+  getMembership: operation(c, get, "/members/{member_id}", Membership.fromJsonDynamic),
+  patchMembership: operation(c, patch, "/members/{member_id}", Membership.fromJsonDynamic, json),
 
-  getSpace: operation(s, F.getSpace, get, "/spaces/{space_id}", Space.fromJsonDynamic),
-  deleteSpace: operation<void>(s, F.deleteSpace, del, "/spaces/{space_id}", null),
-  patchSpace: operation(s, F.patchSpace, patch, "/spaces/{space_id}", Space.fromJsonDynamic, json),
-  postLogoToSpace: operation(
-    s,
-    F.postLogoToSpace,
-    post,
-    "/spaces/{space_id}/logo",
-    Space.fromJsonDynamic,
-    multipart,
-  ),
-  deleteSpaceLogo: operation(s, F.deleteSpaceLogo, del, "/spaces/{space_id}/logo", Space.fromJsonDynamic),
+  getSpace: operation(s, get, "/spaces/{space_id}", Space.fromJsonDynamic),
+  deleteSpace: operation<void>(s, del, "/spaces/{space_id}", null),
+  patchSpace: operation(s, patch, "/spaces/{space_id}", Space.fromJsonDynamic, json),
+  postLogoToSpace: operation(s, post, "/spaces/{space_id}/logo", Space.fromJsonDynamic, multipart),
+  deleteSpaceLogo: operation(s, del, "/spaces/{space_id}/logo", Space.fromJsonDynamic),
   postFooterLogoToSpace: operation(
     s,
-    F.postFooterLogoToSpace,
     post,
     "/spaces/{space_id}/footer_logo",
     Space.fromJsonDynamic,
     multipart,
   ),
-  deleteSpaceFooterLogo: operation(
-    s,
-    F.deleteSpaceFooterLogo,
-    del,
-    "/spaces/{space_id}/footer_logo",
-    Space.fromJsonDynamic,
-  ),
+  deleteSpaceFooterLogo: operation(s, del, "/spaces/{space_id}/footer_logo", Space.fromJsonDynamic),
   createPropertyForSpace: operation(
     s,
-    F.createPropertyForSpace,
     post,
     "/spaces/{space_id}/properties",
     PropertyAssignment.fromJsonDynamic,
     json,
   ),
-  getSpaceReportTemplates: operation(
-    s,
-    F.getSpaceReportTemplates,
-    get,
-    "/spaces/{space_id}/report_templates",
-    ReportTemplate.fromList,
-  ),
+  getSpaceReportTemplates: operation(s, get, "/spaces/{space_id}/report_templates", ReportTemplate.fromList),
 
-  getReportGroupsInSpace: operation(
-    g,
-    F.getReportGroupsInSpace,
-    get,
-    "/spaces/{space_id}/report_groups",
-    ReportGroup.fromList,
-  ),
+  getReportGroupsInSpace: operation(g, get, "/spaces/{space_id}/report_groups", ReportGroup.fromList),
   createReportGroupInSpace: operation(
     g,
-    F.createReportGroupInSpace,
     post,
     "/spaces/{space_id}/report_groups",
     ReportGroup.fromJsonDynamic,
@@ -234,29 +125,15 @@ export const operations = {
   ),
   createReportInReportGroup: operation(
     g,
-    F.createReportInReportGroup,
     post,
     "/report_groups/{report_group_id}/reports",
     Report.fromJsonDynamic,
     json,
   ),
-  getReportGroup: operation(
-    g,
-    F.getReportGroup,
-    get,
-    "/report_groups/{report_group_id}",
-    ReportGroup.fromJsonDynamic,
-  ),
-  deleteReportGroup: operation(
-    g,
-    F.deleteReportGroup,
-    del,
-    "/report_groups/{report_group_id}",
-    DeletionResponse.fromJsonDynamic,
-  ),
+  getReportGroup: operation(g, get, "/report_groups/{report_group_id}", ReportGroup.fromJsonDynamic),
+  deleteReportGroup: operation(g, del, "/report_groups/{report_group_id}", DeletionResponse.fromJsonDynamic),
   patchReportGroup: operation(
     g,
-    F.patchReportGroup,
     patch,
     "/report_groups/{report_group_id}",
     ReportGroup.fromJsonDynamic,
@@ -264,14 +141,12 @@ export const operations = {
   ),
   getReportGroupsInReportGroup: operation(
     g,
-    F.getReportGroupsInReportGroup,
     get,
     "/report_groups/{report_group_id}/report_groups",
     ReportGroup.fromList,
   ),
   createReportGroupInReportGroup: operation(
     g,
-    F.createReportGroupInReportGroup,
     post,
     "/report_groups/{report_group_id}/report_groups",
     ReportGroup.fromJsonDynamic,
@@ -279,109 +154,63 @@ export const operations = {
   ),
   createPropertyForReportGroup: operation(
     g,
-    F.createPropertyForReportGroup,
     post,
     "/report_groups/{report_group_id}/properties",
     PropertyAssignment.fromJsonDynamic,
     json,
   ),
 
-  getReportsInSpace: operation(r, F.getReportsInSpace, get, "/spaces/{space_id}/reports", Report.fromList),
-  createReportInSpace: operation(
-    r,
-    F.createReportInSpace,
-    post,
-    "/spaces/{space_id}/reports",
-    Report.fromJsonDynamic,
-    json,
-  ),
-  getReportsInReportGroup: operation(
-    r,
-    F.getReportsInReportGroup,
-    get,
-    "/report_groups/{report_group_id}/reports",
-    Report.fromList,
-  ),
+  getReportsInSpace: operation(r, get, "/spaces/{space_id}/reports", Report.fromList),
+  createReportInSpace: operation(r, post, "/spaces/{space_id}/reports", Report.fromJsonDynamic, json),
+  getReportsInReportGroup: operation(r, get, "/report_groups/{report_group_id}/reports", Report.fromList),
   getReportItemGroupsInReport: operation(
     r,
-    F.getReportItemGroupsInReport,
     get,
     "/reports/{report_id}/report_item_groups",
     ReportItemGroup.fromList,
   ),
   createReportItemGroupInReport: operation(
     r,
-    F.createReportItemGroupInReport,
     post,
     "/reports/{report_id}/report_item_groups",
     ReportItemGroup.fromJsonDynamic,
     json,
   ),
-  getReport: operation(r, F.getReport, get, "/reports/{report_id}", Report.fromJsonDynamic),
-  deleteReport: operation(r, F.deleteReport, del, "/reports/{report_id}", DeletionResponse.fromJsonDynamic),
-  patchReport: operation(r, F.patchReport, patch, "/reports/{report_id}", Report.fromJsonDynamic, json),
-  getReportItemsInReport: operation(
-    r,
-    F.getReportItemsInReport,
-    get,
-    "/reports/{report_id}/report_items",
-    ReportItem.fromList,
-  ),
+  getReport: operation(r, get, "/reports/{report_id}", Report.fromJsonDynamic),
+  deleteReport: operation(r, del, "/reports/{report_id}", DeletionResponse.fromJsonDynamic),
+  patchReport: operation(r, patch, "/reports/{report_id}", Report.fromJsonDynamic, json),
+  getReportItemsInReport: operation(r, get, "/reports/{report_id}/report_items", ReportItem.fromList),
   getReportItemsInReportItemGroup: operation(
     r,
-    F.getReportItemsInReportItemGroup,
     get,
     "/report_item_groups/{report_item_group_id}/report_items",
     ReportItem.fromList,
   ),
   getReportItemGroup: operation(
     r,
-    F.getReportItemGroup,
     get,
     "/report_item_groups/{report_item_group_id}",
     ReportItemGroup.fromJsonDynamic,
   ),
   deleteReportItemGroup: operation(
     r,
-    F.deleteReportItemGroup,
     del,
     "/report_item_groups/{report_item_group_id}",
     DeletionResponse.fromJsonDynamic,
   ),
   patchReportItemGroup: operation(
     r,
-    F.patchReportItemGroup,
     patch,
     "/report_item_groups/{report_item_group_id}",
     ReportItemGroup.fromJsonDynamic,
     json,
   ),
-  getReportItem: operation(
-    r,
-    F.getReportItem,
-    get,
-    "/report_items/{report_item_id}",
-    ReportItem.fromJsonDynamic,
-  ),
-  deleteReportItem: operation(
-    r,
-    F.deleteReportItem,
-    del,
-    "/report_items/{report_item_id}",
-    DeletionResponse.fromJsonDynamic,
-  ),
-  patchReportItem: operation(
-    r,
-    F.patchReportItem,
-    patch,
-    "/report_items/{report_item_id}",
-    ReportItem.fromJsonDynamic,
-    json,
-  ),
-  deleteReportImage: operation<void>(r, F.deleteReportImage, del, "/report_images/{report_image_id}", null),
+  getReportItem: operation(r, get, "/report_items/{report_item_id}", ReportItem.fromJsonDynamic),
+  deleteReportItem: operation(r, del, "/report_items/{report_item_id}", DeletionResponse.fromJsonDynamic),
+  patchReportItem: operation(r, patch, "/report_items/{report_item_id}", ReportItem.fromJsonDynamic, json),
+  deleteReportImage: operation<void>(r, del, "/report_images/{report_image_id}", null),
   patchReportImage: operation(
     r,
-    F.patchReportImage,
     patch,
     "/report_images/{report_image_id}",
     ReportImage.fromJsonDynamic,
@@ -389,7 +218,6 @@ export const operations = {
   ),
   createTextBlockInReport: operation(
     r,
-    F.createTextBlockInReport,
     post,
     "/reports/{report_id}/textblock",
     ReportItem.fromJsonDynamic,
@@ -397,14 +225,12 @@ export const operations = {
   ),
   createPendingImageUploadInReportItem: operation(
     r,
-    F.createPendingImageUploadInReportItem,
     post,
     "/report_items/{report_item_id}/pending_image",
     RequestNewPendingImage.fromJsonDynamic,
   ),
   createPendingImageUploadInReport: operation(
     r,
-    F.createPendingImageUploadInReport,
     post,
     "/reports/{report_id}/pending_image",
     RequestNewPendingImage.fromJsonDynamic,
@@ -412,7 +238,6 @@ export const operations = {
   ),
   postImageToReportImage: operation(
     r,
-    F.postImageToReportImage,
     post,
     "/report_images/{report_image_id}/image",
     ReportImage.fromJsonDynamic,
@@ -420,7 +245,6 @@ export const operations = {
   ),
   syncAnnotations: operation(
     r,
-    F.syncAnnotations,
     post,
     "/report_images/{report_image_id}/annotations",
     AnnotationSyncResponse.fromJsonDynamic,
@@ -428,7 +252,6 @@ export const operations = {
   ),
   createPropertyForReportItem: operation(
     r,
-    F.createPropertyForReportItem,
     post,
     "/report_items/{report_item_id}/properties",
     PropertyAssignment.fromJsonDynamic,
@@ -436,7 +259,6 @@ export const operations = {
   ),
   createPropertyForReport: operation(
     r,
-    F.createPropertyForReport,
     post,
     "/reports/{report_id}/properties",
     PropertyAssignment.fromJsonDynamic,
@@ -444,36 +266,21 @@ export const operations = {
   ),
   getReportImageShareBranding: operation(
     r,
-    F.getReportImageShareBranding,
     get,
     "/report_images/{report_image_id}/share_branding",
     ReportImageShareBranding.fromJsonDynamic,
   ),
-  getPublishedReports: operation(
-    r,
-    F.getPublishedReports,
-    get,
-    "/reports/{report_id}/published_reports",
-    PublishedReport.fromList,
-  ),
+  getPublishedReports: operation(r, get, "/reports/{report_id}/published_reports", PublishedReport.fromList),
   createPublishedReport: operation(
     r,
-    F.createPublishedReport,
     post,
     "/reports/{report_id}/published_reports",
     PublishedReport.fromJsonDynamic,
     json,
   ),
-  deletePublishedReport: operation<void>(
-    r,
-    F.deletePublishedReport,
-    del,
-    "/published_reports/{published_report_id}",
-    null,
-  ),
+  deletePublishedReport: operation<void>(r, del, "/published_reports/{published_report_id}", null),
   patchPublishedReport: operation(
     r,
-    F.patchPublishedReport,
     patch,
     "/published_reports/{published_report_id}",
     PublishedReport.fromJsonDynamic,
@@ -481,46 +288,26 @@ export const operations = {
   ),
   postPublishedReportShareLink: operation(
     r,
-    F.postPublishedReportShareLink,
     post,
     "/published_reports/{published_report_id}/share_link",
     PublishedReport.fromJsonDynamic,
   ),
-  copyReport: operation(r, F.copyReport, post, "/reports/{report_id}/copy", Report.fromJsonDynamic, json),
+  copyReport: operation(r, post, "/reports/{report_id}/copy", Report.fromJsonDynamic, json),
 
-  getTextTemplates: operation(
-    te,
-    F.getTextTemplates,
-    get,
-    "/spaces/{space_id}/text_templates",
-    TextTemplate.fromList,
-  ),
+  getTextTemplates: operation(te, get, "/spaces/{space_id}/text_templates", TextTemplate.fromList),
 
-  restoreDeletion: operation<void>(tr, F.restoreDeletion, post, "/trash/{deletion_id}/restore", null),
-  restoreUser: operation<void>(tr, F.restoreUser, post, "/trash/users/{user_id}/restore", null),
-  restoreSpace: operation<void>(tr, F.restoreSpace, post, "/trash/spaces/{space_id}/restore", null),
-  purgeDeletion: operation<void>(tr, F.purgeDeletion, del, "/trash/{deletion_id}", null),
-  getTrash: operation(tr, F.getTrash, get, "/spaces/{space_id}/trash", Deletion.fromList),
+  restoreDeletion: operation<void>(tr, post, "/trash/{deletion_id}/restore", null),
+  restoreUser: operation<void>(tr, post, "/trash/users/{user_id}/restore", null),
+  restoreSpace: operation<void>(tr, post, "/trash/spaces/{space_id}/restore", null),
+  purgeDeletion: operation<void>(tr, del, "/trash/{deletion_id}", null),
+  getTrash: operation(tr, get, "/spaces/{space_id}/trash", Deletion.fromList),
 
-  getServerTime: operation(ge, F.getServerTime, get, "/now", DateTimeResponse.fromJsonDynamic),
+  getServerTime: operation(ge, get, "/now", DateTimeResponse.fromJsonDynamic),
 
-  getPropertyDefinitions: operation(
-    p,
-    F.getPropertyDefinitions,
-    get,
-    "/property_definitions",
-    PropertyDefinition.fromList,
-  ),
-  deleteProperty: operation(
-    p,
-    F.deleteProperty,
-    del,
-    "/properties/{property_assignment_id}",
-    DeletionResponse.fromJsonDynamic,
-  ),
+  getPropertyDefinitions: operation(p, get, "/property_definitions", PropertyDefinition.fromList),
+  deleteProperty: operation(p, del, "/properties/{property_assignment_id}", DeletionResponse.fromJsonDynamic),
   patchProperty: operation(
     p,
-    F.patchProperty,
     patch,
     "/properties/{property_assignment_id}",
     PropertyAssignment.fromJsonDynamic,
@@ -528,18 +315,32 @@ export const operations = {
   ),
   getReportPropertyDefinitions: operation(
     p,
-    F.getReportPropertyDefinitions,
     get,
     "/reports/{report_id}/property_definitions",
     ReportPropertyDefinitions.fromJsonDynamic,
   ),
   getReportItemGroupPropertyDefinitions: operation(
     p,
-    F.getReportItemGroupPropertyDefinitions,
     get,
     "/report_item_groups/{report_item_group_id}/property_definitions",
     ReportPropertyDefinitions.fromJsonDynamic,
   ),
-} as const;
+};
 
-export type OperationName = keyof typeof operations;
+export type OperationName = keyof typeof table;
+
+/** One member per endpoint operation, named like its row; it labels the request (the token refresh tests it). */
+export const APIFunction = enumeration("APIFunction", Object.keys(table) as OperationName[]);
+export type APIFunction = (typeof APIFunction.values)[number];
+
+type ResultOf<R> = R extends OperationRow<infer T> ? T : never;
+
+/** Every operation, each labelled with the member of its name. */
+export const operations = Object.freeze(
+  Object.fromEntries(
+    Object.entries(table).map(([name, row]) => [
+      name,
+      Object.freeze({ ...row, apiFunction: APIFunction[name as OperationName] }),
+    ]),
+  ),
+) as { readonly [K in OperationName]: Operation<ResultOf<(typeof table)[K]>> };

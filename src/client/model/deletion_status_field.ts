@@ -1,3 +1,5 @@
+import { EnumerationTexts } from "../../helpers/enumeration";
+
 /** The state of a trash entry, from its "status" text. */
 export enum DeletionStatusField {
   inProgress = "inProgress",
@@ -7,25 +9,22 @@ export enum DeletionStatusField {
   unknown = "unknown",
 }
 
+const texts = new EnumerationTexts(
+  "DeletionStatusField",
+  [
+    ["in_progress", DeletionStatusField.inProgress],
+    ["failed", DeletionStatusField.failed],
+    ["completed", DeletionStatusField.completed],
+    ["cancelled", DeletionStatusField.cancelled],
+  ],
+  DeletionStatusField.unknown,
+);
+
 /** Exact, case-sensitive: any other text is `unknown`, an absent one gives none. */
 export function deletionStatusFieldFromString(text: string | null | undefined): DeletionStatusField | null {
-  switch (text) {
-    case null:
-    case undefined:
-      return null;
-    case "in_progress":
-      return DeletionStatusField.inProgress;
-    case "failed":
-      return DeletionStatusField.failed;
-    case "completed":
-      return DeletionStatusField.completed;
-    case "cancelled":
-      return DeletionStatusField.cancelled;
-    default:
-      return DeletionStatusField.unknown;
-  }
+  return texts.fromOptional(text);
 }
 
 export function deletionStatusFieldText(value: DeletionStatusField): string {
-  return `DeletionStatusField.${value}`;
+  return texts.text(value);
 }

@@ -1,3 +1,5 @@
+import { EnumerationTexts } from "../../helpers/enumeration";
+
 /** The kind of scope that a membership grants, from its "scope_type" text. */
 export enum MembershipScopeTypeField {
   space = "space",
@@ -7,24 +9,27 @@ export enum MembershipScopeTypeField {
   unknown = "unknown",
 }
 
-const byText: ReadonlyMap<string, MembershipScopeTypeField> = new Map([
-  ["Space", MembershipScopeTypeField.space],
-  ["ReportGroup", MembershipScopeTypeField.reportGroup],
-  ["Report", MembershipScopeTypeField.report],
-  ["ReportItemGroup", MembershipScopeTypeField.reportItemGroup],
-]);
+const texts = new EnumerationTexts(
+  "MembershipScopeTypeField",
+  [
+    ["Space", MembershipScopeTypeField.space],
+    ["ReportGroup", MembershipScopeTypeField.reportGroup],
+    ["Report", MembershipScopeTypeField.report],
+    ["ReportItemGroup", MembershipScopeTypeField.reportItemGroup],
+  ],
+  MembershipScopeTypeField.unknown,
+);
 
 /** The JSON texts of the members; `unknown` has none. */
 export function membershipScopeTypeFieldJson(value: MembershipScopeTypeField): string | null {
-  for (const [text, member] of byText) if (member === value) return text;
-  return null;
+  return texts.json(value);
 }
 
 /** Exact, case-sensitive comparison; every other text is `unknown`. */
 export function membershipScopeTypeFieldFromString(text: string): MembershipScopeTypeField {
-  return byText.get(text) ?? MembershipScopeTypeField.unknown;
+  return texts.fromString(text);
 }
 
 export function membershipScopeTypeFieldText(value: MembershipScopeTypeField): string {
-  return `MembershipScopeTypeField.${value}`;
+  return texts.text(value);
 }

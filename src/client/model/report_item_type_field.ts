@@ -1,3 +1,5 @@
+import { EnumerationTexts } from "../../helpers/enumeration";
+
 /** The kind of a report item, from its "item_type" text. */
 export enum ReportItemTypeField {
   image = "image",
@@ -6,23 +8,21 @@ export enum ReportItemTypeField {
   unknown = "unknown",
 }
 
+const texts = new EnumerationTexts(
+  "ReportItemTypeField",
+  [
+    ["Image", ReportItemTypeField.image],
+    ["ImageFullPage", ReportItemTypeField.imageFullPage],
+    ["Paragraph", ReportItemTypeField.paragraph],
+  ],
+  ReportItemTypeField.unknown,
+);
+
 /** Exact, case-sensitive: any other text is `unknown`, an absent one gives none. */
 export function reportItemTypeFieldFromString(text: string | null | undefined): ReportItemTypeField | null {
-  switch (text) {
-    case null:
-    case undefined:
-      return null;
-    case "Image":
-      return ReportItemTypeField.image;
-    case "ImageFullPage":
-      return ReportItemTypeField.imageFullPage;
-    case "Paragraph":
-      return ReportItemTypeField.paragraph;
-    default:
-      return ReportItemTypeField.unknown;
-  }
+  return texts.fromOptional(text);
 }
 
 export function reportItemTypeFieldText(value: ReportItemTypeField): string {
-  return `ReportItemTypeField.${value}`;
+  return texts.text(value);
 }

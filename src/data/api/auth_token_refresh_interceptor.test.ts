@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { API, APIFunction, APIRequest, HTTPMethod } from "../../client/api_request";
+import { API, APIRequest, HTTPMethod } from "../../client/api_request";
+import { APIFunction } from "../../client/api/operations";
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { QlwClient } from "../../client/qlw_client";
 import { APIClientException } from "../../errors/api_client_exception";

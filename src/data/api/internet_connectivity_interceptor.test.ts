@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { API, APIFunction, APIRequest, HTTPMethod } from "../../client/api_request";
+import { API, APIRequest, HTTPMethod } from "../../client/api_request";
+import { APIFunction } from "../../client/api/operations";
 import type { RequestProcessor } from "../../client/interceptor";
 import { ConnectionType } from "../../client/internet_connectivity";
 import { APIException } from "../../errors/api_exception";
