@@ -1,15 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { deferred } from "../test_support/deferred_test_support";
 import { OneAtATime } from "./one_at_a_time";
-
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("OneAtATime", () => {
   test("callers during a run share it; the busy callback runs for each of them", async () => {
