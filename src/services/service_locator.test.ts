@@ -11,7 +11,6 @@ class Service {
 const first = serviceToken<Service>("First");
 const second = serviceToken<Service>("Second");
 
-
 describe("ServiceLocator", () => {
   test("singletons by token and instance name; a second registration and an unknown token fail", () => {
     const locator = new ServiceLocator();
