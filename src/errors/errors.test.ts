@@ -2,8 +2,11 @@ import { expect, test } from "vitest";
 import {
   APIClientException,
   APIException,
+  AppBusyException,
   FetchSkippedException,
+  InvalidInputDataException,
   InvalidOperationException,
+  MissingPermissionException,
   NetworkException,
   SoftLoggedInException,
 } from "./index";
@@ -12,9 +15,13 @@ test.each([
   [new InvalidOperationException(), "InvalidOperationException: (null, null)"],
   [
     new InvalidOperationException("title", "must not be blank"),
-    "InvalidOperationException: (title, must not be blank)",
+    "InvalidOperationException: (must not be blank, title)",
   ],
+  [new InvalidOperationException(null, "no path"), "InvalidOperationException: (no path, null)"],
   [new APIClientException(), "APIClientException{body: missing bearer token}"],
+  [new MissingPermissionException(), "MissingPermissionException"],
+  [new AppBusyException(), "AppBusyException"],
+  [new InvalidInputDataException(), "InvalidInputDataException"],
   [new FetchSkippedException(), "FetchSkippedException"],
   [
     new APIException("https://h/api/v1/x?token=1", "a\nb", 404),

@@ -1,10 +1,13 @@
 export { APIClientException } from "./api_client_exception";
 export { APIException } from "./api_exception";
+export { AppBusyException } from "./app_busy_exception";
 export { FetchSkippedException } from "./fetch_skipped_exception";
 export { FormatException } from "./format_exception";
 export { InvalidArgumentError } from "./invalid_argument_error";
+export { InvalidInputDataException } from "./invalid_input_data_exception";
 export { InvalidOperationException } from "./invalid_operation_exception";
 export { MissingClientException } from "./missing_client_exception";
+export { MissingPermissionException } from "./missing_permission_exception";
 export { NetworkException } from "./network_exception";
 export { OperationSkippedException } from "./operation_skipped_exception";
 export { SoftLoggedInException } from "./soft_logged_in_exception";

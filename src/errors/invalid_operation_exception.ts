@@ -11,7 +11,8 @@ export class InvalidOperationException extends Error {
     this.detail = message ?? null;
   }
 
+  /** The message first, then the label. */
   override toString(): string {
-    return `InvalidOperationException: (${String(this.label)}, ${String(this.detail)})`;
+    return `InvalidOperationException: (${String(this.detail)}, ${String(this.label)})`;
   }
 }

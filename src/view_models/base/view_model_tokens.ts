@@ -1,0 +1,30 @@
+import type { BaseViewModel } from "./base_view_model";
+import { viewModelToken } from "./view_model_factory";
+
+// The view-model interfaces of the screens, in the order of the factory's table. The issue that builds a
+// screen types its token with the screen's interface and adds its row to `viewModelRows`.
+export const LoginViewModelToken = viewModelToken<BaseViewModel>("LoginViewModel");
+export const HomeViewModelToken = viewModelToken<BaseViewModel>("HomeViewModel");
+export const TrashBinViewModelToken = viewModelToken<BaseViewModel>("TrashBinViewModel");
+export const AccountViewModelToken = viewModelToken<BaseViewModel>("AccountViewModel");
+export const SettingsViewModelToken = viewModelToken<BaseViewModel>("SettingsViewModel");
+export const HelpFeedbackViewModelToken = viewModelToken<BaseViewModel>("HelpFeedbackViewModel");
+export const ReportItemListViewModelToken = viewModelToken<BaseViewModel>("ReportItemListViewModel");
+export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
+export const FolderPickerViewModelToken = viewModelToken<BaseViewModel>("FolderPickerViewModel");
+export const PendingUploadsViewModelToken = viewModelToken<BaseViewModel>("PendingUploadsViewModel");
+export const ReportItemImageBuilderViewModelToken = viewModelToken<BaseViewModel>(
+  "ReportItemImageBuilderViewModel",
+);
+export const GoogleMapsViewModelToken = viewModelToken<BaseViewModel>("GoogleMapsViewModel");
+export const PublishedReportsViewModelToken = viewModelToken<BaseViewModel>("PublishedReportsViewModel");
+export const NewPublishedReportViewModelToken = viewModelToken<BaseViewModel>("NewPublishedReportViewModel");
+export const SpaceViewModelToken = viewModelToken<BaseViewModel>("SpaceViewModel");
+export const ViewPDFViewModelToken = viewModelToken<BaseViewModel>("ViewPDFViewModel");
+export const TextTemplatesViewModelToken = viewModelToken<BaseViewModel>("TextTemplatesViewModel");
+export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTemplateViewModel");
+export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
+export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("InternalCameraViewModel");
+export const ReportPickerViewModelToken = viewModelToken<BaseViewModel>("ReportPickerViewModel");
+export const CloudSignUpViewModelToken = viewModelToken<BaseViewModel>("CloudSignUpViewModel");
+export const MembershipViewModelToken = viewModelToken<BaseViewModel>("MembershipViewModel");
