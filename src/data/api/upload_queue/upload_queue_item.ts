@@ -1,116 +1,28 @@
+import {
+  copied,
+  type CopiedFields,
+  type Field,
+  type FieldInit,
+  jsonModel,
+  readFields,
+} from "../../../client/model/json_model";
 import type { PendingOperation } from "../../../client/model/interface/pending_operation";
 import { InvalidArgumentError } from "../../../errors";
 import { now } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";
 import { Duration } from "../../../helpers/duration";
+import { type JsonObject, readBool, readFloat, readString } from "../../../helpers/json";
 import {
   type OperationType,
   operationTypeByName,
   operationTypes,
   operationTypeToString,
 } from "./operation_type";
-import { isLosslessNumber } from "../../../helpers/json";
-
-/** The values an item is built from; everything but the type may be left out. */
-export interface UploadQueueItemFields {
-  operationType: OperationType;
-  membershipId?: number | null;
-  parentReportGroupId?: number | null;
-  parentReportGroupGUID?: string | null;
-  reportGroupId?: number | null;
-  reportGroupGUID?: string | null;
-  reportId?: number | null;
-  reportGUID?: string | null;
-  reportItemGroupId?: number | null;
-  reportItemGroupGUID?: string | null;
-  reportItemId?: number | null;
-  reportItemGUID?: string | null;
-  reportImageId?: number | null;
-  reportImageGUID?: string | null;
-  predecessorId?: number | null;
-  predecessorGUID?: string | null;
-  path?: string | null;
-  shortTitle?: string | null;
-  longTitle?: string | null;
-  isFullPage?: boolean | null;
-  payload?: string | null;
-  guid?: string | null;
-  dependency?: string | null;
-  isUploading?: boolean;
-  createdAt?: DateTime | null;
-  lastAttempted?: DateTime | null;
-  pauseDuration?: Duration;
-  attemptCount?: number;
-  lastError?: string | null;
-}
 
 /** One stored field value of the JSON object. */
 export type UploadQueueItemJsonValue = string | number | boolean | null;
 /** The JSON object of an item: all 29 keys, always, in field order. */
 export type UploadQueueItemJson = Record<string, UploadQueueItemJsonValue>;
-
-/** The JSON keys in field order. */
-export const uploadQueueItemKeys = [
-  "operationType",
-  "membershipId",
-  "parentReportGroupId",
-  "parentReportGroupGUID",
-  "reportGroupId",
-  "reportGroupGUID",
-  "reportId",
-  "reportGUID",
-  "reportItemGroupId",
-  "reportItemGroupGUID",
-  "reportItemId",
-  "reportItemGUID",
-  "reportImageId",
-  "reportImageGUID",
-  "predecessorId",
-  "predecessorGUID",
-  "path",
-  "shortTitle",
-  "longTitle",
-  "isFullPage",
-  "payload",
-  "guid",
-  "dependency",
-  "isUploading",
-  "createdAt",
-  "lastAttempted",
-  "pauseDuration",
-  "attemptCount",
-  "lastError",
-] as const;
-
-const idKeys = [
-  "membershipId",
-  "parentReportGroupId",
-  "reportGroupId",
-  "reportId",
-  "reportItemGroupId",
-  "reportItemId",
-  "reportImageId",
-  "predecessorId",
-] as const;
-const textKeys = [
-  "parentReportGroupGUID",
-  "reportGroupGUID",
-  "reportGUID",
-  "reportItemGroupGUID",
-  "reportItemGUID",
-  "reportImageGUID",
-  "predecessorGUID",
-  "path",
-  "shortTitle",
-  "longTitle",
-  "payload",
-  "guid",
-  "dependency",
-  "lastError",
-] as const;
-
-/** The keys of the object GUIDs, each beside the id key of the same name with "Id". */
-const guidKeys = uploadQueueItemKeys.filter((key) => key.endsWith("GUID"));
 
 const oneSecond = Duration.of({ seconds: 1 });
 /** A not-found failure rests 1000 days. */
@@ -118,73 +30,131 @@ const notFoundPauseMicros = 86_400_000 * 1_000_000;
 const noCreationTime = DateTime.local(2000, 1, 1);
 
 /**
+ * A field of the stored item: its key is the field's name, every key is always written (an absent value
+ * as null), and a missing key or a null reads as `absent`.
+ */
+function itemField<V>(
+  absent: V,
+  read: (value: unknown, key: string) => V,
+  write: (value: NonNullable<V>) => UploadQueueItemJsonValue = (value) => value as UploadQueueItemJsonValue,
+): Field<V> {
+  return {
+    key: "",
+    absent,
+    read,
+    write: (value) => (value === null ? null : write(value as NonNullable<V>)),
+    text: (value) => String(value),
+  };
+}
+
+/** A JSON number truncated to an integer. */
+function truncated(value: unknown, key: string): number {
+  return Math.trunc(readFloat(value, key));
+}
+
+/** A truncated number that must stay exact: a rounded id would silently denote another object. */
+function exactInteger(value: unknown, key: string): number {
+  const number = truncated(value, key);
+  if (!Number.isSafeInteger(number)) {
+    throw new TypeError(`${key}: ${String(value)} is outside the exact integer range`);
+  }
+  return number;
+}
+
+function operationType(value: unknown, key: string): OperationType {
+  const name = readString(value, key);
+  const type = operationTypeByName(name);
+  if (type === null) {
+    throw new InvalidArgumentError(
+      `"${name}" is not a supported operation type; supported: ${operationTypes.join(", ")}`,
+    );
+  }
+  return type;
+}
+
+const id = itemField<number | null>(null, exactInteger);
+const text = itemField<string | null>(null, readString);
+const flag = itemField<boolean | null>(null, readBool);
+/** Stored without a zone and read back as local time. */
+const localDateTime = itemField<DateTime | null>(
+  null,
+  (value, key) => DateTime.parse(readString(value, key)).toLocal(),
+  (value) => value.toIso8601String(),
+);
+
+/** The fields in the order of the stored object; each field's JSON key is its name. */
+const fields = {
+  operationType: itemField<OperationType>("uploadImage", operationType),
+  membershipId: id,
+  parentReportGroupId: id,
+  parentReportGroupGUID: text,
+  reportGroupId: id,
+  reportGroupGUID: text,
+  reportId: id,
+  reportGUID: text,
+  reportItemGroupId: id,
+  reportItemGroupGUID: text,
+  reportItemId: id,
+  reportItemGUID: text,
+  reportImageId: id,
+  reportImageGUID: text,
+  predecessorId: id,
+  predecessorGUID: text,
+  path: text,
+  shortTitle: text,
+  longTitle: text,
+  isFullPage: flag,
+  payload: text,
+  guid: text,
+  dependency: text,
+  isUploading: itemField<boolean>(false, readBool),
+  createdAt: localDateTime,
+  lastAttempted: localDateTime,
+  // Whole microseconds, held within the exact integer range.
+  pauseDuration: itemField<Duration>(
+    oneSecond,
+    (value, key) =>
+      Duration.of({
+        microseconds: Math.max(
+          -Number.MAX_SAFE_INTEGER,
+          Math.min(truncated(value, key), Number.MAX_SAFE_INTEGER),
+        ),
+      }),
+    (value) => value.inMicroseconds,
+  ),
+  attemptCount: itemField<number>(0, exactInteger),
+  lastError: text,
+};
+const table = Object.fromEntries(
+  Object.entries(fields).map(([name, f]) => [name, { ...f, key: name }]),
+) as unknown as typeof fields;
+
+export type UploadQueueItemKey = keyof typeof fields;
+
+/** The JSON keys in field order. */
+export const uploadQueueItemKeys = Object.keys(fields) as readonly UploadQueueItemKey[];
+
+/** The values an item is built from; everything but the type may be left out. */
+export type UploadQueueItemFields = FieldInit<typeof fields> & { operationType: OperationType };
+
+/** The keys of the object GUIDs, each beside the id key of the same name with "Id". */
+const guidKeys = uploadQueueItemKeys.filter((key) => key.endsWith("GUID"));
+
+/**
  * One pending write of the user and its retry state. Immutable; every change gives a new item.
  */
-export class UploadQueueItem implements PendingOperation {
-  static readonly typeName = "UploadQueueItem";
-
-  readonly operationType: OperationType;
-  readonly membershipId: number | null;
-  readonly parentReportGroupId: number | null;
-  readonly parentReportGroupGUID: string | null;
-  readonly reportGroupId: number | null;
-  readonly reportGroupGUID: string | null;
-  readonly reportId: number | null;
-  readonly reportGUID: string | null;
-  readonly reportItemGroupId: number | null;
-  readonly reportItemGroupGUID: string | null;
-  readonly reportItemId: number | null;
-  readonly reportItemGUID: string | null;
-  readonly reportImageId: number | null;
-  readonly reportImageGUID: string | null;
-  readonly predecessorId: number | null;
-  readonly predecessorGUID: string | null;
-  readonly path: string | null;
-  readonly shortTitle: string | null;
-  readonly longTitle: string | null;
-  readonly isFullPage: boolean | null;
-  readonly payload: string | null;
-  readonly guid: string | null;
-  readonly dependency: string | null;
-  readonly isUploading: boolean;
-  readonly createdAt: DateTime | null;
-  readonly lastAttempted: DateTime | null;
-  readonly pauseDuration: Duration;
-  readonly attemptCount: number;
-  readonly lastError: string | null;
+export class UploadQueueItem extends jsonModel("UploadQueueItem", table) implements PendingOperation {
+  static override readonly typeName = "UploadQueueItem";
   #json: UploadQueueItemJson | null = null;
 
-  constructor(fields: UploadQueueItemFields) {
-    this.operationType = fields.operationType;
-    this.membershipId = fields.membershipId ?? null;
-    this.parentReportGroupId = fields.parentReportGroupId ?? null;
-    this.parentReportGroupGUID = fields.parentReportGroupGUID ?? null;
-    this.reportGroupId = fields.reportGroupId ?? null;
-    this.reportGroupGUID = fields.reportGroupGUID ?? null;
-    this.reportId = fields.reportId ?? null;
-    this.reportGUID = fields.reportGUID ?? null;
-    this.reportItemGroupId = fields.reportItemGroupId ?? null;
-    this.reportItemGroupGUID = fields.reportItemGroupGUID ?? null;
-    this.reportItemId = fields.reportItemId ?? null;
-    this.reportItemGUID = fields.reportItemGUID ?? null;
-    this.reportImageId = fields.reportImageId ?? null;
-    this.reportImageGUID = fields.reportImageGUID ?? null;
-    this.predecessorId = fields.predecessorId ?? null;
-    this.predecessorGUID = fields.predecessorGUID ?? null;
-    this.path = fields.path ?? null;
-    this.shortTitle = fields.shortTitle ?? null;
-    this.longTitle = fields.longTitle ?? null;
-    this.isFullPage = fields.isFullPage ?? null;
-    this.payload = fields.payload ?? null;
-    this.guid = fields.guid ?? null;
-    this.dependency = fields.dependency ?? null;
-    this.isUploading = fields.isUploading ?? false;
-    // Stored without a zone and read back as local time: keep them local so a round trip is exact.
-    this.createdAt = fields.createdAt?.toLocal() ?? null;
-    this.lastAttempted = fields.lastAttempted?.toLocal() ?? null;
-    this.pauseDuration = fields.pauseDuration ?? oneSecond;
-    this.attemptCount = fields.attemptCount ?? 0;
-    this.lastError = fields.lastError ?? null;
+  constructor(init: UploadQueueItemFields | CopiedFields) {
+    // Dates are stored without a zone and read back as local time: keep them local so a round trip is exact.
+    const { createdAt, lastAttempted } = init as UploadQueueItemFields;
+    super({
+      ...init,
+      createdAt: createdAt?.toLocal() ?? null,
+      lastAttempted: lastAttempted?.toLocal() ?? null,
+    });
   }
 
   /** A new item as the schemas make it: created now, not uploading, paused 1 s, no attempts. */
@@ -203,18 +173,12 @@ export class UploadQueueItem implements PendingOperation {
 
   /** The fields of this item, for building a changed copy. */
   get fields(): UploadQueueItemFields {
-    const fields = { operationType: this.operationType } as UploadQueueItemFields;
-    for (const key of uploadQueueItemKeys) (fields as unknown as Record<string, unknown>)[key] = this[key];
-    return fields;
+    return copied(this, {}) as unknown as UploadQueueItemFields;
   }
 
   /** A copy in which only the dependency and the uploading mark may change. */
   copyWith(changes: { dependency?: string | null; isUploading?: boolean | null }): UploadQueueItem {
-    return new UploadQueueItem({
-      ...this.fields,
-      dependency: changes.dependency ?? this.dependency,
-      isUploading: changes.isUploading ?? this.isUploading,
-    });
+    return new UploadQueueItem(copied(this, changes));
   }
 
   /** The item after a failed replay: error recorded, one more attempt, pause doubled (or 1000 days). */
@@ -265,127 +229,21 @@ export class UploadQueueItem implements PendingOperation {
     return (a.createdAt ?? noCreationTime).compareTo(b.createdAt ?? noCreationTime);
   }
 
-  toJson(): UploadQueueItemJson {
+  override toJson(): UploadQueueItemJson {
     // The queue writes every item at every store; an immutable item builds its JSON once and hands out
     // copies, so that a caller may still change the object it gets.
-    this.#json ??= this.#buildJson();
+    this.#json ??= super.toJson() as UploadQueueItemJson;
     return { ...this.#json };
-  }
-
-  #buildJson(): UploadQueueItemJson {
-    const json: UploadQueueItemJson = {};
-    for (const key of uploadQueueItemKeys) {
-      const value = this[key];
-      if (value === null) json[key] = null;
-      else if (value instanceof DateTime) json[key] = value.toIso8601String();
-      else if (value instanceof Duration) json[key] = value.inMicroseconds;
-      else json[key] = value;
-    }
-    return json;
   }
 
   /** Reads an item; defaults for a missing type (upload), pause (1 s), attempts (0) and mark (false). */
   static fromJson(json: Readonly<Record<string, unknown>>): UploadQueueItem {
-    const fields: Record<string, unknown> = { operationType: readOperationType(json.operationType) };
-    for (const key of idKeys) fields[key] = readId(json[key], key);
-    for (const key of textKeys) fields[key] = readText(json[key], key);
-    fields.isFullPage = readBool(json.isFullPage, "isFullPage");
-    fields.isUploading = readBool(json.isUploading, "isUploading") ?? false;
-    fields.createdAt = readDate(json.createdAt, "createdAt");
-    fields.lastAttempted = readDate(json.lastAttempted, "lastAttempted");
-    const pause = readTruncated(json.pauseDuration, "pauseDuration");
-    fields.pauseDuration =
-      pause === null
-        ? oneSecond
-        : Duration.of({
-            microseconds: Math.max(-Number.MAX_SAFE_INTEGER, Math.min(pause, Number.MAX_SAFE_INTEGER)),
-          });
-    fields.attemptCount = readId(json.attemptCount, "attemptCount") ?? 0;
-    return new UploadQueueItem(fields as unknown as UploadQueueItemFields);
+    return new UploadQueueItem(readFields(table, json as JsonObject) as UploadQueueItemFields);
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof UploadQueueItem)) return false;
-    for (const key of uploadQueueItemKeys) {
-      const a = this[key];
-      const b = other[key];
-      if (a instanceof DateTime || b instanceof DateTime) {
-        if (!(a instanceof DateTime && b instanceof DateTime && a.equals(b))) return false;
-      } else if (a instanceof Duration || b instanceof Duration) {
-        if (!(a instanceof Duration && b instanceof Duration && a.inMicroseconds === b.inMicroseconds))
-          return false;
-      } else if (a !== b) return false;
-    }
-    return true;
-  }
-
-  get hashCode(): number {
-    const text = JSON.stringify(this.toJson());
-    let hash = 7;
-    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-    return hash;
-  }
-
-  toString(): string {
+  override toString(): string {
     const parts = [`operationType: ${operationTypeToString(this.operationType)}`];
     for (const key of uploadQueueItemKeys.slice(1)) parts.push(`${key}: ${String(this[key])}`);
     return `UploadQueueItem{${parts.join(", ")}}`;
   }
-}
-
-function readOperationType(value: unknown): OperationType {
-  if (value === null || value === undefined) return "uploadImage";
-  if (typeof value !== "string")
-    throw new TypeError(`operationType: expected a string, got ${kindOf(value)}`);
-  const type = operationTypeByName(value);
-  if (type === null) {
-    throw new InvalidArgumentError(
-      `"${value}" is not a supported operation type; supported: ${operationTypes.join(", ")}`,
-    );
-  }
-  return type;
-}
-
-/** A JSON number truncated to an integer; null for an absent value. */
-function readTruncated(value: unknown, key: string): number | null {
-  if (value === null || value === undefined) return null;
-  let number: number;
-  if (typeof value === "number") number = value;
-  else if (isLosslessNumber(value)) number = Number(value.value);
-  else throw new TypeError(`${key}: expected a number, got ${kindOf(value)}`);
-  if (!Number.isFinite(number)) throw new TypeError(`${key}: ${String(value)} is not a finite number`);
-  return Math.trunc(number);
-}
-
-function readId(value: unknown, key: string): number | null {
-  const number = readTruncated(value, key);
-  // A rounded id would silently denote another object.
-  if (number !== null && !Number.isSafeInteger(number)) {
-    throw new TypeError(`${key}: ${String(value)} is outside the exact integer range`);
-  }
-  return number;
-}
-
-function readText(value: unknown, key: string): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "string") throw new TypeError(`${key}: expected a string, got ${kindOf(value)}`);
-  return value;
-}
-
-function readBool(value: unknown, key: string): boolean | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "boolean") throw new TypeError(`${key}: expected a boolean, got ${kindOf(value)}`);
-  return value;
-}
-
-function readDate(value: unknown, key: string): DateTime | null {
-  const text = readText(value, key);
-  return text === null ? null : DateTime.parse(text).toLocal();
-}
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return "an array";
-  if (isLosslessNumber(value)) return "a number";
-  return typeof value;
 }
