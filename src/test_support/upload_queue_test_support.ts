@@ -108,17 +108,22 @@ export class CountingStorage implements MapStorage {
   }
 }
 
+/** An image file cache whose index lives in memory; downloads go through `fetch` and are counted. */
 export class MemoryImageCache implements ImageFileCache {
   readonly files = new Map<string, { bytes: Uint8Array; extension: string; path: string }>();
   emptied = 0;
+  /** Every download asked for, with its headers. */
+  readonly downloads: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  #nextFile = 0;
 
   constructor(
     private readonly fs: FileSystem,
     private readonly directory: string,
+    private readonly fetchFile: typeof fetch = fetch,
   ) {}
 
   async putFile(url: string, bytes: Uint8Array, fileExtension: string): Promise<void> {
-    const path = `${this.directory}/cached_${this.files.size}.${fileExtension}`;
+    const path = `${this.directory}/cached_${this.#nextFile++}.${fileExtension}`;
     await this.fs.createDirectory(this.directory);
     await this.fs.writeBytes(path, bytes);
     this.files.set(url, { bytes, extension: fileExtension, path });
@@ -126,6 +131,23 @@ export class MemoryImageCache implements ImageFileCache {
 
   async getFilePath(url: string): Promise<string | null> {
     return this.files.get(url)?.path ?? null;
+  }
+
+  async removeFile(url: string): Promise<void> {
+    const entry = this.files.get(url);
+    if (entry === undefined) return;
+    this.files.delete(url);
+    if (await this.fs.exists(entry.path)) await this.fs.delete(entry.path);
+  }
+
+  async downloadFile(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
+    this.downloads.push({ url, headers });
+    const answer = await this.fetchFile(url, { headers: { ...headers } });
+    if (!answer.ok) throw new Error(`download of ${new URL(url).pathname} failed: ${answer.status}`);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const extension = /\.([A-Za-z0-9]+)$/.exec(new URL(url).pathname)?.[1] ?? "file";
+    await this.putFile(url, bytes, extension);
+    return this.files.get(url)!.path;
   }
 
   async emptyCache(): Promise<void> {
