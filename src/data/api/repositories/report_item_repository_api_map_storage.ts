@@ -27,6 +27,7 @@ import type {
 import { GlobalObjectId } from "../../helpers/global_object_id";
 import { combineWith, isActive, maxUpdated } from "../../helpers/model_helpers";
 import type { OwnedFiles } from "../../helpers/owned_files";
+import { updateReportItemProperty } from "../../helpers/property_helpers";
 import { updateReportImage } from "../../helpers/report_item_helpers";
 import type { CacheExpirationPolicy } from "../cache_expiration_policy";
 import type { PendingIdMapStorageKeyWrapper } from "../map_storage/pending_id_map_storage_key_wrapper";
@@ -276,7 +277,7 @@ export class ReportItemRepositoryAPIMapStorage
             itemId,
             new RequestNewProperty({ propertyDefinitionId: definitionId, value }),
           );
-    return this.#readBack(itemId, (stored) => withProperty(stored, written));
+    return this.#readBack(itemId, (stored) => updateReportItemProperty(stored, written));
   }
 
   async deleteReportItemProperty(assignmentId: number, itemId: number): Promise<ReportItem> {
@@ -554,16 +555,4 @@ function newImage(reportImageId: number, reportItemId: number): ReportImage {
     createdAt: time,
     updatedAt: time,
   });
-}
-
-/** The item with the written assignment in place of the one with its id or definition, or appended. */
-function withProperty(item: ReportItem, written: PropertyAssignment): ReportItem {
-  const list = item.properties ?? [];
-  const index = list.findIndex(
-    (a) =>
-      (written.id !== null && a.id === written.id) ||
-      (written.propertyDefinitionId !== null && a.propertyDefinitionId === written.propertyDefinitionId),
-  );
-  const properties = index < 0 ? [...list, written] : list.map((a, i) => (i === index ? written : a));
-  return item.copyWith({ properties });
 }

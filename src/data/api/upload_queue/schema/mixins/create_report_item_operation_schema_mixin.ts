@@ -11,7 +11,7 @@ import { ReportItemContainer } from "../../../../helpers/report_item_container";
 import { toReportItem } from "../../model_generation_from_upload";
 import { isCreationOperation, type OperationType } from "../../operation_type";
 import { UploadQueueItem, type UploadQueueItemFields } from "../../upload_queue_item";
-import { createdIds, targetOf } from "../operation_schema_helpers";
+import { containerFields, containerRepositoryOf, createdIds, targetOf } from "../operation_schema_helpers";
 import type { ReportAPIUploader } from "../report_api_uploader";
 import { CreateUploadOperationSchema } from "../upload_operation_schema";
 
@@ -25,10 +25,7 @@ export function newReportItemUpload(
 ): UploadQueueItem {
   return UploadQueueItem.create({
     operationType,
-    reportId: container.reportId,
-    reportGUID: container.reportGUID,
-    reportItemGroupId: container.reportItemGroupId,
-    reportItemGroupGUID: container.reportItemGroupGUID,
+    ...containerFields(container),
     predecessorId: predecessor?.id ?? null,
     predecessorGUID: predecessor?.guid ?? null,
     ...fields,
@@ -105,9 +102,7 @@ export abstract class CreateReportItemOperationSchemaMixin extends CreateUploadO
       predecessor: ReportItem | null,
     ) => Promise<ReportItem>,
   ): Promise<ReportItem> {
-    const repository = await locator
-      .repositoryBuilder()
-      .buildReportItemRepository(ReportItemContainer.of(item).containerResourceWithId);
+    const repository = await containerRepositoryOf(locator, item);
     const section =
       item.reportItemGroupId === null ? null : new ReportItemGroup({ id: item.reportItemGroupId });
     const predecessor = item.predecessorId === null ? null : new ReportItem({ id: item.predecessorId });
