@@ -4,7 +4,7 @@ import { join, extname, resolve, sep } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { findChromium } from "../src/test_support/chromium_test_support";
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -15,6 +15,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

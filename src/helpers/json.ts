@@ -1,5 +1,6 @@
-import { isLosslessNumber, LosslessNumber, parse } from "lossless-json";
+import { isLosslessNumber, LosslessNumber } from "lossless-json";
 import { DateTime } from "./date_time";
+import { parseJsonByScan, parseJsonLosslessByScan } from "./json_parsing";
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -13,9 +14,19 @@ export interface JsonObject {
 export type PlainJsonValue =
   null | boolean | string | number | PlainJsonValue[] | { [key: string]: PlainJsonValue };
 
-/** Parses JSON text, keeping every number's text; malformed text throws SyntaxError. */
+/** Parses JSON text, keeping every number's text as a LosslessNumber; malformed text throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parseJsonLosslessByScan(text) as JsonValue;
+}
+
+/**
+ * Parses JSON text as `parseJson` does, except that a number which a double gives back exactly (an
+ * integer literal in the safe range, other than -0) is left a plain number. The readers below and
+ * `stringifyJson` treat both forms alike, so the value reads and writes back as the same text; it is
+ * the faster form for large stored documents.
+ */
+export function parseJsonFast(text: string): JsonValue {
+  return parseJsonByScan(text) as JsonValue;
 }
 
 /**
@@ -26,7 +37,7 @@ export function parseJson(text: string): JsonValue {
 export function stringifyJson(value: unknown): string {
   // Plain data (the common case: stored lists of records) is written by the engine's own encoder, which
   // gives the very same text; anything that needs our rules goes through `write`.
-  if (isPlainData(value, [])) {
+  if (isPlainData(value, 0)) {
     const text = JSON.stringify(value) as string | undefined;
     if (text === undefined) throw new TypeError("stringifyJson: nothing to write");
     return text;
@@ -144,57 +155,56 @@ function describeValue(v: unknown): string {
 
 /**
  * Whether JSON.stringify writes the value exactly as `write` does: strings, finite numbers, booleans,
- * null and values that are left out, in plain objects and arrays without holes, no cycle, and nothing
- * with a `toJson` or `toJSON` of its own. A LosslessNumber, a DateTime, a bigint, a Map or any other
- * class instance makes the answer false.
+ * null and values that are left out, in plain objects and arrays without holes, and nothing with a
+ * `toJson` or `toJSON` of its own. A LosslessNumber, a DateTime, a bigint, a Map or any other class
+ * instance makes the answer false. So does nesting deeper than `plainDepth`, which is also what keeps a
+ * cycle away from JSON.stringify: `write` refuses it with its own message.
  */
-function isPlainData(value: unknown, stack: object[]): boolean {
+function isPlainData(value: unknown, depth: number): boolean {
   switch (typeof value) {
     case "number":
       return Number.isFinite(value);
     case "bigint":
       return false;
     case "object":
-      return value === null || isPlainContainer(value, stack);
+      return value === null || isPlainContainer(value, depth);
     default:
       return true;
   }
 }
 
-function isPlainContainer(obj: object, stack: object[]): boolean {
+// Stored documents nest a few levels; anything deeper takes the general writer.
+const plainDepth = 64;
+
+function isPlainContainer(obj: object, depth: number): boolean {
+  if (depth >= plainDepth) return false;
   const withToJson = obj as { toJson?: unknown; toJSON?: unknown };
   if (typeof withToJson.toJson === "function" || typeof withToJson.toJSON === "function") return false;
-  if (stack.includes(obj)) return false;
   const proto: unknown = Object.getPrototypeOf(obj);
-  stack.push(obj);
-  try {
-    if (Array.isArray(obj)) {
-      if (proto !== Array.prototype) return false;
-      const array = obj as unknown[];
-      for (let i = 0; i < array.length; i++) {
-        const item = array[i];
-        if (item === undefined) {
-          if (!(i in array)) return false;
-        } else if (!isPlainItem(item, stack)) return false;
-      }
-      return true;
-    }
-    if (proto !== Object.prototype && proto !== null) return false;
-    const record = obj as Record<string, unknown>;
-    const keys = Object.keys(record);
-    for (let i = 0; i < keys.length; i++) {
-      if (!isPlainItem(record[keys[i]!], stack)) return false;
+  if (Array.isArray(obj)) {
+    if (proto !== Array.prototype) return false;
+    const array = obj as unknown[];
+    for (let i = 0; i < array.length; i++) {
+      const item = array[i];
+      if (item === undefined) {
+        if (!(i in array)) return false;
+      } else if (!isPlainItem(item, depth + 1)) return false;
     }
     return true;
-  } finally {
-    stack.pop();
   }
+  if (proto !== Object.prototype && proto !== null) return false;
+  const record = obj as Record<string, unknown>;
+  for (const key in record) {
+    // for-in also lists inherited enumerable members, which Object.keys (and so JSON.stringify) does not.
+    if (!isPlainItem(record[key], depth + 1) && Object.hasOwn(record, key)) return false;
+  }
+  return true;
 }
 
 // The leaves of a record are mostly texts: they are settled here without a further call.
-function isPlainItem(item: unknown, stack: object[]): boolean {
+function isPlainItem(item: unknown, depth: number): boolean {
   if (typeof item === "string" || item === null || typeof item === "boolean") return true;
-  return isPlainData(item, stack);
+  return isPlainData(item, depth);
 }
 
 function write(value: unknown, stack: Set<object>): string | undefined {

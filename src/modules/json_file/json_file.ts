@@ -1,5 +1,5 @@
 import type { FileSystem } from "../../platform/file_system";
-import { parseJson, stringifyJson, type JsonValue } from "../../helpers/json";
+import { parseJsonFast, stringifyJson, type JsonValue } from "../../helpers/json";
 import { FileStatus } from "./file_status";
 import { JsonFileStatus } from "./json_file_status";
 import { JsonFileCompleteFailureException } from "./json_file_complete_failure_exception";
@@ -22,9 +22,10 @@ interface Inspection {
   value: JsonValue | null;
 }
 
-async function inspect(fs: FileSystem, file: string): Promise<Inspection> {
+/** Inspects one file; `reading` is a read of it already under way, whose failure counts only if it exists. */
+async function inspect(fs: FileSystem, file: string, reading?: Promise<Uint8Array>): Promise<Inspection> {
   if (!(await fs.exists(file))) return { status: JsonFileStatus.missing, bytes: null, value: null };
-  const bytes = await fs.readBytes(file);
+  const bytes = await (reading ?? fs.readBytes(file));
   let contents: string;
   try {
     contents = strictUtf8.decode(bytes);
@@ -36,7 +37,7 @@ async function inspect(fs: FileSystem, file: string): Promise<Inspection> {
     };
   }
   try {
-    const value = parseJson(contents);
+    const value = parseJsonFast(contents);
     return { status: new JsonFileStatus(contents, null, FileStatus.presentValid), bytes, value };
   } catch (error) {
     return { status: new JsonFileStatus(contents, error, FileStatus.presentCorrupt), bytes, value: null };
@@ -54,8 +55,22 @@ export async function jsonFileStatus(fs: FileSystem, file: string): Promise<Json
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   let i = 0;
-  // Four bytes at a time where both views allow it: these are whole stored files, up to megabytes.
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+  // Eight bytes at a time where both views allow it: these are whole stored files, up to megabytes.
+  // Equal doubles are equal bytes, except for the two zeros; NaN never equals itself, so those words
+  // (and the zeros) are settled by their two halves.
+  if (a.byteOffset % 8 === 0 && b.byteOffset % 8 === 0) {
+    const words = a.length >>> 3;
+    const wordsA = new Float64Array(a.buffer, a.byteOffset, words);
+    const wordsB = new Float64Array(b.buffer, b.byteOffset, words);
+    const halvesA = new Uint32Array(a.buffer, a.byteOffset, words * 2);
+    const halvesB = new Uint32Array(b.buffer, b.byteOffset, words * 2);
+    for (; i < words; i++) {
+      const x = wordsA[i]!;
+      if (x === wordsB[i] && x !== 0) continue;
+      if (halvesA[2 * i] !== halvesB[2 * i] || halvesA[2 * i + 1] !== halvesB[2 * i + 1]) return false;
+    }
+    i = words * 8;
+  } else if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
     const words = a.length >>> 2;
     const wordsA = new Uint32Array(a.buffer, a.byteOffset, words);
     const wordsB = new Uint32Array(b.buffer, b.byteOffset, words);
@@ -109,12 +124,16 @@ export class JsonFile {
 
   /** Writes the value crash-safely; completes once the main file holds it and the working copy is gone. */
   async save(json: unknown): Promise<void> {
-    await this._normalize(true);
-    const bytes = utf8Encoder.encode(stringifyJson(json as JsonValue));
-    const parent = parentOf(this.workingCopy);
-    if (parent !== null && !(await this.fs.exists(parent))) await this.fs.createDirectory(parent);
+    // The leftover check runs while the value is encoded; nothing is written before both are done.
+    const normalized = this._normalize(true);
+    let bytes: Uint8Array;
+    try {
+      bytes = utf8Encoder.encode(stringifyJson(json as JsonValue));
+    } finally {
+      await normalized;
+    }
 
-    await this.fs.writeBytes(this.workingCopy, bytes, { flush: true });
+    await this._writeWorkingCopy(bytes);
     if (!(await this._holds(this.workingCopy, bytes))) {
       await this.fs.delete(this.workingCopy);
       throw new Error(cannotSaveToWorkingFileMessage);
@@ -129,16 +148,43 @@ export class JsonFile {
     await this.fs.delete(this.workingCopy);
   }
 
+  /** Writes the working copy, creating its folder when it is missing. */
+  private async _writeWorkingCopy(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.fs.writeBytes(this.workingCopy, bytes, { flush: true });
+    } catch (error) {
+      // The folder is looked for only when the write fails: it is there on every save but the first.
+      const parent = parentOf(this.workingCopy);
+      if (parent === null || (await this.fs.exists(parent))) throw error;
+      await this.fs.createDirectory(parent);
+      await this.fs.writeBytes(this.workingCopy, bytes, { flush: true });
+    }
+  }
+
+  /** Whether the file has the length of the bytes and reads back as them (both asked for at once). */
   private async _holds(file: string, bytes: Uint8Array): Promise<boolean> {
-    if ((await this.fs.length(file)) !== bytes.length) return false;
-    return sameBytes(await this.fs.readBytes(file), bytes);
+    const [length, read] = await Promise.all([this.fs.length(file), this.fs.readBytes(file)]);
+    return length === bytes.length && sameBytes(read, bytes);
   }
 
   /** Gives the value that the main file holds afterwards (null when it does not exist). */
   private async _normalize(ignoreMainCheck: boolean): Promise<JsonValue | null> {
-    const working = await inspect(this.fs, this.workingCopy);
-    if (ignoreMainCheck && working.status.status === FileStatus.missing) return null;
-    const main = await inspect(this.fs, this.mainCopy);
+    let working: Inspection;
+    let main: Inspection;
+    if (ignoreMainCheck) {
+      working = await inspect(this.fs, this.workingCopy);
+      if (working.status.status === FileStatus.missing) return null;
+      main = await inspect(this.fs, this.mainCopy);
+    } else {
+      // Both are inspected anyway, so at once, and the main file is read while the two are looked for:
+      // a read then waits for one round of file calls, not three.
+      const reading = this.fs.readBytes(this.mainCopy);
+      reading.catch(() => undefined);
+      [working, main] = await Promise.all([
+        inspect(this.fs, this.workingCopy),
+        inspect(this.fs, this.mainCopy, reading),
+      ]);
+    }
     const w = working.status.status;
     const m = main.status.status;
     if (w === FileStatus.missing && m === FileStatus.missing) return null;
