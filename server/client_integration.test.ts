@@ -7,31 +7,18 @@ import { RequestNewReport } from "../src/client/model/request/request_new_report
 import { RequestNewReportGroup } from "../src/client/model/request/request_new_report_group";
 import { RequestNewTextBlock } from "../src/client/model/request/request_new_text_block";
 import { RequestSyncAnnotation } from "../src/client/model/request/request_sync_annotation";
-import { ConnectionType } from "../src/client/internet_connectivity";
-import { QlwClient } from "../src/client/qlw_client";
-import { AuthTokenRefreshInterceptor } from "../src/data/api/auth_token_refresh_interceptor";
-import { AuthenticationService } from "../src/data/api/authentication_service";
-import { InternetConnectivityInterceptor } from "../src/data/api/internet_connectivity_interceptor";
-import { BasicGlobalErrorHandler } from "../src/errors/global_error_handler";
-import { MemoryPreferences } from "../src/platform/node/memory_preferences";
-import { MemorySecureStorage } from "../src/platform/node/memory_secure_storage";
+import type { QlwClient } from "../src/client/qlw_client";
 import { APIException } from "../src/errors/api_exception";
 import { NetworkException } from "../src/errors/network_exception";
 import { captureConsole } from "../src/helpers/console";
+import { buildLoginWorld, type LoginWorld } from "../src/test_support/login_world_test_support";
 import { makePng } from "./generated_files";
 import { startServer, type RunningServer } from "./quillow_server";
 import type { TestControls } from "./test_controls";
 
 let server: RunningServer<TestControls>;
 let controls: TestControls;
-interface World {
-  client: QlwClient;
-  connectivity: InternetConnectivityInterceptor;
-  service: AuthenticationService;
-  handled: unknown[];
-}
-
-let world: World;
+let world: LoginWorld;
 let capture: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
@@ -46,45 +33,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await controls.reset();
   capture = captureConsole();
-  world = await buildWorld(server.baseUrl);
+  world = await buildLoginWorld({ baseUrl: server.baseUrl });
 });
 
 afterEach(() => {
   world.connectivity.dispose();
   capture.restore();
 });
-
-/** The client, its two interceptors and the authentication service, wired as the app wires them. */
-async function buildWorld(baseUrl: string): Promise<World> {
-  const connectivity = new InternetConnectivityInterceptor();
-  const refresher = new AuthTokenRefreshInterceptor();
-  const client = new QlwClient({ baseUrl, clientId: "ombrix-test", interceptors: [refresher, connectivity] });
-  connectivity.generalAPI = client.generalAPI;
-  const handled: unknown[] = [];
-  let service: AuthenticationService | null = null;
-  const handler = new BasicGlobalErrorHandler({
-    reloadUserRepository: async () => undefined,
-    invalidateRefreshToken: async () => service?.invalidateRefreshToken(),
-    setConnectionOffline: () => {
-      connectivity.connectionType = ConnectionType.offline;
-    },
-  });
-  service = await AuthenticationService.load({
-    afterLogin: async () => undefined,
-    afterLogout: async () => undefined,
-    client,
-    errorHandler: {
-      onHandledError: (error) => {
-        handled.push(error);
-        handler.onHandledError(error);
-      },
-    },
-    preferences: new MemoryPreferences(),
-    secureStorage: new MemorySecureStorage(),
-  });
-  refresher.authenticationService = service;
-  return { client, connectivity, service, handled };
-}
 
 async function loggedIn(): Promise<QlwClient> {
   await world.service.login(server.demo.email, server.demo.password);

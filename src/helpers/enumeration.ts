@@ -36,7 +36,6 @@ export function enumeration<const E extends string, const N extends string>(
  */
 export class EnumerationTexts<M extends string> {
   readonly #byText: ReadonlyMap<string, M>;
-  readonly #byMember: ReadonlyMap<M, string>;
 
   constructor(
     readonly enumName: string,
@@ -44,7 +43,6 @@ export class EnumerationTexts<M extends string> {
     readonly unknown: M,
   ) {
     this.#byText = new Map(table);
-    this.#byMember = new Map(table.map(([text, member]) => [member, text]));
   }
 
   fromString(text: string): M {
@@ -54,11 +52,6 @@ export class EnumerationTexts<M extends string> {
   /** An absent text gives none. */
   fromOptional(text: string | null | undefined): M | null {
     return text === null || text === undefined ? null : this.fromString(text);
-  }
-
-  /** The JSON text of a member; `unknown` has none. */
-  json(member: M): string | null {
-    return this.#byMember.get(member) ?? null;
   }
 
   text(member: M): string {

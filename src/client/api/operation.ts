@@ -62,11 +62,6 @@ export interface OperationArguments {
   readonly body?: JsonObject | MultipartBody;
 }
 
-/** An object with the JSON form of a request body. */
-export interface RequestBody {
-  toJson(): JsonObject;
-}
-
 /**
  * Builds the request of `op` and hands it to the client. Ids are checked here, before any interceptor
  * runs, so that nothing but a decimal integer can ever reach the path.
@@ -99,7 +94,7 @@ export function callOperation<T>(
 }
 
 /** An id for a path must be a safe integer; anything else would let the caller change the path. */
-export function checkId(key: string, value: unknown): asserts value is number {
+function checkId(key: string, value: unknown): asserts value is number {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new InvalidArgumentError(`the path parameter "${key}" must be an integer id`);
   }

@@ -20,11 +20,6 @@ const texts = new EnumerationTexts(
   MembershipScopeTypeField.unknown,
 );
 
-/** The JSON texts of the members; `unknown` has none. */
-export function membershipScopeTypeFieldJson(value: MembershipScopeTypeField): string | null {
-  return texts.json(value);
-}
-
 /** Exact, case-sensitive comparison; every other text is `unknown`. */
 export function membershipScopeTypeFieldFromString(text: string): MembershipScopeTypeField {
   return texts.fromString(text);

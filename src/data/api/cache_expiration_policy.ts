@@ -132,8 +132,6 @@ export class AlwaysExpiredCacheExpirationPolicy implements CacheExpirationPolicy
   clear(): void {}
 }
 
-export const alwaysExpiredCacheExpirationPolicy = AlwaysExpiredCacheExpirationPolicy.instance;
-
 // Literal type names: production builds rename classes, so class names cannot be read at run time.
 const textTemplateRepositoryPrefix = "TextTemplateRepositoryAPIMapStorage#";
 const propertyDefinitionRepositoryPrefix = "PropertyDefinitionRepositoryAPIMapStorage#";

@@ -38,7 +38,7 @@ export async function loadPendingUploads(
 }
 
 /** Offers every plain file of the folder to the schemas in table order; the first item answered wins. */
-export async function recoverFromDirectory(
+async function recoverFromDirectory(
   schema: UploadOperationsSchema,
   directory: string,
   guidGenerator: PrefixCounterDateUUIDGenerator,
