@@ -179,12 +179,16 @@ const secretKey = /password|token|secret|client_id/i;
 
 /** A copy of a JSON or form body for the request log, with the values of secret keys hidden. */
 export function loggedBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(loggedBody);
-  if (body === null || typeof body !== "object") return body === undefined || body === "" ? null : body;
+  return body === undefined || body === "" ? null : withSecretsHidden(body);
+}
+
+function withSecretsHidden(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withSecretsHidden);
+  if (value === null || typeof value !== "object") return value;
   const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
     Object.defineProperty(copy, key, {
-      value: secretKey.test(key) ? "<hidden>" : loggedBody(value),
+      value: secretKey.test(key) ? "<hidden>" : withSecretsHidden(inner),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -173,7 +173,7 @@ describe("fault controls", () => {
     await api.call(`/users/${folder.user_id as number}`, {
       method: "PATCH",
       token,
-      json: { name: "Ann", password: "n3w-secret", nested: { refresh_token: "t0k" } },
+      json: { name: "Ann", phone: "", password: "n3w-secret", nested: { refresh_token: "t0k" } },
     });
     await api.login(server.demo.email, server.demo.password);
     const png = makePng(2, 2, [0, 0, 0], [255, 255, 255]);
@@ -188,7 +188,7 @@ describe("fault controls", () => {
       [
         "PATCH",
         "/users/:user_id",
-        { name: "Ann", password: "<hidden>", nested: { refresh_token: "<hidden>" } },
+        { name: "Ann", phone: "", password: "<hidden>", nested: { refresh_token: "<hidden>" } },
       ],
       ["POST", "/authenticate", { client_id: "<hidden>" }],
       ["POST", "/reports/:report_id/pending_image", {}],

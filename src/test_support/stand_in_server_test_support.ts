@@ -16,6 +16,8 @@ const readyLine = /Stand-in Quillow server at (\S+) \(API (\S+)\)/;
 export interface ServerRequestRecord {
   method: string;
   path: string;
+  /** The route pattern, e.g. "/reports/:report_id"; none when no route matched. */
+  route: string | null;
   query: Record<string, string>;
   status: number;
   /** The JSON or form body with secrets hidden; an upload as its file parts by name; none without one. */

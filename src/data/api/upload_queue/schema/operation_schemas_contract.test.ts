@@ -1,0 +1,407 @@
+// Every schema against the stand-in server: its item, replayed by the real queue under a poor connection,
+// sends exactly one write with the agreed body and leaves the queue; and its replay reaches the server
+// even while the connection is recorded as offline, since the online window covers the request.
+import { beforeEach, describe, expect, test } from "vitest";
+import { ConnectionType } from "../../../../client/internet_connectivity";
+import type { Membership } from "../../../../client/model/membership";
+import { PropertyAssignment } from "../../../../client/model/property_assignment";
+import type { PropertyDefinition } from "../../../../client/model/property_definition";
+import type { Report } from "../../../../client/model/report";
+import type { ReportGroup } from "../../../../client/model/report_group";
+import type { ReportItem } from "../../../../client/model/report_item";
+import type { ReportItemGroup } from "../../../../client/model/report_item_group";
+import { RequestNewPendingImageUpload } from "../../../../client/model/request/request_new_pending_image_upload";
+import { RequestNewReport } from "../../../../client/model/request/request_new_report";
+import { RequestNewReportGroup } from "../../../../client/model/request/request_new_report_group";
+import { RequestNewReportItemGroup } from "../../../../client/model/request/request_new_report_item_group";
+import { RequestNewTextBlock } from "../../../../client/model/request/request_new_text_block";
+import { RecordingImageUploader } from "../../../../test_support/report_item_repository_test_support";
+import { TestRepositoryBuilder } from "../../../../test_support/repository_builder_test_support";
+import { demoSpaceId, useStandInServer } from "../../../../test_support/stand_in_server_test_support";
+import { useTemporaryFolder } from "../../../../test_support/temporary_folder_test_support";
+import {
+  CountingStorage,
+  MemoryImageCache,
+  newGenerator,
+} from "../../../../test_support/upload_queue_test_support";
+import type { ServiceLocator } from "../../../base/service_locator";
+import { GlobalObjectId } from "../../../helpers/global_object_id";
+import { ReportItemContainer } from "../../../helpers/report_item_container";
+import { APIUploadQueue } from "../api_upload_queue";
+import { UploadQueueItemResolver } from "../upload_queue_item_resolver";
+import type { UploadQueueItem } from "../upload_queue_item";
+import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
+import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
+import { AssignReportToReportGroupOperationSchema } from "./assign_report_to_report_group_operation_schema";
+import { CreateCoverPageReportItemOperationSchema } from "./create_cover_page_report_item_operation_schema";
+import { CreateReportItemImageOperationSchema } from "./create_image_item_operation_schema";
+import { CreateParagraphReportItemOperationSchema } from "./create_paragraph_report_item_operation_schema";
+import { CreateReportGroupOperationSchema } from "./create_report_group_operation_schema";
+import { CreateReportItemGroupOperationSchema } from "./create_report_item_group_operation_schema";
+import { CreateReportOperationSchema } from "./create_report_operation_schema";
+import { uploadOperationsSchema } from "./operation_schemas";
+import { ReportAPIUploader } from "./report_api_uploader";
+import { UpdateReportGroupOperationSchema } from "./update_report_group_operation_schema";
+import { UpdateReportGroupPropertyOperationSchema } from "./update_report_group_property_operation_schema";
+import { UpdateReportImageOperationSchema } from "./update_report_image_operation_schema";
+import { UpdateReportItemGroupOperationSchema } from "./update_report_item_group_operation_schema";
+import { UpdateReportItemOperationSchema } from "./update_report_item_operation_schema";
+import { UpdateReportItemPropertyOperationSchema } from "./update_report_item_property_operation_schema";
+import { UpdateReportOperationSchema } from "./update_report_operation_schema";
+import { UpdateReportPropertyOperationSchema } from "./update_report_property_operation_schema";
+
+const env = useStandInServer();
+const folder = useTemporaryFolder("ombrix-contract-");
+
+/** The objects each row works on, made directly through the endpoints. */
+interface World {
+  queue: APIUploadQueue;
+  resolver: UploadQueueItemResolver;
+  membership: Membership;
+  spaceId: number;
+  report: Report;
+  section: ReportItemGroup;
+  paragraph: ReportItem;
+  photo: { reportItemId: number; reportImageId: number };
+  folder: ReportGroup;
+  otherFolder: ReportGroup;
+  definitions: (scope: string) => Promise<PropertyDefinition>;
+  photoFile: string;
+}
+
+let w: World;
+
+beforeEach(async () => {
+  const client = env.world.client;
+  const api = client.reportsAPI;
+  const spaceId = await demoSpaceId(env.world);
+  const memberships = await client.collaborationAPI.getAllMembership({ page: 1, perPage: 20 });
+  const membership = memberships.find((m) => m.rawScopeType === "Space" && m.scopeId === spaceId)!;
+  const report = await api.createReportInSpace(spaceId, RequestNewReport.create({ shortTitle: "Contract" }));
+  const section = await api.createReportItemGroupInReport(
+    report.id!,
+    new RequestNewReportItemGroup({ shortTitle: "S" }),
+  );
+  const paragraph = await api.createTextBlockInReport(report.id!, RequestNewTextBlock.paragraph());
+  const photo = await api.createPendingImageUploadInReport(report.id!, new RequestNewPendingImageUpload());
+  const newFolder = (title: string) =>
+    client.reportGroupsAPI.createReportGroupInSpace(
+      spaceId,
+      new RequestNewReportGroup({ shortTitle: title }),
+    );
+  const [aFolder, otherFolder] = [await newFolder("Here"), await newFolder("There")];
+
+  const storage = new CountingStorage();
+  const fs = folder.fs;
+  const directory = `${folder.root}/docs/upload_queue`;
+  await fs.createDirectory(directory);
+  const schema = uploadOperationsSchema();
+  const connectivity = env.world.connectivity;
+  const generator = newGenerator();
+  const locator: ServiceLocator = { repositoryBuilder: () => builder, uploadQueue: async () => queue };
+  const resolver = new UploadQueueItemResolver(
+    schema,
+    new ReportAPIUploader(api, connectivity, fs),
+    locator,
+    connectivity,
+  );
+  const queue = new APIUploadQueue({
+    schema,
+    resolver,
+    items: [],
+    storage,
+    directory,
+    fileSystem: fs,
+    imageCache: new MemoryImageCache(fs, `${folder.root}/cache`),
+    guidGenerator: generator,
+  });
+  const builder = new TestRepositoryBuilder({
+    client,
+    storage,
+    fileSystem: fs,
+    connectivity,
+    queue,
+    uploader: new RecordingImageUploader().upload,
+    memberships,
+  });
+  const photoFile = `${folder.tmp}/IMG_0001.jpg`;
+  await fs.createDirectory(folder.tmp);
+  await fs.writeBytes(photoFile, "jpeg bytes");
+  const definitions = async (scope: string) => (await client.propertiesAPI.getPropertyDefinitions(scope))[0]!;
+  w = {
+    queue,
+    resolver,
+    membership,
+    spaceId,
+    report,
+    section,
+    paragraph,
+    photo,
+    folder: aFolder,
+    otherFolder,
+    definitions,
+    photoFile,
+  };
+});
+
+const id = <T>(
+  kind: "Report" | "ReportGroup" | "ReportItem" | "ReportItemGroup" | "ReportImage",
+  value: number | null,
+) => new GlobalObjectId<T>(kind, value);
+const inReport = () => new ReportItemContainer({ reportId: w.report.id });
+const newAssignment = async (scope: string, value: string) =>
+  new PropertyAssignment({ propertyDefinitionId: (await w.definitions(scope)).id, value });
+
+interface Row {
+  name: string;
+  enqueue(): Promise<UploadQueueItem>;
+  /** The one write: method, route and body (as the server's log keeps it). */
+  write(): [string, string, unknown];
+}
+
+const rows: Row[] = [
+  {
+    name: "createReportGroup",
+    enqueue: () =>
+      CreateReportGroupOperationSchema.enqueueUpload(w.queue, {
+        membershipId: w.membership.id,
+        parent: null,
+        shortTitle: "New folder",
+      }),
+    write: () => ["POST", "/spaces/:space_id/report_groups", { short_title: "New folder" }],
+  },
+  {
+    name: "createReport",
+    enqueue: () =>
+      CreateReportOperationSchema.enqueueUpload(w.queue, {
+        membershipId: w.membership.id,
+        parent: id("ReportGroup", w.folder.id),
+        shortTitle: "New report",
+        longTitle: "Long",
+      }),
+    write: () => [
+      "POST",
+      "/report_groups/:report_group_id/reports",
+      {
+        local_created_at: expect.any(String),
+        enabled_groups: true,
+        long_title: "Long",
+        short_title: "New report",
+      },
+    ],
+  },
+  {
+    name: "createReportItem",
+    enqueue: () => CreateReportItemImageOperationSchema.enqueueUpload(w.queue, inReport(), w.photoFile, null),
+    write: () => ["POST", "/reports/:report_id/pending_image", {}],
+  },
+  {
+    name: "createParagraph",
+    enqueue: () =>
+      CreateParagraphReportItemOperationSchema.enqueueUpload(
+        w.queue,
+        new ReportItemContainer({ reportId: w.report.id, reportItemGroupId: w.section.id }),
+        null,
+      ),
+    write: () => [
+      "POST",
+      "/reports/:report_id/textblock",
+      { long_title: "", short_title: "", report_item_group_id: w.section.id },
+    ],
+  },
+  {
+    name: "createCoverPage",
+    enqueue: () => CreateCoverPageReportItemOperationSchema.enqueueUpload(w.queue, inReport(), null),
+    write: () => [
+      "POST",
+      "/reports/:report_id/textblock",
+      { long_title: "", short_title: "", sub_item_type: "CoverPage" },
+    ],
+  },
+  {
+    name: "createReportItemGroup",
+    enqueue: () =>
+      CreateReportItemGroupOperationSchema.enqueueUpload(w.queue, id("Report", w.report.id), "Attic"),
+    write: () => ["POST", "/reports/:report_id/report_item_groups", { short_title: "Attic" }],
+  },
+  {
+    name: "updateReportImage",
+    enqueue: () =>
+      UpdateReportImageOperationSchema.enqueueUpdate(
+        w.queue,
+        inReport(),
+        id("ReportImage", w.photo.reportImageId),
+        "Crack",
+        "Wide",
+      ),
+    write: () => ["PATCH", "/report_images/:report_image_id", { long_title: "Wide", short_title: "Crack" }],
+  },
+  {
+    name: "updateReportItem",
+    enqueue: () =>
+      UpdateReportItemOperationSchema.enqueueUpdate(
+        w.queue,
+        inReport(),
+        id("ReportItem", w.photo.reportItemId),
+        {
+          shortTitle: "North wall",
+          isFullPage: true,
+          config: "{}",
+        },
+      ),
+    write: () => [
+      "PATCH",
+      "/report_items/:report_item_id",
+      { short_title: "North wall", item_type: "ImageFullPage", config: "{}" },
+    ],
+  },
+  {
+    name: "updateReportItemGroup",
+    enqueue: () =>
+      UpdateReportItemGroupOperationSchema.enqueueUpdate(
+        w.queue,
+        id("Report", w.report.id),
+        id("ReportItemGroup", w.section.id),
+        "Cellar",
+        null,
+      ),
+    write: () => ["PATCH", "/report_item_groups/:report_item_group_id", { short_title: "Cellar" }],
+  },
+  {
+    name: "updateReportItemProperty",
+    enqueue: async () =>
+      UpdateReportItemPropertyOperationSchema.enqueueUpdate(
+        w.queue,
+        inReport(),
+        await newAssignment("ReportItem", "open"),
+        id("ReportItem", w.paragraph.id),
+      ),
+    write: () => [
+      "POST",
+      "/report_items/:report_item_id/properties",
+      { property_definition_id: expect.any(Number), value: "open" },
+    ],
+  },
+  {
+    name: "assignReportItemGroup",
+    enqueue: () =>
+      AssignReportItemGroupOperationSchema.enqueueUpdate(
+        w.queue,
+        id("Report", w.report.id),
+        id("ReportItem", w.paragraph.id),
+        id("ReportItemGroup", w.section.id),
+      ),
+    write: () => ["PATCH", "/report_items/:report_item_id", { report_item_group_id: w.section.id }],
+  },
+  {
+    name: "updateReportProperty",
+    enqueue: async () =>
+      UpdateReportPropertyOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        await newAssignment("Report", "Ann"),
+        id("Report", w.report.id),
+      ),
+    write: () => [
+      "POST",
+      "/reports/:report_id/properties",
+      { property_definition_id: expect.any(Number), value: "Ann" },
+    ],
+  },
+  {
+    name: "updateReport",
+    enqueue: () =>
+      UpdateReportOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        id("Report", w.report.id),
+        "Renamed",
+        null,
+      ),
+    write: () => ["PATCH", "/reports/:report_id", { short_title: "Renamed" }],
+  },
+  {
+    name: "updateReportGroup",
+    enqueue: () =>
+      UpdateReportGroupOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        id("ReportGroup", w.folder.id),
+        "Renamed",
+        "Long",
+      ),
+    write: () => ["PATCH", "/report_groups/:report_group_id", { short_title: "Renamed", long_title: "Long" }],
+  },
+  {
+    name: "updateReportGroupProperty",
+    enqueue: async () =>
+      UpdateReportGroupPropertyOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        await newAssignment("ReportGroup", "true"),
+        id("ReportGroup", w.folder.id),
+      ),
+    write: () => [
+      "POST",
+      "/report_groups/:report_group_id/properties",
+      { property_definition_id: expect.any(Number), value: "true" },
+    ],
+  },
+  {
+    name: "assignReportToReportGroup",
+    enqueue: () =>
+      AssignReportToReportGroupOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        id("ReportGroup", w.folder.id),
+        id("Report", w.report.id),
+      ),
+    write: () => ["PATCH", "/reports/:report_id", { ungrouped_report: false, report_group_id: w.folder.id }],
+  },
+  {
+    name: "assignReportGroupToReportGroup",
+    enqueue: () =>
+      AssignReportGroupToReportGroupOperationSchema.enqueueUpdate(
+        w.queue,
+        w.membership.id,
+        id("ReportGroup", w.otherFolder.id),
+        id("ReportGroup", w.folder.id),
+      ),
+    write: () => [
+      "PATCH",
+      "/report_groups/:report_group_id",
+      { parent_group_id: w.otherFolder.id, ungrouped_report_group: false },
+    ],
+  },
+];
+
+/** The writes the server has seen since the log was cleared (reads such as read-backs aside). */
+async function writes(): Promise<[string, string | null, unknown][]> {
+  return (await env.server.requests())
+    .filter((r) => r.method !== "GET")
+    .map((r) => [r.method, r.route, r.body]);
+}
+
+test("every schema of the table has its row", () => {
+  const types = [...uploadOperationsSchema().schemas.keys()];
+  expect(rows.map((r) => r.name)).toEqual(types);
+});
+
+describe.each(rows)("$name", (row) => {
+  test("replayed by the queue under a poor connection: one write with its body, and the queue is empty", async () => {
+    await row.enqueue();
+    env.world.connectivity.connectionType = ConnectionType.poor;
+    await env.server.clearRequests();
+    await w.queue.doUploads();
+    expect(w.queue.uploads).toEqual([]);
+    expect(await writes()).toEqual([row.write()]);
+  });
+
+  test("its replay reaches the server while the connection is recorded as offline", async () => {
+    const item = await row.enqueue();
+    env.world.connectivity.connectionType = ConnectionType.offline;
+    await env.server.clearRequests();
+    await w.resolver.resolve(item);
+    expect(await writes()).toEqual([row.write()]);
+  });
+});

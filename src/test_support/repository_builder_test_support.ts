@@ -1,0 +1,112 @@
+// A repository builder for tests over the real repositories and the app's client, one repository per
+// scope as the caching builder keeps them; folders are served by a stand-in adapter over the directory.
+import type { Client } from "../client/client";
+import type { InternetConnectivity } from "../client/internet_connectivity";
+import type { Membership } from "../client/model/membership";
+import { Report } from "../client/model/report";
+import type { ReportGroup } from "../client/model/report_group";
+import type { ReportItemGroup } from "../client/model/report_item_group";
+import type { FileSystem } from "../platform/file_system";
+import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
+import type { MapStorage } from "../data/api/map_storage/map_storage";
+import { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
+import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
+import type { DirectoryRepository } from "../data/base/directory_repository";
+import type { FolderRepository, NewReportOptions } from "../data/base/folder_repository";
+import type { ReportItemRepository } from "../data/base/report_item_repository";
+import type { RepositoryBuilder } from "../data/base/repository_builder";
+import type { UploadQueue } from "../data/base/upload_queue";
+import { buildTestReportItemRepository } from "./report_item_repository_test_support";
+
+/** The folder adapter's online path, over the membership's directory: every write goes to the server. */
+export class DirectoryFolderAdapter implements FolderRepository {
+  constructor(
+    readonly directory: DirectoryRepository,
+    /** The folder shown; none for the membership's own container. */
+    readonly root: ReportGroup | null,
+  ) {}
+
+  createReportGroup(shortTitle: string, longTitle?: string | null): Promise<ReportGroup> {
+    return this.directory.createReportGroup({ shortTitle, container: this.root, longTitle });
+  }
+
+  createReport(shortTitle: string, options: NewReportOptions = {}): Promise<Report> {
+    return this.directory.createReport({ shortTitle, container: this.root, ...options });
+  }
+
+  moveReportGroupHere(reportGroup: ReportGroup): Promise<ReportGroup> {
+    return this.directory.moveReportGroup({ reportGroup, target: this.root });
+  }
+
+  moveReportHere(report: Report): Promise<Report> {
+    return this.directory.moveReport({ report, target: this.root });
+  }
+}
+
+export interface TestRepositoryBuilderOptions {
+  client: Client;
+  storage: MapStorage;
+  fileSystem: FileSystem;
+  connectivity: InternetConnectivity;
+  queue: UploadQueue;
+  uploader: ImageUploader;
+  /** The logged-in user's memberships. */
+  memberships: readonly Membership[];
+}
+
+export class TestRepositoryBuilder implements RepositoryBuilder {
+  readonly policy = new MapCacheExpirationPolicy();
+  readonly #reportItems = new Map<string, Promise<ReportItemRepository>>();
+  readonly #directories = new Map<number, DirectoryRepositoryAPIMapStorage>();
+
+  constructor(readonly options: TestRepositoryBuilderOptions) {}
+
+  buildReportItemRepository(resource: Report | ReportItemGroup): Promise<ReportItemRepository> {
+    const key = `${resource instanceof Report ? "Report" : "ReportItemGroup"},${resource.id ?? resource.guid}`;
+    let built = this.#reportItems.get(key);
+    if (built === undefined) {
+      const { client, storage, fileSystem, uploader, queue } = this.options;
+      built = buildTestReportItemRepository(resource, {
+        client,
+        storage,
+        fileSystem,
+        uploader,
+        queue,
+        policy: this.policy,
+      });
+      this.#reportItems.set(key, built);
+    }
+    return built;
+  }
+
+  async buildFolderRepository(
+    membership: Membership,
+    reportGroup?: ReportGroup | null,
+  ): Promise<FolderRepository> {
+    return new DirectoryFolderAdapter(await this.buildDirectoryRepository(membership), reportGroup ?? null);
+  }
+
+  async buildDirectoryRepository(membership: Membership): Promise<DirectoryRepository> {
+    const id = membership.id as number;
+    let directory = this.#directories.get(id);
+    if (directory === undefined) {
+      const { client, storage, queue, connectivity } = this.options;
+      directory = new DirectoryRepositoryAPIMapStorage({
+        membership,
+        reportsAPI: client.reportsAPI,
+        reportGroupsAPI: client.reportGroupsAPI,
+        propertiesAPI: client.propertiesAPI,
+        uploadQueue: queue,
+        connectivity,
+        cacheExpirationPolicy: this.policy,
+        entry: DirectoryRepositoryAPIMapStorage.entryFor(storage, id),
+      });
+      this.#directories.set(id, directory);
+    }
+    return directory;
+  }
+
+  buildUserRepository(): { readonly membership: readonly Membership[] } {
+    return { membership: this.options.memberships };
+  }
+}
