@@ -73,6 +73,11 @@ export class ServiceLocator {
     this.#add(token, options, factory);
   }
 
+  /** What is registered, in registration order (for diagnostics). */
+  get registrationNames(): string[] {
+    return this.#registrations.map((r) => describe(r.token, r.instanceName));
+  }
+
   isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
     return this.#find(token, instanceName ?? null) !== null;
   }

@@ -120,6 +120,14 @@ export class AuthenticationService {
     this.#soft = value;
   }
 
+  /**
+   * The soft flag alone: set at load for an expired refresh token, by `invalidateRefreshToken` and by
+   * `client`; cleared by a login and a logout. The start-up decides on it whether a user is logged in.
+   */
+  get isSoftFlagSet(): boolean {
+    return this.#soft;
+  }
+
   get requireLogIn(): boolean {
     return this.isSoftLoggedIn || this.#currentAuth === null;
   }

@@ -26,6 +26,8 @@ export interface UploadQueue extends StreamSource<UploadQueue> {
   doUploads(includePausedUploads?: boolean): Promise<void>;
   /** Asks the running run to stop after its current replay. */
   pauseUploads(): void;
+  /** Completes when the run under way, if any, has ended (whatever its outcome). */
+  awaitRun(): Promise<void>;
 
   remoteIdFromGUID(guid: string | null | undefined): number | null;
   guidFromResource(resource: IdentifiedResource): string | null;

@@ -291,6 +291,27 @@ describe("upload runs", () => {
     expect(h.queue.uploads).toEqual([]);
   });
 
+  test("awaitRun: at once without a run; after a pause, once the replay under way is stored as done", async () => {
+    await h.queue.awaitRun();
+    const items = [paragraph(), paragraph()];
+    for (const item of items) await h.queue.enqueueNewUpload(item);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    h.controller.outcome(items[0]!.guid!, { kind: "wait", promise: gate });
+    const run = h.queue.doUploads();
+    h.queue.pauseUploads();
+    let ended = false;
+    const waited = h.queue.awaitRun().then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    release();
+    await waited;
+    await run;
+    expect(h.queue.isUploading).toBe(false);
+    const stored = await h.storage.memory.retrieve("image_upload_queue");
+    expect((stored!.contents as unknown[]).length).toBe(1);
+  });
+
   test("a photo upload waits on a poor line with the items behind it; the others run", async () => {
     h.connectivity.connectionType = ConnectionType.poor;
     const upload = await h.queue.enqueueNewUpload(

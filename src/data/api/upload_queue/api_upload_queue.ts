@@ -93,6 +93,7 @@ export class APIUploadQueue implements UploadQueue {
   readonly #hiddenUploads = new Set<string>();
   readonly #uploadedFiles = new Set<string>();
   #isUploading = false;
+  #currentRun: Promise<void> | null = null;
   #pause = false;
   #runStartedAt: DateTime | null = null;
   readonly #stream = new Broadcast<UploadQueue>();
@@ -262,6 +263,28 @@ export class APIUploadQueue implements UploadQueue {
       return;
     }
     if (this.#closed) return;
+    const run = this.#run(includePausedUploads);
+    const ended = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#currentRun = ended;
+    try {
+      await run;
+    } finally {
+      if (this.#currentRun === ended) this.#currentRun = null;
+    }
+  }
+
+  /**
+   * Completes when the run under way has ended. Whoever replaces or wipes the queue waits for it, so the
+   * write being replayed is recorded as done before another queue reads the stored list.
+   */
+  awaitRun(): Promise<void> {
+    return this.#currentRun ?? Promise.resolve();
+  }
+
+  async #run(includePausedUploads: boolean): Promise<void> {
     this.#runStartedAt = now();
     printLine(`UploadQueue#doUploads(${this.#items.length})`);
     this.#isUploading = true;

@@ -41,6 +41,8 @@ export class NullUploadQueue implements UploadQueue {
 
   pauseUploads(): void {}
 
+  async awaitRun(): Promise<void> {}
+
   remoteIdFromGUID(_guid: string | null | undefined): number | null {
     return null;
   }

@@ -1,0 +1,29 @@
+import type { AssetBundle } from "./asset_bundle";
+import type { FilePickerFiles } from "./file_picker_files";
+import type { FileSystem } from "./file_system";
+import type { PackageInfoSource } from "./package_info";
+import type { Preferences } from "./preferences";
+import type { ScreenOrientation } from "./screen_orientation";
+import type { SecureStorage } from "./secure_storage";
+
+/** The native services of the platform-services channel that the start-up uses. */
+export interface StartUpPlatformServices {
+  /** Another temporary folder to clean at start, where the platform has one. */
+  alternateTemporaryFolder(): Promise<string | null>;
+  /** The authority under which files are shared with other applications. */
+  set fileProviderAuthority(authority: string);
+}
+
+/** The device services that the start-up and the service registration are built over. */
+export interface AppPlatform {
+  readonly fileSystem: FileSystem;
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly packageInfo: PackageInfoSource;
+  readonly screenOrientation: ScreenOrientation;
+  readonly platformServices: StartUpPlatformServices;
+  readonly filePicker: FilePickerFiles;
+  readonly assets: AssetBundle;
+  /** The HTTP exchange of the REST client; the platform's `fetch` when absent. */
+  readonly fetch?: typeof fetch;
+}
