@@ -20,6 +20,12 @@ export class NothingKeptImageFileCache implements ImageFileCache {
     return null;
   }
 
+  async removeFile(_url: string): Promise<void> {}
+
+  downloadFile(url: string, _headers: Readonly<Record<string, string>>): Promise<string> {
+    return Promise.reject(new UnimplementedError(`this cache keeps no download (${url})`));
+  }
+
   async emptyCache(): Promise<void> {}
 }
 
