@@ -1,10 +1,13 @@
 // Time of one enqueue with 10, 100 and 1,000 items already queued, and the replay rate of 1,000 items,
-// each beside the same stores of the same lists written directly to the map storage, as a ratio.
+// each beside the same stores of the same lists written directly to the map storage, as a ratio; then
+// what a user waits for: a replay of 200 paragraph creations against the stand-in server on 127.0.0.1
+// beside the same 200 requests sent directly through the client.
 //
 //   npm run bench:queue [-- <folder>]     (default: a new folder in the system's temporary folder)
 //
-// The queue runs on the real file map storage with fake schemas whose replays succeed at once, so the
-// figures are the queue's own cost: dependency search, JSON of the items, and its stores.
+// The queue runs on the real file map storage with fake schemas whose replays succeed at once (or, in the
+// last part, send their request and succeed), so the figures are the queue's own cost: dependency
+// search, JSON of the items, and its two stores of the whole list per replayed item.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,16 +28,22 @@ import {
 } from "../src/test_support/upload_queue_test_support";
 import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
+import { captureConsole } from "../src/helpers/console";
 import { setAppClock } from "../src/helpers/date_helpers";
 import type { JsonObject } from "../src/helpers/json";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
+import { RequestNewReport } from "../src/client/model/request/request_new_report";
+import { RequestNewTextBlock } from "../src/client/model/request/request_new_text_block";
+import { buildLoginWorld } from "../src/test_support/login_world_test_support";
+import { demoSpaceId, StandInServer } from "../src/test_support/stand_in_server_test_support";
 
 const queuedCounts = [10, 100, 1000];
 const enqueueRuns = 5;
 const replayCount = 1000;
 // The replay stops itself (through the queue's own pause) once this is spent, so the script always ends.
 const replayBudgetMs = 10_000;
+const networkCount = 200;
 
 /** Counts the stores and the list length of each. */
 class CountingStorage implements MapStorage {
@@ -159,8 +168,85 @@ async function main(): Promise<void> {
       `${storage.lengths.length} stores of the same lists written directly: ${directMs.toFixed(0)} ms`,
     );
     console.log(`ratio replay / direct stores: ${(replayMs / directMs).toFixed(2)}`);
+
+    await networkReplay(
+      makeQueue,
+      controller,
+      () => new FileMapStorage(fs, storageDirectory),
+      () => generator.nextUUID(),
+    );
   } finally {
     if (ownsRoot) await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The replay of `networkCount` paragraph creations whose replays each send the request of one (through
+ * the logged-in client, to the stand-in server in its own process), beside the same requests sent one
+ * after the other without the queue. Each side runs twice, in turns, and the ratio is of the totals.
+ */
+async function networkReplay(
+  makeQueue: (storage: MapStorage, items: readonly UploadQueueItem[]) => APIUploadQueue,
+  controller: ReplayController,
+  newStorage: () => MapStorage,
+  newGUID: () => string,
+): Promise<void> {
+  const server = await StandInServer.start();
+  const world = await buildLoginWorld({ baseUrl: server.baseUrl });
+  // The app's own lines (connection grading, upload runs) would bury the figures.
+  const quiet = captureConsole();
+  try {
+    await world.service.login(StandInServer.demo.email, StandInServer.demo.password);
+    const reports = world.client.reportsAPI;
+    const report = await reports.createReportInSpace(
+      await demoSpaceId(world),
+      RequestNewReport.create({ shortTitle: "Queue benchmark" }),
+    );
+    const send = (): Promise<unknown> =>
+      reports.createTextBlockInReport(report.id!, RequestNewTextBlock.paragraph());
+    for (let i = 0; i < 20; i++) await send();
+
+    controller.onReplay = null;
+    controller.defaultOutcome = () => ({ kind: "call", call: send });
+    const storage = new CountingStorage(newStorage());
+    let directMs = 0;
+    let replayMs = 0;
+    for (let round = 0; round < 2; round++) {
+      const start = performance.now();
+      for (let i = 0; i < networkCount; i++) await send();
+      directMs += performance.now() - start;
+
+      const items = Array.from({ length: networkCount }, () =>
+        UploadQueueItem.create({
+          operationType: OperationType.createParagraph,
+          reportId: report.id,
+          reportItemGUID: newGUID(),
+          guid: newGUID(),
+        }),
+      );
+      const queue = makeQueue(storage, items);
+      const replayStart = performance.now();
+      await queue.doUploads();
+      replayMs += performance.now() - replayStart;
+      if (queue.uploads.length > 0) throw new Error(`${queue.uploads.length} items were not replayed`);
+      queue.dispose();
+    }
+    quiet.restore();
+    const perItem = (ms: number): string => (ms / (2 * networkCount)).toFixed(2);
+    console.log(
+      `\nreplay of ${networkCount} paragraph creations against the stand-in server at ${server.url} ` +
+        "(each replay sends its request through the client; twice each, in turns)",
+    );
+    console.log(`${networkCount} requests sent directly through the client: ${perItem(directMs)} ms each`);
+    console.log(
+      `the same through the queue: ${perItem(replayMs)} ms each, ` +
+        `with ${storage.lengths.length / 2} stores of the whole list per round`,
+    );
+    console.log(`ratio replay / direct requests: ${(replayMs / directMs).toFixed(2)}`);
+  } finally {
+    quiet.restore();
+    world.connectivity.dispose();
+    await server.close();
   }
 }
 
