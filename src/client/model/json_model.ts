@@ -200,6 +200,18 @@ export const field = {
   }),
 };
 
+const tableEntries = new WeakMap<FieldTable, readonly (readonly [string, Field<unknown>])[]>();
+
+/** The rows of a table, listed once: models are read and built by the thousand. */
+function entriesOf(fields: FieldTable): readonly (readonly [string, Field<unknown>])[] {
+  let entries = tableEntries.get(fields);
+  if (entries === undefined) {
+    entries = Object.entries(fields);
+    tableEntries.set(fields, entries);
+  }
+  return entries;
+}
+
 function own(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key)
     ? (json as Record<string, JsonValue>)[key]
@@ -212,7 +224,7 @@ function own(json: JsonObject, key: string): JsonValue | undefined {
  */
 export function readFields<F extends FieldTable>(fields: F, json: JsonObject): FieldValues<F> {
   const values: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(fields)) {
+  for (const [name, f] of entriesOf(fields)) {
     const raw = f.key === null ? undefined : own(json, f.key);
     values[name] = raw === undefined || raw === null ? f.absent : f.read(raw, f.key as string);
   }
@@ -297,7 +309,7 @@ export abstract class JsonModel {
     this.#typeName = typeName;
     this.#fields = fields;
     const self = this as unknown as Record<string, unknown>;
-    for (const [name, f] of Object.entries(fields)) {
+    for (const [name, f] of entriesOf(fields)) {
       const v = Object.prototype.hasOwnProperty.call(init, name) ? init[name] : undefined;
       self[name] = v === undefined || v === null ? f.absent : v;
     }
@@ -315,7 +327,7 @@ export abstract class JsonModel {
   /** A new JSON object: keys in table order, absent fields left out, local-only fields never written. */
   toJson(): JsonObject {
     const out: Record<string, JsonValue> = {};
-    for (const [name, f] of Object.entries(this.#fields)) {
+    for (const [name, f] of entriesOf(this.#fields)) {
       if (f.key === null) continue;
       const written = f.write(this.#value(name));
       if (written !== undefined) out[f.key] = written;
