@@ -17,3 +17,8 @@ export function buildPackageInfo(env: BuildEnvironment = buildEnvironment()): Pa
 function text(value: string | boolean | undefined): string | null {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : null;
 }
+
+/** Whether this is a development build (the dev server or the tests), where failures show their stacks. */
+export function isDevelopmentBuild(): boolean {
+  return import.meta.env.DEV === true;
+}

@@ -6,6 +6,7 @@ import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import type { AppLocalizations } from "../lang/app_localizations";
+import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { AnalyticsService } from "./analytics_service";
 import type { UserPreferences } from "./user_preferences";
 
@@ -51,6 +52,7 @@ export interface ScreenServices {
   readonly appConfig: AppConfig;
   readonly userPreferences: UserPreferences;
   readonly analytics: AnalyticsService;
+  readonly appSettingsPage: AppSettingsPage;
 }
 
 /**

@@ -10,6 +10,7 @@ import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import { Broadcast } from "../helpers/broadcast";
 import type { AppLocalizations } from "../lang/app_localizations";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
+import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 import type { ScreenOrientation } from "../platform/screen_orientation";
 import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
@@ -191,6 +192,7 @@ export class TestWorld implements ScreenServices {
   readonly globalErrorHandler = new RecordingErrorHandler();
   readonly appConfig = new TestConfig();
   readonly analytics = new RecordingAnalytics();
+  readonly appSettingsPage = new RecordingAppSettingsPage();
   readonly userPreferences: UserPreferences;
   softLoggedIn = false;
   mounted = true;
