@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   APIException,
   InvalidOperationException,
@@ -29,6 +29,7 @@ let world: TestWorld;
 beforeEach(async () => {
   world = await TestWorld.create();
 });
+afterEach(() => world.dispose());
 
 function handler(showStackTraces = false) {
   const key = new NavigatorKey();
@@ -45,8 +46,8 @@ async function shown(error: unknown, stack?: string, showStackTraces = false) {
     console.restore();
   }
   await settle();
-  const dialog = world.dialogHost.last?.content as InformationDialog;
-  return { title: dialog.title, message: dialog.message, calls: world.router.calls };
+  const dialog = world.lastDialog as InformationDialog;
+  return { title: dialog.title, message: dialog.message, routes: world.routeNames };
 }
 
 describe("onError", () => {
@@ -86,7 +87,7 @@ describe("onError", () => {
   ])("shows %s by its class, then its type", async (_, error, title, message) => {
     const result = await shown(error);
     expect([result.title, result.message]).toEqual([title, message]);
-    expect(result.calls).toEqual([]);
+    expect(result.routes).toEqual(["home", "settings"]);
   });
 
   test.each([
@@ -94,7 +95,7 @@ describe("onError", () => {
     ["a wrong login", api(401, "{}"), "Email and/or password incorrect"],
   ])("%s goes to the soft login and still shows the dialog", async (_, error, message) => {
     const result = await shown(error);
-    expect(result.calls).toEqual(["goToSoftLogin"]);
+    expect(result.routes).toEqual(["login"]);
     expect(result.message).toBe(message);
   });
 
@@ -120,7 +121,7 @@ describe("onError", () => {
       "OnError:(ValidationException)",
       "OnError:(ValidationException: x, trace)",
     ]);
-    expect(world.dialogHost.shown).toEqual([]);
+    expect(world.navigator.dialogs).toEqual([]);
   });
 });
 
@@ -138,14 +139,13 @@ describe("permission dialogs", () => {
   ])("confirming (%s) the permission request opens the settings page %i time(s)", async (answer, opened) => {
     const done = notifyAppPermissionsAreMissing(new NotificationChannel(world.context));
     await settle();
-    const dialog = world.dialogHost.last!;
-    expect(dialog.content).toEqual(
+    expect(world.lastDialog).toEqual(
       new ConfirmationDialog(
         "Permission Request",
         "Device permission is required to complete this operation. Please grant permission from the phone's settings.",
       ),
     );
-    dialog.close(answer);
+    world.closeDialog(answer);
     await done;
     expect(world.appSettingsPage.opened).toBe(opened);
   });
@@ -153,6 +153,6 @@ describe("permission dialogs", () => {
   test("the generic missing-permission dialog", async () => {
     void showGenericMissingPermissionDialogFromView(world.context);
     await settle();
-    expect((world.dialogHost.last!.content as InformationDialog).title).toBe("Information");
+    expect((world.lastDialog as InformationDialog).title).toBe("Information");
   });
 });

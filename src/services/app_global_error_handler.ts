@@ -21,7 +21,7 @@ import { AppTokens } from "./app_tokens";
 import { ConfirmationDialog, InformationDialog } from "./dialogs";
 import type { NavigatorState } from "./navigator_state";
 import type { NotificationChannel } from "./notification_channel";
-import type { ScreenContext } from "./screen_context";
+import { routerOf, type ScreenContext } from "./screen_context";
 
 /**
  * The application's navigator and its top screen, set by the shell once it has built them (none before,
@@ -109,7 +109,7 @@ export class AppGlobalErrorHandler implements GlobalErrorHandler {
       if (context === null) return;
       const type = errorTypeFromError(error);
       if (type === ErrorType.authenticationBearer || type === ErrorType.authentication)
-        context.createRouter().goToSoftLogin().catch(report);
+        routerOf(context).goToSoftLogin().catch(report);
       const dialog = this.#dialogFor(error, stackTrace, type, context.localizations);
       context.dialogs.showDialog(dialog).catch(report);
     } catch (e) {

@@ -1,13 +1,15 @@
-import type { Membership } from "../client/model/membership";
-import type { ReportItem } from "../client/model/report_item";
-import type { AppConfig } from "../config/app_config";
 import type { InternetConnectivity } from "../client/internet_connectivity";
+import type { AppConfig } from "../config/app_config";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import type { AppLocalizations } from "../lang/app_localizations";
 import type { AppSettingsPage } from "../platform/app_settings_page";
+import type { CameraPermissions } from "../platform/camera_permissions";
 import type { AnalyticsService } from "./analytics_service";
+import type { NavigatorEntry, NavigatorState } from "./navigator_state";
+import { AppRouter } from "./routes/app_router";
+import type { BaseArguments } from "./routes/route_arguments";
 import type { UserPreferences } from "./user_preferences";
 
 /** Shows dialogs over the screens; each completes with the value its dialog closes with. */
@@ -19,25 +21,6 @@ export interface DialogHost {
 /** The message bar of a screen. */
 export interface MessageHost {
   showMessage(text: string, durationMs: number): void;
-}
-
-/** The arguments every route carries: the membership of the opening screen. */
-export interface RouteArguments {
-  readonly currentMembership: Membership;
-}
-
-/** The navigation a view model and the error handler ask for. */
-export interface ScreenRouter {
-  goHome(): Promise<void>;
-  /** Replaces every screen by the login screen. */
-  goToSoftLogin(): Promise<void>;
-  /** Pops the top screen unless it is the first one or the root home. */
-  popUnlessHome(): void;
-  pushHelpAndFeedback(options: { prompt?: string | null; showHelpResources?: boolean }): Promise<unknown>;
-  pushReportItem(
-    reportItem: ReportItem,
-    options: { defaultArguments?: unknown; replace?: boolean },
-  ): Promise<unknown>;
 }
 
 /** The application's services that screens and view models reach. */
@@ -53,22 +36,56 @@ export interface ScreenServices {
   readonly userPreferences: UserPreferences;
   readonly analytics: AnalyticsService;
   readonly appSettingsPage: AppSettingsPage;
+  readonly cameraPermissions: CameraPermissions | null;
 }
 
 /**
- * What a screen is shown in: made per route entry by the shell, it lives as long as the entry stays on
- * the stack. View models, their notification channel and the error handler work through it.
+ * What a screen is shown in: made per route entry, it lives as long as the entry stays on the stack.
+ * View models, their notification channel and the error handler work through it.
  */
 export interface ScreenContext {
   /** False once the screen has left the stack. */
   readonly mounted: boolean;
+  readonly navigator: NavigatorState;
+  /** The route entry the screen draws. */
+  readonly entry: NavigatorEntry;
+  /** Dialogs owned by the entry: they close with none when it leaves the stack. */
   readonly dialogs: DialogHost;
   /** None for a screen without a message-bar host. */
   readonly messages: MessageHost | null;
   readonly localizations: AppLocalizations;
   readonly services: ScreenServices;
   /** The arguments the route was opened with, when it had any. */
-  readonly routeArguments: RouteArguments | null;
-  /** A new router over this screen's navigator. */
-  createRouter(): ScreenRouter;
+  readonly routeArguments: BaseArguments | null;
+}
+
+/** The context of a route entry of the navigator. */
+export function screenContextOf(args: {
+  navigator: NavigatorState;
+  entry: NavigatorEntry;
+  localizations: AppLocalizations;
+  services: ScreenServices;
+  messages?: MessageHost | null;
+}): ScreenContext {
+  const { navigator, entry } = args;
+  return {
+    get mounted() {
+      return entry.isInStack;
+    },
+    navigator,
+    entry,
+    dialogs: {
+      showDialog: <T>(content: unknown, options: { dismissible?: boolean } = {}) =>
+        navigator.showDialog<T>(content, { dismissible: options.dismissible ?? true, owner: entry }),
+    },
+    messages: args.messages ?? null,
+    localizations: args.localizations,
+    services: args.services,
+    routeArguments: entry.route.baseArguments,
+  };
+}
+
+/** A new router over the screen's navigator. */
+export function routerOf(context: ScreenContext): AppRouter {
+  return new AppRouter(context.navigator, context.services.appConfig, context.services.cameraPermissions);
 }

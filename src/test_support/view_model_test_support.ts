@@ -1,26 +1,29 @@
 // Shared set-up of the view-model tests: a screen context over fakes that record what reaches them.
 import { ConnectionType } from "../client/internet_connectivity";
 import { Membership } from "../client/model/membership";
-import type { ReportItem } from "../client/model/report_item";
 import { AppConfig } from "../config/app_config";
 import type { AppFeatures, AppFeatureTable } from "../config/app_features";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import { Broadcast } from "../helpers/broadcast";
+import { appClock, setAppClock } from "../helpers/date_helpers";
+import { FakeClock } from "../platform/node/fake_clock";
 import type { AppLocalizations } from "../lang/app_localizations";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
 import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
+import type { CameraPermissions } from "../platform/camera_permissions";
 import type { ScreenOrientation } from "../platform/screen_orientation";
 import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
-import type {
-  DialogHost,
-  MessageHost,
-  RouteArguments,
-  ScreenContext,
-  ScreenRouter,
-  ScreenServices,
+import { NavigatorState } from "../services/navigator_state";
+import { RouteNames, ApiAppRoutes } from "../services/routes/app_routes";
+import { BaseArguments } from "../services/routes/route_arguments";
+import {
+  screenContextOf,
+  type MessageHost,
+  type ScreenContext,
+  type ScreenServices,
 } from "../services/screen_context";
 import { UserPreferences } from "../services/user_preferences";
 import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
@@ -76,69 +79,6 @@ export class FakeUserRepository {
   }
 }
 
-/** Records every navigation in order; `goToSoftLogin` runs `onSoftLogin` first. */
-export class FakeRouter implements ScreenRouter {
-  readonly calls: string[] = [];
-  readonly pushedItems: { item: ReportItem; options: unknown }[] = [];
-  onSoftLogin: () => void = () => {};
-
-  async goHome(): Promise<void> {
-    this.calls.push("goHome");
-  }
-
-  async goToSoftLogin(): Promise<void> {
-    this.calls.push("goToSoftLogin");
-    this.onSoftLogin();
-  }
-
-  popUnlessHome(): void {
-    this.calls.push("popUnlessHome");
-  }
-
-  async pushHelpAndFeedback(options: {
-    prompt?: string | null;
-    showHelpResources?: boolean;
-  }): Promise<unknown> {
-    this.calls.push(`pushHelpAndFeedback(${options.prompt ?? ""}, ${String(options.showHelpResources)})`);
-    return null;
-  }
-
-  async pushReportItem(
-    item: ReportItem,
-    options: { defaultArguments?: unknown; replace?: boolean },
-  ): Promise<unknown> {
-    this.calls.push("pushReportItem");
-    this.pushedItems.push({ item, options });
-    return null;
-  }
-}
-
-/** A shown dialog waiting for its answer. */
-export interface ShownDialog {
-  readonly content: unknown;
-  readonly dismissible: boolean;
-  close(value?: unknown): void;
-}
-
-/** Keeps every dialog open until the test closes it. */
-export class FakeDialogHost implements DialogHost {
-  readonly shown: ShownDialog[] = [];
-
-  showDialog<T>(content: unknown, options: { dismissible?: boolean } = {}): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      this.shown.push({
-        content,
-        dismissible: options.dismissible ?? true,
-        close: (value: unknown = null) => resolve(value as T | null),
-      });
-    });
-  }
-
-  get last(): ShownDialog | undefined {
-    return this.shown[this.shown.length - 1];
-  }
-}
-
 export class RecordingMessages implements MessageHost {
   readonly shown: [string, number][] = [];
 
@@ -181,29 +121,41 @@ export class TestConfig extends AppConfig {
   }
 }
 
-/** A screen over fakes; every part can be reached and changed by the test. */
+/** A screen over fakes and the real navigator; every part can be reached and changed by the test. */
 export class TestWorld implements ScreenServices {
   readonly connectivity = new FakeConnectivity();
   readonly queue = new FakeUploadQueue();
   readonly users = new FakeUserRepository();
-  readonly router = new FakeRouter();
-  readonly dialogHost = new FakeDialogHost();
   readonly messageHost = new RecordingMessages();
   readonly globalErrorHandler = new RecordingErrorHandler();
   readonly appConfig = new TestConfig();
   readonly analytics = new RecordingAnalytics();
   readonly appSettingsPage = new RecordingAppSettingsPage();
+  cameraPermissions: CameraPermissions | null = null;
+  readonly routes = new ApiAppRoutes();
+  readonly navigator = new NavigatorState((settings) => this.routes.generateRoute(settings), RouteNames.home);
   readonly userPreferences: UserPreferences;
   softLoggedIn = false;
-  mounted = true;
   l10n: AppLocalizations = localizations("en");
+  /** The application clock while the world lives. */
+  readonly clock = new FakeClock();
+  readonly #originalClock = appClock();
 
   private constructor(preferences: UserPreferences) {
     this.userPreferences = preferences;
+    setAppClock(this.clock);
   }
 
+  /** The home with one screen pushed over it, whose context the tests use. */
   static async create(): Promise<TestWorld> {
-    return new TestWorld(await UserPreferences.load(new MemoryPreferences()));
+    const world = new TestWorld(await UserPreferences.load(new MemoryPreferences()));
+    void world.navigator.push(RouteNames.settings);
+    return world;
+  }
+
+  /** Puts the application clock back. */
+  dispose(): void {
+    setAppClock(this.#originalClock);
   }
 
   get uploadQueue(): UploadQueue {
@@ -218,27 +170,35 @@ export class TestWorld implements ScreenServices {
     return this.softLoggedIn;
   }
 
+  /** The context of the top screen. */
   get context(): ScreenContext {
-    const mounted = () => this.mounted;
-    const l10n = () => this.l10n;
-    return {
-      get mounted() {
-        return mounted();
-      },
-      dialogs: this.dialogHost,
-      messages: this.messageHost,
-      get localizations() {
-        return l10n();
-      },
+    return screenContextOf({
+      navigator: this.navigator,
+      entry: this.navigator.top,
+      localizations: this.l10n,
       services: this,
-      routeArguments: null,
-      createRouter: () => this.router,
-    };
+      messages: this.messageHost,
+    });
   }
 
   dependencies(membership: Membership = new Membership({ id: 7 })): ViewModelDependencies {
-    const args: RouteArguments = { currentMembership: membership };
-    return new ViewModelDependencies(this.context, args);
+    return new ViewModelDependencies(this.context, new BaseArguments(membership));
+  }
+
+  /** The route names from the bottom. */
+  get routeNames(): string[] {
+    return this.navigator.entries.map((entry) => entry.name);
+  }
+
+  get lastDialog(): unknown {
+    return this.navigator.dialogs[this.navigator.dialogs.length - 1]?.content;
+  }
+
+  /** Closes the top dialog with the value. */
+  closeDialog(value: unknown = null): void {
+    const dialog = this.navigator.dialogs[this.navigator.dialogs.length - 1];
+    if (dialog === undefined) throw new Error("no dialog is open");
+    this.navigator.closeDialog(dialog, value);
   }
 
   setOffline(offline = true): void {

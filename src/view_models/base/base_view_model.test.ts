@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Membership } from "../../client/model/membership";
 import { AppFeatures } from "../../config/app_features";
 import { APIClientException, APIException, FetchSkippedException, StateError } from "../../errors";
-import { appClock, setAppClock } from "../../helpers/date_helpers";
-import { FakeClock } from "../../platform/node/fake_clock";
+import type { FakeClock } from "../../platform/node/fake_clock";
+import { CameraPermissionStatus } from "../../platform/camera_permissions";
+import type { ConfirmationDialog } from "../../services/dialogs";
 import { InformationDialog } from "../../services/dialogs";
 import { TestWorld, settle } from "../../test_support/view_model_test_support";
 import { BaseViewModel } from "./base_view_model";
@@ -52,15 +53,13 @@ function gate(): { step: () => Promise<void>; open: () => void } {
 
 const api = (status: number, body = "{}") => new APIException("https://h/api/v1/x", body, status);
 
-const original = appClock();
 let clock: FakeClock;
 let world: TestWorld;
 beforeEach(async () => {
-  clock = new FakeClock();
-  setAppClock(clock);
   world = await TestWorld.create();
+  clock = world.clock;
 });
-afterEach(() => setAppClock(original));
+afterEach(() => world.dispose());
 
 function make(membership?: Membership) {
   const vm = new ScriptedViewModel(world.dependencies(membership));
@@ -138,14 +137,14 @@ describe("life cycle", () => {
     const { vm } = make();
     await vm.load();
     world.softLoggedIn = true;
-    world.router.onSoftLogin = () => vm.log.push("soft login");
+    world.navigator.subscribe(() => vm.log.push(world.routeNames.join(",")));
     await vm.reload();
     await vm.load();
     expect(vm.log).toEqual([
       "doLoad:loading",
-      "soft login",
+      "login",
       "doReload(false):reloading",
-      "soft login",
+      "login",
       "doLoad:loading",
     ]);
   });
@@ -153,11 +152,13 @@ describe("life cycle", () => {
   test("a view model disposed during the soft login stops there", async () => {
     const { vm, notified } = make();
     world.softLoggedIn = true;
-    world.router.onSoftLogin = () => vm.dispose();
+    // The screen leaves the stack with the navigation, which disposes its view model.
+    world.navigator.subscribe(() => {
+      if (!vm.disposed) vm.dispose();
+    });
     await vm.load();
     expect(vm.log).toEqual([]);
-    expect(vm.viewModelStatus).toBe(ViewModelStatus.disposed);
-    expect(notified()).toBe(0);
+    expect([vm.viewModelStatus, notified()]).toEqual([ViewModelStatus.disposed, 0]);
   });
 
   test("without the login feature there is no soft-login step and no user-repository subscription", async () => {
@@ -165,7 +166,7 @@ describe("life cycle", () => {
     world.softLoggedIn = true;
     const { vm, notified } = make();
     await vm.load();
-    expect(world.router.calls).toEqual([]);
+    expect(world.routeNames).toEqual(["home", "settings"]);
     world.users.stream.add(world.users.asRepository);
     await settle();
     expect(notified()).toBe(1);
@@ -178,14 +179,13 @@ describe("fatal failures by type", () => {
     vm.loadStep = api(404, '{"code":"R404-01"}');
     await vm.load();
     await settle();
-    const dialog = world.dialogHost.last!;
-    expect(dialog.content).toEqual(
+    expect(world.lastDialog).toEqual(
       new InformationDialog("Information", "The resource has been deleted or placed in the trash bin."),
     );
-    expect(world.router.calls).toEqual([]);
-    dialog.close();
+    expect(world.routeNames).toEqual(["home", "settings"]);
+    world.closeDialog();
     await settle();
-    expect(world.router.calls).toEqual(["goHome"]);
+    expect(world.routeNames).toEqual(["home"]);
     expect([vm.viewModelStatus, vm.isBusy, vm.error]).toEqual([ViewModelStatus.loading, true, null]);
   });
 
@@ -197,9 +197,9 @@ describe("fatal failures by type", () => {
     await vm.load();
     await settle();
     expect(world.users.invalidated).toEqual([stored]);
-    world.dialogHost.last!.close();
+    world.closeDialog();
     await settle();
-    expect(world.router.calls).toEqual(["goHome"]);
+    expect(world.routeNames).toEqual(["home"]);
     expect(vm.viewModelStatus).toBe(ViewModelStatus.loading);
   });
 
@@ -208,7 +208,7 @@ describe("fatal failures by type", () => {
     vm.initialiseStep = api(401, '{"code":"R401-00"}');
     await vm.initialise();
     await settle();
-    expect(world.router.calls).toEqual(["goToSoftLogin"]);
+    expect(world.routeNames).toEqual(["login"]);
     expect(vm.viewModelStatus).toBe(ViewModelStatus.uninitialised);
   });
 });
@@ -285,6 +285,25 @@ describe("what the base reads", () => {
     await vm.checkConnectionStatus();
     expect(vm.log).toEqual(["doLoad:loading", "doReload(true):reloading"]);
   });
+});
+
+test("a refused camera permission asks to open the settings page instead of opening the camera", async () => {
+  world.cameraPermissions = {
+    status: async () => CameraPermissionStatus.denied,
+    request: async () => CameraPermissionStatus.denied,
+  };
+  const { vm } = make();
+  const host = {
+    checkAndNotifyHasSetSaveImagesToGallery: async () => {},
+    notifyAppPermissionsAreMissing: () => vm.notifyAppPermissionsAreMissing(),
+  };
+  const opening = vm.dependencies.router.pushInternalCamera(() => {}, false, "Camera", host);
+  await settle();
+  expect((world.lastDialog as ConfirmationDialog).title).toBe("Permission Request");
+  world.closeDialog(true);
+  await opening;
+  expect(world.appSettingsPage.opened).toBe(1);
+  expect(world.routeNames).toEqual(["home", "settings"]);
 });
 
 test("the factory builds by token and names an unknown one", () => {

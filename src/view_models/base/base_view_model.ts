@@ -7,6 +7,7 @@ import { StateError } from "../../errors/state_error";
 import { printError, printLine } from "../../helpers/console";
 import { appClock } from "../../helpers/date_helpers";
 import type { Timer } from "../../platform/clock";
+import { notifyAppPermissionsAreMissing } from "../../services/app_global_error_handler";
 import { ChangeNotifier } from "./change_notifier";
 import {
   ScopedStreamListenerCollection,
@@ -275,6 +276,11 @@ export abstract class BaseViewModel extends ChangeNotifier {
         this.stackTrace = stackTrace;
         this.#setViewModelStatus(ViewModelStatus.failed);
     }
+  }
+
+  /** Tells the user that a device permission was refused, offering the app's settings page. */
+  notifyAppPermissionsAreMissing(): Promise<void> {
+    return notifyAppPermissionsAreMissing(this.dependencies.notificationChannel);
   }
 
   /** Hands a caught failure to the error handler for its side effects. */

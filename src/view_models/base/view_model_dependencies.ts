@@ -1,32 +1,26 @@
-import { Membership } from "../../client/model/membership";
 import type { AppLocalizations } from "../../lang/app_localizations";
 import { NotificationChannel } from "../../services/notification_channel";
-import type {
-  RouteArguments,
-  ScreenContext,
-  ScreenRouter,
-  ScreenServices,
-} from "../../services/screen_context";
-
-const noMembership: Membership = Object.freeze(new Membership({})) as Membership;
+import type { AppRouter } from "../../services/routes/app_router";
+import { BaseArguments } from "../../services/routes/route_arguments";
+import { routerOf, type ScreenContext, type ScreenServices } from "../../services/screen_context";
 
 /** The arguments of a screen opened without any: an empty membership. */
-export const defaultRouteArguments: RouteArguments = Object.freeze({ currentMembership: noMembership });
+export const defaultRouteArguments: BaseArguments = Object.freeze(new BaseArguments()) as BaseArguments;
 
 /** Everything a view model may reach, handed to it once when it is built. */
 export class ViewModelDependencies {
   /** The screen the view model was built for. */
   readonly element: ScreenContext;
   readonly locator: ScreenServices;
-  readonly router: ScreenRouter;
+  readonly router: AppRouter;
   readonly notificationChannel: NotificationChannel;
   readonly localizations: AppLocalizations;
-  readonly arguments: RouteArguments;
+  readonly arguments: BaseArguments;
 
-  constructor(element: ScreenContext, args?: RouteArguments | null) {
+  constructor(element: ScreenContext, args?: BaseArguments | null) {
     this.element = element;
     this.locator = element.services;
-    this.router = element.createRouter();
+    this.router = routerOf(element);
     this.notificationChannel = new NotificationChannel(element);
     this.localizations = element.localizations;
     this.arguments = args ?? defaultRouteArguments;
