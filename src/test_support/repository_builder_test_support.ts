@@ -16,6 +16,7 @@ import type { FolderRepository, NewReportOptions } from "../data/base/folder_rep
 import type { ReportItemRepository } from "../data/base/report_item_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { UploadQueue } from "../data/base/upload_queue";
+import type { UserRepository } from "../data/base/user_repository";
 import { buildTestReportItemRepository } from "./report_item_repository_test_support";
 
 /** The folder adapter's online path, over the membership's directory: every write goes to the server. */
@@ -50,8 +51,8 @@ export interface TestRepositoryBuilderOptions {
   connectivity: InternetConnectivity;
   queue: UploadQueue;
   uploader: ImageUploader;
-  /** The logged-in user's memberships. */
-  memberships: readonly Membership[];
+  /** The logged-in user's repository, with the memberships. */
+  userRepository: UserRepository;
 }
 
 export class TestRepositoryBuilder implements RepositoryBuilder {
@@ -106,7 +107,7 @@ export class TestRepositoryBuilder implements RepositoryBuilder {
     return directory;
   }
 
-  buildUserRepository(): { readonly membership: readonly Membership[] } {
-    return { membership: this.options.memberships };
+  buildUserRepository(): UserRepository {
+    return this.options.userRepository;
   }
 }

@@ -5,6 +5,7 @@ import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { DirectoryRepository } from "./directory_repository";
 import type { FolderRepository } from "./folder_repository";
 import type { ReportItemRepository } from "./report_item_repository";
+import type { UserRepository } from "./user_repository";
 
 /**
  * The one builder of every repository, registered in the service locator: screens, view models and the
@@ -18,5 +19,5 @@ export interface RepositoryBuilder {
   /** The folder tree of the membership, one per membership. */
   buildDirectoryRepository(membership: Membership): Promise<DirectoryRepository>;
   /** The logged-in user's repository (one that holds nobody while no one is logged in). */
-  buildUserRepository(): { readonly membership: readonly Membership[] };
+  buildUserRepository(): UserRepository;
 }

@@ -25,6 +25,11 @@ import {
   newGenerator,
 } from "../../../../test_support/upload_queue_test_support";
 import type { ServiceLocator } from "../../../base/service_locator";
+import { MapCacheExpirationPolicy } from "../../cache_expiration_policy";
+import {
+  UserRepositoryAPIMapStorage,
+  UserRepositoryState,
+} from "../../repositories/user_repository_api_map_storage";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer } from "../../../helpers/report_item_container";
 import { APIUploadQueue } from "../api_upload_queue";
@@ -122,7 +127,15 @@ beforeEach(async () => {
     connectivity,
     queue,
     uploader: new RecordingImageUploader().upload,
-    memberships,
+    userRepository: new UserRepositoryAPIMapStorage({
+      userId: membership.userId!,
+      usersAPI: client.usersAPI,
+      collaborationAPI: client.collaborationAPI,
+      cacheExpirationPolicy: new MapCacheExpirationPolicy(),
+      fileSystem: fs,
+      entry: UserRepositoryAPIMapStorage.entryFor(storage, membership.userId!),
+      state: new UserRepositoryState(null, memberships),
+    }),
   });
   const photoFile = `${folder.tmp}/IMG_0001.jpg`;
   await fs.createDirectory(folder.tmp);
