@@ -14,6 +14,7 @@ export { SoftLoggedInException } from "./soft_logged_in_exception";
 export { StateError } from "./state_error";
 export { TimeoutException } from "./timeout_exception";
 export { UnimplementedError } from "./unimplemented_error";
+export { UnknownFileType } from "./unknown_file_type";
 export { UnsupportedError } from "./unsupported_error";
 export { ValidationException } from "./validation_exception";
 export * from "./error_type";

@@ -2,8 +2,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
 import { ConnectionType, type InternetConnectivity } from "../client/internet_connectivity";
 import { Broadcast } from "../helpers/broadcast";
+import { captureConsole } from "../helpers/console";
 import type { JsonObject } from "../helpers/json";
 import type { FileSystem } from "../platform/file_system";
 import { NodeFileSystem } from "../platform/node/node_file_system";
@@ -485,4 +487,21 @@ export class QueueHarness {
     this.queue?.dispose();
     await rm(this.root, { recursive: true, force: true });
   }
+}
+
+/** For the calling test file: before each test a fresh queue harness and a console capture, both ended after it. */
+export function useQueueHarness(options: Parameters<typeof QueueHarness.create>[0] = {}): {
+  h: QueueHarness;
+  console: ReturnType<typeof captureConsole>;
+} {
+  const env = {} as { h: QueueHarness; console: ReturnType<typeof captureConsole> };
+  beforeEach(async () => {
+    env.console = captureConsole();
+    env.h = await QueueHarness.create(options);
+  });
+  afterEach(async () => {
+    await env.h?.dispose();
+    env.console?.restore();
+  });
+  return env;
 }

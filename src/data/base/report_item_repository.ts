@@ -5,6 +5,7 @@ import type { ReportImage } from "../../client/model/report_image";
 import type { ReportImageShareBranding } from "../../client/model/report_image_share_branding";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { AnnotationStoreReportsAPI } from "../api/repositories/annotation_store_report_api";
 import type { GlobalObjectId } from "../helpers/global_object_id";
 import type { Repository } from "./repository";
 
@@ -76,4 +77,6 @@ export interface ReportItemRepository extends Repository<ReportItemRepository> {
   /** Moves the item shown at index `from` of `reportItems` to index `to`. */
   reorder(from: number, to: number): Promise<void>;
   getReportImageShareBranding(imageId: number, locale: string | null): Promise<ReportImageShareBranding>;
+  /** Saves the annotations of the image straight to the server. */
+  getAnnotationStoreById(reportImageId: number): AnnotationStoreReportsAPI;
 }

@@ -2,6 +2,7 @@ import type { Membership } from "../../client/model/membership";
 import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { AnnotationStoreReportsAPI } from "../api/repositories/annotation_store_report_api";
 import type { DirectoryRepository } from "./directory_repository";
 import type { FolderRepository } from "./folder_repository";
 import type { ReportItemRepository } from "./report_item_repository";
@@ -20,4 +21,6 @@ export interface RepositoryBuilder {
   buildDirectoryRepository(membership: Membership): Promise<DirectoryRepository>;
   /** The logged-in user's repository (one that holds nobody while no one is logged in). */
   buildUserRepository(): UserRepository;
+  /** A direct annotation store of the image over the logged-in client, for a save without a known container. */
+  buildAnnotationStore(reportImageId: number): AnnotationStoreReportsAPI;
 }

@@ -31,6 +31,7 @@ import { updateReportItemProperty } from "../../helpers/property_helpers";
 import { updateReportImage } from "../../helpers/report_item_helpers";
 import type { CacheExpirationPolicy } from "../cache_expiration_policy";
 import type { PendingIdMapStorageKeyWrapper } from "../map_storage/pending_id_map_storage_key_wrapper";
+import { AnnotationStoreReportsAPI } from "./annotation_store_report_api";
 import { APIBaseRepository } from "./api_base_repository";
 import type { ReportItemRepositoryDataSource } from "./report_item_repository_data_source";
 import { ReportItemRepositoryState } from "./report_item_repository_state";
@@ -407,6 +408,10 @@ export class ReportItemRepositoryAPIMapStorage
 
   getReportImageShareBranding(imageId: number, locale: string | null): Promise<ReportImageShareBranding> {
     return this.reportsAPI.getReportImageShareBranding(imageId, locale);
+  }
+
+  getAnnotationStoreById(reportImageId: number): AnnotationStoreReportsAPI {
+    return new AnnotationStoreReportsAPI(this.reportsAPI, reportImageId);
   }
 
   // ---- state changes ----

@@ -3,6 +3,7 @@ import { captureConsole } from "../../../helpers/console";
 import { OperationType } from "./operation_type";
 import {
   createReportItemImageFileName,
+  queueFileExtension,
   recoverCreateReportItemImage,
   recoverUploadImage,
   uploadImageFileName,
@@ -41,6 +42,22 @@ describe("queue file names", () => {
   test("an upload is named by its image id", () => {
     expect(uploadImageFileName(5812, ".jpeg")).toBe("/5812.jpeg");
     expect(uploadImageFileName(5812, null)).toBe("/5812");
+  });
+
+  test.each([
+    ["/pics/IMG_0001.jpeg", ".jpeg"],
+    ["/pics/scan.HEIC", ".HEIC"],
+    ["/pics/archive.tar.gz", ".gz"],
+    ["/pics/a.abcdefghij", ".abcdefghij"],
+    ["/pics/a.abcdefghijk", null],
+    ["/pics/photo", null],
+    ["/pics/photo.", null],
+    ["/pics/photo.jp g", null],
+    ["/pics/photo.jpg;x", null],
+    ["/pics/photo.h\u00e9ic", null],
+    ["/pics.d/photo", null],
+  ])("a photo %j keeps the extension %j in the queue folder", (source, extension) => {
+    expect(queueFileExtension(source)).toBe(extension);
   });
 
   test("every name of a new item with ids is recovered to the same container", () => {

@@ -10,6 +10,16 @@ import { UploadQueueItem } from "./upload_queue_item";
  * the stored queue is lost. The image schemas name their files with these and recover items from them.
  */
 
+/**
+ * The extension that a queued photo keeps from its source: "." and 1 to 10 ASCII letters or digits, else
+ * none. The uploader makes the content type from it, and one with any other character would be refused
+ * by the server on every attempt.
+ */
+export function queueFileExtension(source: string): string | null {
+  const extension = PathHelpers.extension(source);
+  return extension !== null && /^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension : null;
+}
+
 /** "/" + image id + extension: the photo of an upload to a reserved image. */
 export function uploadImageFileName(reportImageId: number, extension: string | null): string {
   return `/${reportImageId}${extension ?? ""}`;

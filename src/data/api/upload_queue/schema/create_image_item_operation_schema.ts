@@ -1,14 +1,17 @@
 import type { InternetConnectivity } from "../../../../client/internet_connectivity";
 import { ReportItem } from "../../../../client/model/report_item";
 import { StateError } from "../../../../errors";
-import { PathHelpers } from "../../../../helpers/path_helpers";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { UploadQueue } from "../../../base/upload_queue";
 import type { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";
 import type { ReportItemContainer } from "../../../helpers/report_item_container";
 import { OperationType } from "../operation_type";
-import { createReportItemImageFileName, recoverCreateReportItemImage } from "../queue_file_recovery";
+import {
+  createReportItemImageFileName,
+  queueFileExtension,
+  recoverCreateReportItemImage,
+} from "../queue_file_recovery";
 import type { UploadQueueItem } from "../upload_queue_item";
 import {
   CreateReportItemOperationSchemaMixin,
@@ -49,7 +52,7 @@ export class CreateReportItemImageOperationSchema extends CreateReportItemOperat
     predecessor: GlobalObjectId<ReportItem> | null,
   ): Promise<UploadQueueItem> {
     const reportItemGUID = queue.newGUID();
-    const name = createReportItemImageFileName(container, reportItemGUID, PathHelpers.extension(file));
+    const name = createReportItemImageFileName(container, reportItemGUID, queueFileExtension(file));
     const path = await queue.storeFile(name, file);
     const guid = queue.newGUID();
     const reportImageGUID = queue.newGUID();
