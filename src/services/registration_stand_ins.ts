@@ -2,6 +2,7 @@
 // callers rely on.
 import type { Membership } from "../client/model/membership";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
+import type { AnnotationStoreReportsAPI } from "../data/api/repositories/annotation_store_report_api";
 import { NullUserRepository } from "../data/api/repositories/null_user_repository";
 import type { DirectoryRepository } from "../data/base/directory_repository";
 import type { FolderRepository } from "../data/base/folder_repository";
@@ -69,6 +70,10 @@ export class UserOnlyRepositoryBuilder implements CachingRepositoryBuilder {
 
   buildDirectoryRepository(_membership: Membership): Promise<DirectoryRepository> {
     return Promise.reject(new UnimplementedError("buildDirectoryRepository"));
+  }
+
+  buildAnnotationStore(_reportImageId: number): AnnotationStoreReportsAPI {
+    throw new UnimplementedError("buildAnnotationStore");
   }
 
   dispose(): void {

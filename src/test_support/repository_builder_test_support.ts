@@ -9,6 +9,7 @@ import type { ReportItemGroup } from "../client/model/report_item_group";
 import type { FileSystem } from "../platform/file_system";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
+import { AnnotationStoreReportsAPI } from "../data/api/repositories/annotation_store_report_api";
 import { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
 import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
 import type { DirectoryRepository } from "../data/base/directory_repository";
@@ -109,5 +110,9 @@ export class TestRepositoryBuilder implements RepositoryBuilder {
 
   buildUserRepository(): UserRepository {
     return this.options.userRepository;
+  }
+
+  buildAnnotationStore(reportImageId: number): AnnotationStoreReportsAPI {
+    return new AnnotationStoreReportsAPI(this.options.client.reportsAPI, reportImageId);
   }
 }
