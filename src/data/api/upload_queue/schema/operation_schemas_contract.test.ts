@@ -15,6 +15,7 @@ import { RequestNewReport } from "../../../../client/model/request/request_new_r
 import { RequestNewReportGroup } from "../../../../client/model/request/request_new_report_group";
 import { RequestNewReportItemGroup } from "../../../../client/model/request/request_new_report_item_group";
 import { RequestNewTextBlock } from "../../../../client/model/request/request_new_text_block";
+import { annotation } from "../../../../test_support/annotation_editing_test_support";
 import { RecordingImageUploader } from "../../../../test_support/report_item_repository_test_support";
 import { TestRepositoryBuilder } from "../../../../test_support/repository_builder_test_support";
 import { demoSpaceId, useStandInServer } from "../../../../test_support/stand_in_server_test_support";
@@ -54,6 +55,8 @@ import { UpdateReportItemOperationSchema } from "./update_report_item_operation_
 import { UpdateReportItemPropertyOperationSchema } from "./update_report_item_property_operation_schema";
 import { UpdateReportOperationSchema } from "./update_report_operation_schema";
 import { UpdateReportPropertyOperationSchema } from "./update_report_property_operation_schema";
+import { SyncAnnotationsOperationSchema } from "./sync_annotations_operation_schema";
+import { UploadImageOperationSchema } from "./upload_image_operation_schema";
 
 const env = useStandInServer();
 const folder = useTemporaryFolder("ombrix-contract-");
@@ -167,6 +170,8 @@ const newAssignment = async (scope: string, value: string) =>
 
 interface Row {
   name: string;
+  /** The connection of the replay; poor unless the schema needs more. */
+  connection?: ConnectionType;
   enqueue(): Promise<UploadQueueItem>;
   /** The one write: method, route and body (as the server's log keeps it). */
   write(): [string, string, unknown];
@@ -238,6 +243,22 @@ const rows: Row[] = [
     write: () => ["POST", "/reports/:report_id/report_item_groups", { short_title: "Attic" }],
   },
   {
+    name: "uploadImage",
+    connection: ConnectionType.connected,
+    enqueue: () => UploadImageOperationSchema.enqueueUpload(w.queue, w.photoFile, w.photo.reportImageId),
+    write: () => [
+      "POST",
+      "/report_images/:report_image_id/image",
+      {
+        "report_image[image]": {
+          contentType: "image/jpg",
+          filename: expect.stringMatching(/^image_[0-9]+\.jpg$/),
+          size: 10,
+        },
+      },
+    ],
+  },
+  {
     name: "updateReportImage",
     enqueue: () =>
       UpdateReportImageOperationSchema.enqueueUpdate(
@@ -279,6 +300,22 @@ const rows: Row[] = [
         null,
       ),
     write: () => ["PATCH", "/report_item_groups/:report_item_group_id", { short_title: "Cellar" }],
+  },
+  {
+    name: "syncAnnotations",
+    enqueue: async () =>
+      (await SyncAnnotationsOperationSchema.enqueueUpdateForAnnotations(
+        w.queue,
+        [annotation("circle", [50, 50, 80, 50], { localId: 1 })],
+        inReport(),
+        id("ReportImage", w.photo.reportImageId),
+        id("ReportItem", w.photo.reportItemId),
+      ))!,
+    write: () => [
+      "POST",
+      "/report_images/:report_image_id/annotations",
+      { contents: [{ is_deleted: false, json: expect.stringContaining('"type":"CircleAnnotation"') }] },
+    ],
   },
   {
     name: "updateReportItemProperty",
@@ -403,7 +440,7 @@ test("every schema of the table has its row", () => {
 describe.each(rows)("$name", (row) => {
   test("replayed by the queue under a poor connection: one write with its body, and the queue is empty", async () => {
     await row.enqueue();
-    env.world.connectivity.connectionType = ConnectionType.poor;
+    env.world.connectivity.connectionType = row.connection ?? ConnectionType.poor;
     await env.server.clearRequests();
     await w.queue.doUploads();
     expect(w.queue.uploads).toEqual([]);
