@@ -40,6 +40,7 @@ export default tseslint.config(
       "src/theme/**",
       "src/main.tsx",
       "src/dev_annotations.tsx",
+      "src/dev_data_list.tsx",
       "e2e/**",
     ],
     languageOptions: { globals: { ...globals.browser } },

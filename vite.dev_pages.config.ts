@@ -9,7 +9,10 @@ export default defineConfig({
     outDir: "dist-dev",
     emptyOutDir: true,
     rolldownOptions: {
-      input: { annotations: fileURLToPath(new URL("dev/annotations.html", import.meta.url)) },
+      input: {
+        annotations: fileURLToPath(new URL("dev/annotations.html", import.meta.url)),
+        data_list: fileURLToPath(new URL("dev/data_list.html", import.meta.url)),
+      },
     },
   },
 });

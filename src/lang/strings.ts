@@ -1924,4 +1924,44 @@ export class Strings {
   get commonLoading(): string {
     return this.localizations.translate("common.loading");
   }
+
+  /** "Sort" */
+  get widgetsSort(): string {
+    return this.localizations.translate("widgets.sort");
+  }
+
+  /** "More operations" */
+  get widgetsMoreOperations(): string {
+    return this.localizations.translate("widgets.more_operations");
+  }
+
+  /** "Refreshing" */
+  get widgetsRefreshing(): string {
+    return this.localizations.translate("widgets.refreshing");
+  }
+
+  /** "Show properties" */
+  get widgetsShowProperties(): string {
+    return this.localizations.translate("widgets.show_properties");
+  }
+
+  /** "Path" */
+  get widgetsPath(): string {
+    return this.localizations.translate("widgets.path");
+  }
+
+  /** "I like it" */
+  get widgetsThumbsUp(): string {
+    return this.localizations.translate("widgets.thumbs_up");
+  }
+
+  /** "I don't like it" */
+  get widgetsThumbsDown(): string {
+    return this.localizations.translate("widgets.thumbs_down");
+  }
+
+  /** "Take the survey" */
+  get widgetsTakeSurvey(): string {
+    return this.localizations.translate("widgets.take_survey");
+  }
 }

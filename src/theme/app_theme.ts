@@ -6,11 +6,17 @@ import { ReportItemGroup } from "../client/model/report_item_group";
 import { Space } from "../client/model/space";
 import { UnsupportedError } from "../errors/unsupported_error";
 import { appColourValues, type AppColours } from "./app_colours";
+import { AppIcons } from "./app_icons";
 import { transparent, withOpacity } from "./colour_helpers";
 
-/** The names of the icons that stand for resources (members of the app's icon set). */
+/** The icons that stand for resources. */
 export type ResourceIconName =
-  "space" | "reportItemGroup" | "folderOutline" | "report" | "reportGroup" | "trash";
+  | AppIcons.space
+  | AppIcons.reportItemGroup
+  | AppIcons.folderOutline
+  | AppIcons.report
+  | AppIcons.reportGroup
+  | AppIcons.trash;
 
 const propertyValueColours: ReadonlyMap<string, string> = new Map([
   ["not_started", yellow[500]],
@@ -37,24 +43,24 @@ export class AppTheme {
   }
 
   resourceIcon(resource: unknown): ResourceIconName {
-    if (resource instanceof Space) return "space";
-    if (resource instanceof ReportItemGroup) return "reportItemGroup";
-    if (resource instanceof ReportGroup) return "folderOutline";
-    if (resource instanceof Report) return "report";
+    if (resource instanceof Space) return AppIcons.space;
+    if (resource instanceof ReportItemGroup) return AppIcons.reportItemGroup;
+    if (resource instanceof ReportGroup) return AppIcons.folderOutline;
+    if (resource instanceof Report) return AppIcons.report;
     throw new UnsupportedError("unknown resource");
   }
 
   membershipScopeIcon(membership: Membership): ResourceIconName {
-    if (membership.isDeleted === true || membership.willBeDeleted === true) return "trash";
+    if (membership.isDeleted === true || membership.willBeDeleted === true) return AppIcons.trash;
     switch (membership.rawScopeType) {
       case "Space":
-        return "space";
+        return AppIcons.space;
       case "ReportGroup":
-        return "reportGroup";
+        return AppIcons.reportGroup;
       case "ReportItemGroup":
-        return "reportItemGroup";
+        return AppIcons.reportItemGroup;
       default:
-        return "report";
+        return AppIcons.report;
     }
   }
 

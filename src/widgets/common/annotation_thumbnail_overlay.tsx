@@ -7,9 +7,10 @@ import { printLine } from "../../helpers/console";
 import { resolveNoteOverflowFormat } from "../../modules/annotations/drawing_helpers/overflow_format";
 import { AnnotationThumbPainter } from "../../modules/annotations/widgets/annotation_thumb_painter";
 import { useReportImageIconServices } from "../report_item_image/report_image_icon_services";
+import { AppIcons } from "../../theme/app_icons";
+import { AppIcon } from "./app_icon";
 import { PainterCanvas } from "./painter_canvas";
 import { shouldRestartLookup, thumbnailSource, toAppAnnotations } from "./report_image_icon_rules";
-import { OfflineIcon } from "./stand_in_icons";
 
 interface ReportImageIconProps {
   reportItem: ReportItem;
@@ -98,13 +99,14 @@ export function LoadedReportImageIcon({
         height: size,
         flexShrink: 0,
         overflow: "hidden",
+        color: "text.secondary",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
       }}
     >
       {state === "failed" ? (
-        <OfflineIcon size={25} />
+        <AppIcon icon={AppIcons.offline} />
       ) : (
         <AnnotationThumbnailOverlay
           annotations={state === "loaded" ? annotations : null}
