@@ -408,6 +408,12 @@ export function newGenerator(prefix = testUserPrefix): PrefixCounterDateUUIDGene
   return new PrefixCounterDateUUIDGenerator(prefix, 4200);
 }
 
+/** What real replays run with: the connectivity service whose online window they open, and a locator. */
+export interface ReplayServices {
+  connectivity: InternetConnectivity;
+  locator(harness: QueueHarness): ServiceLocator;
+}
+
 /** A queue on fakes over a fresh temporary folder. */
 export class QueueHarness {
   readonly controller = new ReplayController();
@@ -423,6 +429,7 @@ export class QueueHarness {
     readonly root: string,
     readonly storage: CountingStorage,
     buildSchema: (controller: ReplayController) => UploadOperationsSchema,
+    private readonly replay: ReplayServices | null = null,
   ) {
     this.schema = buildSchema(this.controller);
     this.fs = new NodeFileSystem(join(root, "docs"), join(root, "tmp"));
@@ -434,6 +441,8 @@ export class QueueHarness {
     options: {
       storage?: CountingStorage;
       schema?: (controller: ReplayController) => UploadOperationsSchema;
+      /** For replays through real repositories: their connectivity service and locator. */
+      replay?: ReplayServices;
     } = {},
   ): Promise<QueueHarness> {
     const root = await mkdtemp(join(tmpdir(), "ombrix-queue-"));
@@ -441,6 +450,7 @@ export class QueueHarness {
       root,
       options.storage ?? new CountingStorage(),
       options.schema ?? fakeSchemaTable,
+      options.replay ?? null,
     );
     await harness.fs.createDirectory(harness.directory);
     await harness.restart();
@@ -457,7 +467,12 @@ export class QueueHarness {
       this.connectivity,
       this.fs,
     );
-    const resolver = new UploadQueueItemResolver(this.schema, uploader, noLocator, this.connectivity);
+    const resolver = new UploadQueueItemResolver(
+      this.schema,
+      uploader,
+      this.replay?.locator(this) ?? noLocator,
+      this.replay?.connectivity ?? this.connectivity,
+    );
     const items = await loadPendingUploads(
       this.storage,
       this.schema,

@@ -30,7 +30,7 @@ export class PropertyAssignment
   static readonly fromJsonDynamic = objectReader(PropertyAssignment.fromJson);
   static readonly fromList = listReader(PropertyAssignment.fromJson);
 
-  /** Without reset flags: a copy never clears `value`. */
+  /** A null `value` keeps the old one; `valueReset` clears it (an assignment to be removed). */
   copyWith(
     c: {
       value?: string | null;
@@ -38,8 +38,9 @@ export class PropertyAssignment
       propertyDefinitionId?: number | null;
       pendingOperations?: readonly PendingOperation[] | null;
       guid?: string | null;
+      valueReset?: boolean;
     } = {},
   ): PropertyAssignment {
-    return new PropertyAssignment(copied(this, c));
+    return new PropertyAssignment(copied(this, c, { value: c.valueReset }));
   }
 }

@@ -1,0 +1,78 @@
+// Folder adapters over a real folder tree and a real upload queue whose replays run through them,
+// against the stand-in server.
+import { afterEach, beforeEach } from "vitest";
+import type { Membership } from "../client/model/membership";
+import type { ReportGroup } from "../client/model/report_group";
+import type { Space } from "../client/model/space";
+import type { DirectoryContainer } from "../data/base/directory_repository";
+import type { RepositoryBuilder } from "../data/base/repository_builder";
+import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
+import { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
+import { OfflineAwareFolderRepositoryAdapter } from "../data/api/repositories/offline_aware_folder_repository_adapter";
+import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operation_schemas";
+import type { StandInEnvironment } from "./stand_in_server_test_support";
+import { CountingStorage, QueueHarness } from "./upload_queue_test_support";
+
+export interface FolderWorld {
+  harness: QueueHarness;
+  membership: Membership;
+  space: Space;
+  directory: DirectoryRepositoryAPIMapStorage;
+  policy: MapCacheExpirationPolicy;
+  storage: CountingStorage;
+  /** A new adapter over the root, as the builder makes one at every request. */
+  folder(root: DirectoryContainer): OfflineAwareFolderRepositoryAdapter;
+}
+
+/**
+ * For the calling test file (after `useStandInServer`): before each test the demo owner's membership, its
+ * folder tree and a queue over the real schemas whose replays reach the server through new folder
+ * adapters, as the app's builder would make them.
+ */
+export function useFolderWorld(env: StandInEnvironment): FolderWorld {
+  const world = {} as FolderWorld;
+  beforeEach(async () => {
+    const memberships = await env.world.client.collaborationAPI.getAllMembership({ page: 1, perPage: 20 });
+    world.membership = memberships.find((m) => m.isSpaceOwner === true && m.rawScopeType === "Space")!;
+    world.policy = new MapCacheExpirationPolicy();
+    world.storage = new CountingStorage();
+    world.folder = (root) =>
+      new OfflineAwareFolderRepositoryAdapter({
+        root,
+        directory: world.directory,
+        cacheExpirationPolicy: world.policy,
+      });
+    const builder = {
+      buildFolderRepository: async (membership: Membership, reportGroup?: ReportGroup | null) => {
+        if (membership !== world.membership) throw new Error("another membership");
+        return world.folder(reportGroup ?? world.space);
+      },
+      buildDirectoryRepository: async () => world.directory,
+      buildUserRepository: () => ({ membership: [world.membership] }),
+      buildReportItemRepository: () => Promise.reject(new Error("no report items in these tests")),
+    } satisfies RepositoryBuilder;
+    world.harness = await QueueHarness.create({
+      schema: uploadOperationsSchema,
+      replay: {
+        connectivity: env.world.connectivity,
+        locator: (harness) => ({ repositoryBuilder: () => builder, uploadQueue: async () => harness.queue }),
+      },
+    });
+    world.directory = new DirectoryRepositoryAPIMapStorage({
+      membership: world.membership,
+      reportsAPI: env.world.client.reportsAPI,
+      reportGroupsAPI: env.world.client.reportGroupsAPI,
+      propertiesAPI: env.world.client.propertiesAPI,
+      uploadQueue: world.harness.queue,
+      connectivity: env.world.connectivity,
+      cacheExpirationPolicy: world.policy,
+      entry: DirectoryRepositoryAPIMapStorage.entryFor(world.storage, world.membership.id!),
+    });
+    world.space = world.directory.root as Space;
+    env.recorder.clear();
+  });
+  afterEach(async () => {
+    await world.harness?.dispose();
+  });
+  return world;
+}
