@@ -1,5 +1,5 @@
 // A repository builder for tests over the real repositories and the app's client, one repository per
-// scope as the caching builder keeps them; folders are served by a stand-in adapter over the directory.
+// scope as the caching builder keeps them, and a new folder adapter at every request.
 import type { Client } from "../client/client";
 import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { Membership } from "../client/model/membership";
@@ -11,39 +11,15 @@ import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { AnnotationStoreReportsAPI } from "../data/api/repositories/annotation_store_report_api";
 import { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
+import { OfflineAwareFolderRepositoryAdapter } from "../data/api/repositories/offline_aware_folder_repository_adapter";
 import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
 import type { DirectoryRepository } from "../data/base/directory_repository";
-import type { FolderRepository, NewReportOptions } from "../data/base/folder_repository";
+import type { FolderRepository } from "../data/base/folder_repository";
 import type { ReportItemRepository } from "../data/base/report_item_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import { buildTestReportItemRepository } from "./report_item_repository_test_support";
-
-/** The folder adapter's online path, over the membership's directory: every write goes to the server. */
-export class DirectoryFolderAdapter implements FolderRepository {
-  constructor(
-    readonly directory: DirectoryRepository,
-    /** The folder shown; none for the membership's own container. */
-    readonly root: ReportGroup | null,
-  ) {}
-
-  createReportGroup(shortTitle: string, longTitle?: string | null): Promise<ReportGroup> {
-    return this.directory.createReportGroup({ shortTitle, container: this.root, longTitle });
-  }
-
-  createReport(shortTitle: string, options: NewReportOptions = {}): Promise<Report> {
-    return this.directory.createReport({ shortTitle, container: this.root, ...options });
-  }
-
-  moveReportGroupHere(reportGroup: ReportGroup): Promise<ReportGroup> {
-    return this.directory.moveReportGroup({ reportGroup, target: this.root });
-  }
-
-  moveReportHere(report: Report): Promise<Report> {
-    return this.directory.moveReport({ report, target: this.root });
-  }
-}
 
 export interface TestRepositoryBuilderOptions {
   client: Client;
@@ -85,10 +61,20 @@ export class TestRepositoryBuilder implements RepositoryBuilder {
     membership: Membership,
     reportGroup?: ReportGroup | null,
   ): Promise<FolderRepository> {
-    return new DirectoryFolderAdapter(await this.buildDirectoryRepository(membership), reportGroup ?? null);
+    // Built new at every request, as the app's builder does.
+    const directory = await this.#directory(membership);
+    return new OfflineAwareFolderRepositoryAdapter({
+      root: reportGroup ?? directory.root,
+      directory,
+      cacheExpirationPolicy: this.policy,
+    });
   }
 
   async buildDirectoryRepository(membership: Membership): Promise<DirectoryRepository> {
+    return this.#directory(membership);
+  }
+
+  async #directory(membership: Membership): Promise<DirectoryRepositoryAPIMapStorage> {
     const id = membership.id as number;
     let directory = this.#directories.get(id);
     if (directory === undefined) {

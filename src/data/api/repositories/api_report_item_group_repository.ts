@@ -10,7 +10,7 @@ import {
 } from "../../helpers/report_item_container_template";
 import { ReportTemplate } from "../../helpers/report_template";
 import { requireServerId } from "../../helpers/server_id";
-import { alwaysExpiredCacheExpirationPolicy } from "../cache_expiration_policy";
+import { AlwaysExpiredCacheExpirationPolicy } from "../cache_expiration_policy";
 import { APIBaseRepository } from "./api_base_repository";
 import { basicTemplate, isStatus404 } from "./report_item_container_templates";
 
@@ -34,7 +34,7 @@ export class APIReportItemGroupRepository
     reportsAPI: Pick<ReportsAPI, "getReportItemGroup">;
     propertyDefinitions: PropertyDefinitionRepository;
   }) {
-    super(alwaysExpiredCacheExpirationPolicy);
+    super(AlwaysExpiredCacheExpirationPolicy.instance);
     requireServerId(options.section, "the section");
     this.section = options.section;
     this.reportsAPI = options.reportsAPI;
