@@ -2,14 +2,17 @@
 // against the stand-in server.
 import { afterEach, beforeEach } from "vitest";
 import type { Membership } from "../client/model/membership";
-import type { ReportGroup } from "../client/model/report_group";
 import type { Space } from "../client/model/space";
 import type { DirectoryContainer } from "../data/base/directory_repository";
-import type { RepositoryBuilder } from "../data/base/repository_builder";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
-import { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
+import type { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
 import { OfflineAwareFolderRepositoryAdapter } from "../data/api/repositories/offline_aware_folder_repository_adapter";
 import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operation_schemas";
+import {
+  UserRepositoryAPIMapStorage,
+  UserRepositoryState,
+} from "../data/api/repositories/user_repository_api_map_storage";
+import { TestRepositoryBuilder } from "./repository_builder_test_support";
 import type { StandInEnvironment } from "./stand_in_server_test_support";
 import { CountingStorage, QueueHarness } from "./upload_queue_test_support";
 
@@ -34,40 +37,44 @@ export function useFolderWorld(env: StandInEnvironment): FolderWorld {
   beforeEach(async () => {
     const memberships = await env.world.client.collaborationAPI.getAllMembership({ page: 1, perPage: 20 });
     world.membership = memberships.find((m) => m.isSpaceOwner === true && m.rawScopeType === "Space")!;
-    world.policy = new MapCacheExpirationPolicy();
     world.storage = new CountingStorage();
+    let builder: TestRepositoryBuilder | null = null;
+    world.harness = await QueueHarness.create({
+      schema: uploadOperationsSchema,
+      replay: {
+        connectivity: env.world.connectivity,
+        locator: (harness) => ({ repositoryBuilder: () => builder!, uploadQueue: async () => harness.queue }),
+      },
+    });
+    const { fs, queue } = world.harness;
+    const client = env.world.client;
+    builder = new TestRepositoryBuilder({
+      client,
+      storage: world.storage,
+      fileSystem: fs,
+      connectivity: env.world.connectivity,
+      queue,
+      uploader: () => Promise.reject(new Error("no photos in these tests")),
+      userRepository: new UserRepositoryAPIMapStorage({
+        userId: world.membership.userId!,
+        usersAPI: client.usersAPI,
+        collaborationAPI: client.collaborationAPI,
+        cacheExpirationPolicy: new MapCacheExpirationPolicy(),
+        fileSystem: fs,
+        entry: UserRepositoryAPIMapStorage.entryFor(world.storage, world.membership.userId!),
+        state: new UserRepositoryState(null, memberships),
+      }),
+    });
+    world.policy = builder.policy;
+    world.directory = (await builder.buildDirectoryRepository(
+      world.membership,
+    )) as DirectoryRepositoryAPIMapStorage;
     world.folder = (root) =>
       new OfflineAwareFolderRepositoryAdapter({
         root,
         directory: world.directory,
         cacheExpirationPolicy: world.policy,
       });
-    const builder = {
-      buildFolderRepository: async (membership: Membership, reportGroup?: ReportGroup | null) => {
-        if (membership !== world.membership) throw new Error("another membership");
-        return world.folder(reportGroup ?? world.space);
-      },
-      buildDirectoryRepository: async () => world.directory,
-      buildUserRepository: () => ({ membership: [world.membership] }),
-      buildReportItemRepository: () => Promise.reject(new Error("no report items in these tests")),
-    } satisfies RepositoryBuilder;
-    world.harness = await QueueHarness.create({
-      schema: uploadOperationsSchema,
-      replay: {
-        connectivity: env.world.connectivity,
-        locator: (harness) => ({ repositoryBuilder: () => builder, uploadQueue: async () => harness.queue }),
-      },
-    });
-    world.directory = new DirectoryRepositoryAPIMapStorage({
-      membership: world.membership,
-      reportsAPI: env.world.client.reportsAPI,
-      reportGroupsAPI: env.world.client.reportGroupsAPI,
-      propertiesAPI: env.world.client.propertiesAPI,
-      uploadQueue: world.harness.queue,
-      connectivity: env.world.connectivity,
-      cacheExpirationPolicy: world.policy,
-      entry: DirectoryRepositoryAPIMapStorage.entryFor(world.storage, world.membership.id!),
-    });
     world.space = world.directory.root as Space;
     env.recorder.clear();
   });
