@@ -13,6 +13,7 @@ import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppTheme } from "../../theme/app_theme";
 import { AppIcon } from "./app_icon";
 import { useStrings } from "./localization_scope";
+import { runAction } from "./uncaught";
 
 const appTheme = new AppTheme();
 
@@ -108,9 +109,7 @@ export interface FeedbackActions {
 /** Asks how the user finds the app: thumbs up, thumbs down, or "don't ask again". */
 export function FeedbackBanner({ viewModel }: { viewModel: FeedbackActions }) {
   const strings = useStrings();
-  const run = (action: () => unknown) => () => {
-    Promise.resolve().then(action).catch(reportFailure("A feedback action"));
-  };
+  const run = (action: () => unknown) => () => runAction(action);
   return (
     <Stack direction="row" alignItems="center" sx={{ px: 1, py: 0.5 }}>
       <IconButton aria-label={strings.widgetsThumbsUp} onClick={run(() => viewModel.onPositiveFeedback())}>

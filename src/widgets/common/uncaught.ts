@@ -16,3 +16,15 @@ export function reportUncaught(error: unknown): void {
 export function setUncaughtHandler(onError: (error: unknown) => void): void {
   handler = onError;
 }
+
+/**
+ * Runs a control's action at once, within the user's tap (a browser opens pages and share sheets only
+ * then), and hands a failure, thrown or later, to the global error handler.
+ */
+export function runAction(action: () => unknown): void {
+  try {
+    Promise.resolve(action()).catch(reportUncaught);
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
