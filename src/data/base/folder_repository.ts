@@ -3,7 +3,9 @@ import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
 import type { DirectoryContainer, DirectoryRepository, PropertyWrite } from "./directory_repository";
 import type { PropertyDefinitionRepository } from "./property_definition_repository";
+import type { CloudKURMImporter } from "../kurm/cloud_kurm_importer";
 import type { ReportItemContainerRepository } from "./report_item_container_repository";
+import type { RepositoryBuilder } from "./repository_builder";
 import type { Repository } from "./repository";
 
 /** A new report's long title and, for a copy, the template report it is copied from. */
@@ -63,6 +65,8 @@ export interface FolderRepository extends Repository<DirectoryRepository> {
   deleteReportProperty(assignmentId: number, report: Report): Promise<Report>;
   deleteReportGroupProperty(assignmentId: number, reportGroup: ReportGroup): Promise<ReportGroup>;
 
+  /** An importer of exchange files whose new report is created in this folder. */
+  getKURMImporter(repositoryBuilder: RepositoryBuilder): CloudKURMImporter;
   /** The template and report properties of one report of this folder. */
   getReportItemContainer(
     report: Report,

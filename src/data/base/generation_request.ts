@@ -1,13 +1,11 @@
 import type { ReportItem } from "../../client/model/report_item";
+import type { DocumentTemplate } from "./document_template";
 import { stringifyJson } from "../../helpers/json";
 import type { ReportItemFilter } from "../report_filter/report_item_filter";
 import { ReportItemFilterEnumCondition } from "../report_filter/report_item_filter_condition";
 
-/** What a document layout tells the request: its id and its file type ("pdf" or "docx"). */
-export interface GenerationTemplate {
-  readonly id: string;
-  readonly fileType: string;
-}
+/** What the request reads of the document layout: its id and its file type. */
+export type GenerationTemplate = Pick<DocumentTemplate, "id" | "fileType">;
 
 /** Which items go into a document: those passing the item filter, in the chosen sections. */
 export class GenerationFilter {

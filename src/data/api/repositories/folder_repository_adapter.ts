@@ -15,7 +15,9 @@ import type {
 } from "../../base/folder_repository";
 import type { PropertyDefinitionRepository } from "../../base/property_definition_repository";
 import type { ReportItemContainerRepository } from "../../base/report_item_container_repository";
+import type { RepositoryBuilder } from "../../base/repository_builder";
 import type { UploadQueue } from "../../base/upload_queue";
+import { CloudKURMImporter } from "../../kurm/cloud_kurm_importer";
 import type { GlobalObjectId } from "../../helpers/global_object_id";
 import { copyWithId, sameResource } from "../../helpers/guid_helpers";
 import { reportContainedBy, reportGroupContainedBy } from "../../helpers/model_helpers";
@@ -234,6 +236,15 @@ export class FolderRepositoryAdapter
 
   deleteReportGroupProperty(assignmentId: number, reportGroup: ReportGroup): Promise<ReportGroup> {
     return this.directory.deleteReportGroupProperty(assignmentId, reportGroup);
+  }
+
+  getKURMImporter(repositoryBuilder: RepositoryBuilder): CloudKURMImporter {
+    return new CloudKURMImporter({
+      folderRepository: this,
+      repositoryBuilder,
+      uploadQueue: this.uploadQueue,
+      connectivity: this.connectivity,
+    });
   }
 
   getReportItemContainer(

@@ -7,6 +7,7 @@ import { ReportGroup } from "../../../client/model/report_group";
 import { RequestNewReport } from "../../../client/model/request/request_new_report";
 import { RequestNewReportGroup } from "../../../client/model/request/request_new_report_group";
 import { OperationSkippedException, InvalidArgumentError, InvalidOperationException } from "../../../errors";
+import type { RepositoryBuilder } from "../../base/repository_builder";
 import { useFolderWorld } from "../../../test_support/folder_test_support";
 import { useStandInServer } from "../../../test_support/stand_in_server_test_support";
 import { CountingStorage } from "../../../test_support/upload_queue_test_support";
@@ -265,6 +266,14 @@ describe("what the adapter shares with the folder tree", () => {
     expect(writesSent()).toEqual([`DELETE /reports/${report.id}`]);
     expect(queued()).toEqual([]);
     expect(one.version).toBe(0);
+
+    // The importer creates its report through this adapter, queued like any other write.
+    const builder = {} as RepositoryBuilder;
+    const importer = one.getKURMImporter(builder);
+    expect(importer.folderRepository).toBe(one);
+    expect(importer.repositoryBuilder).toBe(builder);
+    expect(importer.uploadQueue).toBe(w.harness.queue);
+    expect(importer.connectivity).toBe(env.world.connectivity);
   });
 
   test("a folder given by GUID is found by the id the queue recorded for it, as stored", async () => {
