@@ -12,6 +12,7 @@ export default defineConfig({
       input: {
         annotations: fileURLToPath(new URL("dev/annotations.html", import.meta.url)),
         data_list: fileURLToPath(new URL("dev/data_list.html", import.meta.url)),
+        image_cache: fileURLToPath(new URL("dev/image_cache.html", import.meta.url)),
       },
     },
   },

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, serveFolder } from "./browser";
+import { expect, test } from "vitest";
+import { useServedBrowser } from "./browser";
 import { compareWithReference } from "./screenshot";
 
-let browser: Browser;
-let site: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  site = await serveFolder("dist-dev");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const served = useServedBrowser("dist-dev");
 
 test("the annotation drawing page paints every kind of annotation as the reference shows", async () => {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 680 }, deviceScaleFactor: 1 });
+  const page = await served.browser.newPage({ viewport: { width: 1280, height: 680 }, deviceScaleFactor: 1 });
   const errors: string[] = [];
   const lines: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => lines.push(m.text()));
-  await page.goto(`${site.url}dev/annotations.html`);
+  await page.goto(`${served.url}dev/annotations.html`);
   await page.waitForFunction(() => document.documentElement.dataset.painted === "true");
   expect(await page.locator('[data-image-state="failed"]').count()).toBe(1);
   expect(await page.locator('[data-image-state="loaded"]').count()).toBe(3);

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { join, extname, resolve, sep } from "node:path";
 import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../src/test_support/chromium_test_support";
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -30,6 +31,7 @@ const contentTypes: Record<string, string> = {
   ".map": "application/json",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
+  ".wasm": "application/wasm",
 };
 
 /** Serves a built folder on 127.0.0.1 with an ephemeral port; unknown paths get index.html. */
@@ -59,5 +61,35 @@ export async function serveFolder(folder: string): Promise<{ url: string; close:
   return {
     url: `http://127.0.0.1:${address.port}/`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+export interface ServedBrowser {
+  /** The served folder's address, ending in "/". */
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/** One browser and one server of the built folder for the whole test file. */
+export function useServedBrowser(folder: string): ServedBrowser {
+  let browser: Browser | null = null;
+  let site: { url: string; close: () => Promise<void> } | null = null;
+  beforeAll(async () => {
+    site = await serveFolder(folder);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  return {
+    get url() {
+      if (site === null) throw new Error("useServedBrowser: read inside a test");
+      return site.url;
+    },
+    get browser() {
+      if (browser === null) throw new Error("useServedBrowser: read inside a test");
+      return browser;
+    },
   };
 }

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, serveFolder } from "./browser";
+import { expect, test } from "vitest";
+import { useServedBrowser } from "./browser";
 
-let browser: Browser;
-let site: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  site = await serveFolder("dist");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const served = useServedBrowser("dist");
 
 test("the built app renders the splash screen", async () => {
-  const page = await browser.newPage();
+  const page = await served.browser.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(site.url);
+  await page.goto(served.url);
   const splash = page.getByTestId("splash-screen");
   await splash.waitFor({ state: "visible" });
   expect(await splash.textContent()).toContain("Ombrix");

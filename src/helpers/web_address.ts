@@ -19,3 +19,13 @@ export function isAllowedWebAddress(address: string | URL): boolean {
   if (url.protocol === "https:") return url.hostname !== "";
   return url.protocol === "http:" && isLoopbackHost(url.hostname);
 }
+
+/** Whether two absolute addresses share scheme, host and port; anything that does not parse shares none. */
+export function isSameOrigin(a: string, b: string): boolean {
+  try {
+    const origin = new URL(a).origin;
+    return origin !== "null" && origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
