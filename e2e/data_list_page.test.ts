@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, serveFolder } from "./browser";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useServedBrowser } from "./browser";
 
-let browser: Browser;
-let site: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  site = await serveFolder("dist-dev");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const served = useServedBrowser("dist-dev");
 
 async function open(
   size: { width: number; height: number },
   query = "",
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: size });
+  const page = await served.browser.newPage({ viewport: size });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${site.url}dev/data_list.html${query}`);
+  await page.goto(`${served.url}dev/data_list.html${query}`);
   await page.getByRole("listitem").first().waitFor();
   return { page, errors };
 }
