@@ -5,7 +5,17 @@ import globals from "globals";
 import ombrix from "./lint/ombrix_rules.js";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-dev/**", "coverage/**", "node_modules/**", "android/**", ".server-data/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "dist-dev/**",
+      "coverage/**",
+      "node_modules/**",
+      "android/**",
+      ".server-data/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -34,8 +34,14 @@ const contentTypes: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Serves a built folder on 127.0.0.1 with an ephemeral port; unknown paths get index.html. */
-export async function serveFolder(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves a built folder on 127.0.0.1 with an ephemeral port; unknown paths get index.html. `head` is put
+ * into every HTML page served, before its "</head>".
+ */
+export async function serveFolder(
+  folder: string,
+  options: { head?: string } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -50,7 +56,9 @@ export async function serveFolder(folder: string): Promise<{ url: string; close:
       } catch {
         file = join(root, "index.html");
       }
-      const body = await readFile(file);
+      let body: Buffer | string = await readFile(file);
+      if (options.head !== undefined && extname(file) === ".html")
+        body = body.toString("utf8").replace("</head>", `${options.head}</head>`);
       res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
       res.end(body);
     })().catch(() => res.writeHead(500).end());

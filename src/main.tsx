@@ -4,19 +4,75 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { appThemes } from "./theme/themes";
-import { SplashScreen } from "./views/splash_screen";
+import { buildEnvironment, buildPackageInfo } from "./config/build_environment";
+import { printLine } from "./helpers/console";
+import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
+import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
+import { WebBackGestures } from "./platform/web/web_back_gestures";
+import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
+import { webAppPlatform } from "./platform/web/web_platform";
+import { APIAppDependencyService } from "./services/api_app_dependency_service";
+import { AppTokens } from "./services/app_tokens";
+import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
+import { AppRouter } from "./services/routes/app_router";
+import { initialiseApplication } from "./services/start_up";
+import { App, StartTracker } from "./views/app/app";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root element");
 
-createRoot(container).render(
+const environment = buildEnvironment();
+const service = new APIAppDependencyService({
+  platform: webAppPlatform(buildPackageInfo(environment)),
+  environment,
+});
+service.fileProviderAuthority = ombrixFileProviderAuthority;
+
+// Whatever nothing caught reaches the error handler; the browser's own report still follows.
+const handler = service.errorHandler;
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+window.addEventListener("error", (event) =>
+  handler.onError(event.error ?? event.message, stackOf(event.error)),
+);
+window.addEventListener("unhandledrejection", (event) =>
+  handler.onError(event.reason, stackOf(event.reason)),
+);
+
+const start = new StartTracker(startGate().then(() => initialiseApplication(service)));
+const viewPlatform = {
+  backGestures: new WebBackGestures(),
+  cameraPermissions: new WebCameraPermissions(),
+  deviceLocales: navigatorDeviceLocales,
+  appSettingsPage: new WebAppSettingsPage(),
+};
+
+/** Resolves at once, but in the browser tests' build when the page holds the start (to see the splash). */
+function startGate(): Promise<void> {
+  const hold = (globalThis as { ombrixHoldStart?: unknown }).ombrixHoldStart;
+  if (import.meta.env.MODE !== "e2e" || hold !== true) return Promise.resolve();
+  return new Promise((release) => Object.assign(globalThis, { ombrixReleaseStart: release }));
+}
+
+if (import.meta.env.MODE === "e2e") {
+  // The browser tests reach the navigator as a screen would.
+  Object.assign(globalThis, {
+    ombrixTest: {
+      service,
+      router: () => {
+        const navigator = service.navigatorKey.currentState;
+        if (navigator === null) throw new Error("the shell has no navigator yet");
+        return new AppRouter(navigator, service.locator.get(AppTokens.appConfig), null);
+      },
+    },
+  });
+}
+
+createRoot(container, {
+  onUncaughtError: (error, info) => handler.onError(error, info.componentStack),
+  onCaughtError: (error, info) => handler.onError(error, info.componentStack),
+  onRecoverableError: (error) => printLine(`Recovered from: ${String(error)}`),
+}).render(
   <StrictMode>
-    <ThemeProvider theme={appThemes().light}>
-      <CssBaseline />
-      <SplashScreen />
-    </ThemeProvider>
+    <App start={start} viewPlatform={viewPlatform} />
   </StrictMode>,
 );

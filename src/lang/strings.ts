@@ -1964,4 +1964,29 @@ export class Strings {
   get widgetsTakeSurvey(): string {
     return this.localizations.translate("widgets.take_survey");
   }
+
+  /** "Starting" */
+  get shellStarting(): string {
+    return this.localizations.translate("shell.starting");
+  }
+
+  /** "This screen comes with a later version of the app." */
+  get shellComingSoon(): string {
+    return this.localizations.translate("shell.coming_soon");
+  }
+
+  /** "Home" */
+  get shellHome(): string {
+    return this.localizations.translate("shell.home");
+  }
+
+  /** "Account" */
+  get shellAccount(): string {
+    return this.localizations.translate("shell.account");
+  }
+
+  /** "What went wrong" */
+  get shellErrorDetails(): string {
+    return this.localizations.translate("shell.error_details");
+  }
 }

@@ -35,6 +35,17 @@ export class NavigatorKey {
   get context(): ScreenContext | null {
     return this.currentContext?.() ?? null;
   }
+
+  /** Makes the shell's navigator and its top screen's context current; answers the way to let them go. */
+  attach(navigator: NavigatorState, context: () => ScreenContext | null): () => void {
+    this.currentState = navigator;
+    this.currentContext = context;
+    return () => {
+      if (this.currentState !== navigator) return;
+      this.currentState = null;
+      this.currentContext = null;
+    };
+  }
 }
 
 function report(error: unknown): void {

@@ -35,10 +35,12 @@ export class StandInServer {
     readonly process: ChildProcess,
   ) {}
 
-  static start(): Promise<StandInServer> {
+  /** With a data file, the server keeps its state there (else in memory only). */
+  static start(options: { dataFile?: string } = {}): Promise<StandInServer> {
+    const data = options.dataFile === undefined ? [] : ["--data", options.dataFile];
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", "server/main.ts", "--port", "0", "--test-controls"],
+      ["--import", "tsx", "server/main.ts", "--port", "0", "--test-controls", ...data],
       { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
     );
     const kill = () => child.kill();

@@ -1,10 +1,11 @@
 import { languages, type Language } from "../language";
 import { common } from "./common";
 import type { OwnArea } from "./own_area";
+import { shell } from "./shell";
 import { widgets } from "./widgets";
 
 /** Every area of the app's own texts; a new area is one module here and one line in this list. */
-export const ownAreas: readonly OwnArea[] = Object.freeze([common, widgets]);
+export const ownAreas: readonly OwnArea[] = Object.freeze([common, widgets, shell]);
 
 /** The app's own texts of all areas, per language. */
 export const ownTexts: Readonly<Record<Language, Readonly<Record<string, string>>>> = Object.freeze(

@@ -43,6 +43,11 @@ export const RouteNames = Object.freeze({
 /** The ending of the names whose page fades in and out (one report item screen replacing another). */
 export const replaceSuffix = "/replace";
 
+/** What the page of a name without a route says; a developer's message, not translated. */
+export function unknownRouteText(name: string): string {
+  return `No route defined for ${name}`;
+}
+
 /** The table, by exact name, in lookup order. */
 const routeTable: ReadonlyMap<string, ScreenName> = new Map([
   [RouteNames.root, ScreenName.loginView],

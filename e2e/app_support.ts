@@ -1,0 +1,131 @@
+// Shared support of the browser flows against the stand-in server.
+//
+//   const app = useAppSession();           // in a test file: one server, one app site, one browser
+//   const page = await app.newPage();      // a fresh browser context (empty storage) on the app
+//   await plantLogin(page, await app.loginRecord());   // a stored login, then a reload
+//   await logInThroughApi(app.server)      // the demo user's login record, fetched from Node
+//
+// Each file's server runs in a child process on a free port with a data folder of its own; the app is
+// the build of `npm run test:e2e` (dist-e2e), told the server's address by the page that serves it.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { AuthenticationResponse } from "../src/client/model/authentication_response";
+import { QlwClient } from "../src/client/qlw_client";
+import { AuthenticationService } from "../src/data/api/authentication_service";
+import { stringifyJson } from "../src/helpers/json";
+import { StandInServer } from "../src/test_support/stand_in_server_test_support";
+import { launchBrowser, serveFolder } from "./browser";
+
+/** The folder of the app built for the browser tests. */
+export const e2eBuildFolder = "dist-e2e";
+/** The client identifier of the demo settings (.env). */
+const clientId = "OmbrixDemoClientIdentifierForTheStandIn0.standin";
+
+export interface AppSession {
+  readonly server: StandInServer;
+  /** The app's address. */
+  readonly url: string;
+  readonly browser: Browser;
+  /** A page of a new context on the app, with the page's errors collected in `errors`. */
+  newPage(options?: { viewport?: { width: number; height: number } }): Promise<AppPage>;
+  /** A fresh login record of the demo user. */
+  loginRecord(): Promise<AuthenticationResponse>;
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Uncaught errors of the page. */
+  readonly errors: string[];
+  /** The page's console lines. */
+  readonly console: string[];
+}
+
+/** For the calling test file: the server, the app's site and the browser, closed after the file. */
+export function useAppSession(): AppSession {
+  const state: {
+    server?: StandInServer;
+    site?: { url: string; close(): Promise<void> };
+    browser?: Browser;
+    dataFolder?: string;
+  } = {};
+  beforeAll(async () => {
+    state.dataFolder = await mkdtemp(join(tmpdir(), "ombrix-e2e-"));
+    state.server = await StandInServer.start({ dataFile: join(state.dataFolder, "state.json") });
+    const settings = JSON.stringify({
+      VITE_API_BASE_URL: state.server.baseUrl,
+      VITE_WEB_BASE_URL: state.server.url,
+    });
+    state.site = await serveFolder(e2eBuildFolder, {
+      head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
+    });
+    state.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.site?.close();
+    await state.server?.close();
+    if (state.dataFolder !== undefined) await rm(state.dataFolder, { recursive: true, force: true });
+  });
+  const need = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("useAppSession: read inside a test");
+    return value;
+  };
+  return {
+    get server() {
+      return need(state.server);
+    },
+    get url() {
+      return need(state.site).url;
+    },
+    get browser() {
+      return need(state.browser);
+    },
+    async newPage(options = {}) {
+      const context = await need(state.browser).newContext({
+        viewport: options.viewport ?? { width: 412, height: 860 },
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const lines: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto(need(state.site).url);
+      return { page, context, errors, console: lines };
+    },
+    loginRecord: () => logInThroughApi(need(state.server)),
+  };
+}
+
+/** Logs the demo user in from Node and answers the login record the server handed out. */
+export async function logInThroughApi(server: StandInServer): Promise<AuthenticationResponse> {
+  const client = new QlwClient({ baseUrl: server.baseUrl, clientId });
+  client.setBasicLogin(StandInServer.demo.email, StandInServer.demo.password);
+  return client.authenticationAPI.authenticateUser();
+}
+
+/** The key under which the browser's Capacitor preferences keep a preference. */
+export function preferenceStorageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/**
+ * Stores a login where older versions kept it, a plain preference (the login service moves it into the
+ * protected storage at its next start), then starts the app again. A text is stored as it is.
+ */
+export async function plantLogin(page: Page, record: AuthenticationResponse | string): Promise<void> {
+  const text = typeof record === "string" ? record : stringifyJson(record.toJson());
+  await page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    [preferenceStorageKey(AuthenticationService.preferencesKeyV1), text],
+  );
+  await page.reload();
+}
+
+/** The heading of the screen on top (the screens below are inert and hidden). */
+export function screenHeading(page: Page, name: string) {
+  return page.getByRole("heading", { level: 1, name });
+}

@@ -1,0 +1,66 @@
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { AuthenticationService } from "../src/data/api/authentication_service";
+import { plantLogin, preferenceStorageKey, screenHeading, useAppSession } from "./app_support";
+
+const app = useAppSession();
+
+/** The keys the app keeps in the browser's local storage (the Capacitor preferences). */
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage).sort());
+
+test("the splash shows while the start runs; without a login the start opens the login screen", async () => {
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => Object.assign(globalThis, { ombrixHoldStart: true }));
+  await page.goto(app.url);
+  const splash = page.getByRole("status", { name: "Starting" });
+  await splash.waitFor();
+  expect(await splash.innerText()).toBe("");
+  expect(await splash.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(0, 0, 0)");
+  expect(await splash.locator("img").count()).toBe(1);
+  await page.evaluate(() =>
+    (globalThis as unknown as { ombrixReleaseStart: () => void }).ombrixReleaseStart(),
+  );
+  await screenHeading(page, "Log in").waitFor();
+  expect(await splash.count()).toBe(0);
+  expect(await page.title()).toBe("Quillow: Ombrix");
+  await context.close();
+});
+
+test("a login stored under the older preference is moved into the protected storage and opens home", async () => {
+  const { page, errors, context } = await app.newPage();
+  await screenHeading(page, "Log in").waitFor();
+  await plantLogin(page, await app.loginRecord());
+  await screenHeading(page, "Home").waitFor();
+  expect(await storedKeys(page)).not.toContain(preferenceStorageKey(AuthenticationService.preferencesKeyV1));
+  await page.reload();
+  await screenHeading(page, "Home").waitFor();
+
+  // The logout clears every service and stored state and starts again without a login.
+  await page.getByRole("button", { name: "Log out" }).click();
+  await screenHeading(page, "Log in").waitFor();
+  expect(await storedKeys(page)).toEqual([]);
+  await page.reload();
+  await screenHeading(page, "Log in").waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("an unconfirmed login opens the sign-up screen, even when its refresh token has expired", async () => {
+  const { page, context } = await app.newPage();
+  const record = (await app.loginRecord()).toJson() as Record<string, unknown>;
+  await plantLogin(page, JSON.stringify({ ...record, is_confirmed: false, reset_token_expires_in: -60 }));
+  await screenHeading(page, "Sign Up").waitFor();
+  await context.close();
+});
+
+test("a stored login that cannot be decoded shows the failure screen with the error", async () => {
+  const { page, context } = await app.newPage();
+  await plantLogin(page, '{"user_id": 1}');
+  const message = page.getByRole("heading", { name: /^Quillow cannot be opened\. Please contact / });
+  await message.waitFor();
+  expect(await message.innerText()).toBe("Quillow cannot be opened. Please contact support@example.com");
+  expect(await page.getByLabel("What went wrong").innerText()).toContain("required");
+  expect(await page.getByRole("button").count()).toBe(0);
+  await context.close();
+});

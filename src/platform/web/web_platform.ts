@@ -1,0 +1,35 @@
+import type { AppPlatform } from "../app_platform";
+import type { PackageInfo } from "../package_info";
+import { PlatformServices } from "../platform_services";
+import { openFileInBrowser } from "./browser_file_opener";
+import { CapacitorFileSystem } from "./capacitor_file_system";
+import { CapacitorPackageInfoSource } from "./capacitor_package_info";
+import { CapacitorPlatformChannels } from "./capacitor_platform_channels";
+import { CapacitorPreferences } from "./capacitor_preferences";
+import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
+import { platformSecureStorage } from "./keystore_secure_storage";
+
+/** The device services of the app in the Android web view or a desktop browser. */
+export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
+  const fileSystem = new CapacitorFileSystem();
+  PlatformServices.usePlatform(
+    CapacitorPlatformChannels.register((path, mimeType) => openFileInBrowser(fileSystem, path, mimeType)),
+  );
+  return {
+    fileSystem,
+    preferences: new CapacitorPreferences(),
+    secureStorage: platformSecureStorage(),
+    packageInfo: new CapacitorPackageInfoSource(buildPackageInfo),
+    screenOrientation: new CapacitorScreenOrientation(),
+    platformServices: new PlatformServices(),
+    // The pickers of this build leave no copies of their own behind.
+    filePicker: { clearTemporaryFiles: async () => {} },
+    assets: {
+      async loadString(path: string): Promise<string> {
+        const answer = await fetch(new URL(path, document.baseURI));
+        if (!answer.ok) throw new Error(`the asset ${path} is missing (${answer.status})`);
+        return answer.text();
+      },
+    },
+  };
+}

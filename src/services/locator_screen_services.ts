@@ -1,0 +1,38 @@
+import type { AppSettingsPage } from "../platform/app_settings_page";
+import type { CameraPermissions } from "../platform/camera_permissions";
+import type { AppDependencyService } from "./app_dependency_service";
+import { AppTokens } from "./app_tokens";
+import type { ScreenServices } from "./screen_context";
+
+/**
+ * The services of the screens, looked up in the dependency service's locator at every read: after a
+ * logout the locator holds new instances, and screens built afterwards must reach those.
+ */
+export function locatorScreenServices(
+  service: AppDependencyService,
+  device: { appSettingsPage: AppSettingsPage; cameraPermissions: CameraPermissions | null },
+): ScreenServices {
+  const locator = service.locator;
+  return {
+    get connectivity() {
+      return locator.get(AppTokens.internetConnectivity);
+    },
+    get uploadQueue() {
+      return locator.get(AppTokens.uploadQueue);
+    },
+    userRepository: () => locator.get(AppTokens.repositoryBuilder).buildUserRepository(),
+    isSoftLoggedIn: () => locator.get(AppTokens.authenticationService).isSoftLoggedIn,
+    globalErrorHandler: service.errorHandler,
+    get appConfig() {
+      return locator.get(AppTokens.appConfig);
+    },
+    get userPreferences() {
+      return locator.get(AppTokens.userPreferences);
+    },
+    get analytics() {
+      return locator.get(AppTokens.analyticsService);
+    },
+    appSettingsPage: device.appSettingsPage,
+    cameraPermissions: device.cameraPermissions,
+  };
+}

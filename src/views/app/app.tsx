@@ -1,0 +1,178 @@
+import { useEffect, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
+import { NavigatorState } from "../../services/navigator_state";
+import { CustomThemes } from "../../theme/custom_themes";
+import { AppLocale } from "../../lang/app_locale";
+import { AppLocalizations } from "../../lang/app_localizations";
+import { locatorScreenServices } from "../../services/locator_screen_services";
+import { LocalizationScope, useAppLocalizations, useAppName } from "../../widgets/common/localization_scope";
+import { CatastrophicErrorView } from "../catastrophic_error_view";
+import { SplashView } from "../splash_view";
+import { useWindowSize } from "../widget_helpers";
+import { AppServicesScope, NavigatorScope, useViewPlatform, type ViewPlatform } from "./app_scope";
+import { ScreenContexts } from "./screen_contexts";
+import { StackNavigatorView } from "./stack_navigator_view";
+
+/** How long a change of theme (light and dark) takes. */
+const themeAnimationMs = 200;
+
+/** Where a start stands; replaced as a whole when it changes. */
+export type StartState =
+  | { readonly status: "waiting" }
+  | { readonly status: "failed"; readonly error: unknown }
+  | { readonly status: "ready"; readonly service: APIAppDependencyService };
+
+/** Follows the one start of the app, so that every rebuild reads its outcome without starting again. */
+export class StartTracker {
+  #state: StartState = { status: "waiting" };
+  readonly #listeners = new Set<() => void>();
+
+  constructor(start: Promise<APIAppDependencyService>) {
+    start.then(
+      (service) => this.#set({ status: "ready", service }),
+      (error: unknown) => this.#set({ status: "failed", error }),
+    );
+  }
+
+  get state(): StartState {
+    return this.#state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #set(state: StartState): void {
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const themeTransition = (
+  <GlobalStyles
+    styles={{ body: { transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms` } }}
+  />
+);
+
+/**
+ * The root element: the splash screen while the start runs, the failure screen when it failed (there is
+ * no way out but a new start of the app), else the application shell.
+ */
+export function App(props: { start: StartTracker; viewPlatform: ViewPlatform }) {
+  const state = useSyncExternalStore(props.start.subscribe, () => props.start.state);
+  if (state.status === "ready")
+    return (
+      <AppServicesScope service={state.service} viewPlatform={props.viewPlatform}>
+        <ApplicationShell service={state.service} />
+      </AppServicesScope>
+    );
+  return (
+    <LocalizationScope deviceLocales={props.viewPlatform.deviceLocales}>
+      <CssBaseline />
+      {themeTransition}
+      {state.status === "waiting" ? <SplashView /> : <CatastrophicErrorView error={state.error} />}
+    </LocalizationScope>
+  );
+}
+
+/** Takes the keyboard focus away on a tap that no control takes. */
+function UnfocusArea({ children }: { children: ReactNode }) {
+  const onPointerDown = (event: PointerEvent) => {
+    const target = event.target as Element;
+    if (target.closest("input, textarea, select, button, a, label, [tabindex], [contenteditable]") !== null)
+      return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  };
+  return (
+    <Box onPointerDown={onPointerDown} sx={{ display: "contents" }}>
+      {children}
+    </Box>
+  );
+}
+
+function ApplicationShell({ service }: { service: APIAppDependencyService }) {
+  const locator = service.locator;
+  const windowSize = useWindowSize();
+  // Every build of the shell asks for the rule again (a screen may have unlocked the orientations).
+  useEffect(() => {
+    locator.get(AppTokens.appConfig).setDefaultAllowedOrientations(windowSize);
+  });
+  const [switcher] = useState(() => locator.get(AppTokens.themeSwitcher));
+  return (
+    <UnfocusArea>
+      <CustomThemes switcher={switcher}>
+        {(theme, darkTheme) => <MaterialApp service={service} theme={theme} darkTheme={darkTheme} />}
+      </CustomThemes>
+    </UnfocusArea>
+  );
+}
+
+function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; darkTheme: Theme }) {
+  const { service } = props;
+  const viewPlatform = useViewPlatform();
+  const { backGestures, deviceLocales } = viewPlatform;
+  const prefersDark = useMediaQuery("(prefers-color-scheme: dark)");
+  // The first route is read once, when the navigator is made; later rebuilds never navigate.
+  const [navigator] = useState(() => {
+    const routes = service.locator.get(AppTokens.appRoutes);
+    const authentication = service.locator.get(AppTokens.authenticationService);
+    return new NavigatorState(
+      (settings) => routes.generateRoute(settings),
+      routes.initialRoute(authentication),
+    );
+  });
+  const [contexts] = useState(
+    () =>
+      new ScreenContexts(
+        navigator,
+        locatorScreenServices(service, viewPlatform),
+        AppLocalizations.from(new AppLocale("en")),
+      ),
+  );
+  useEffect(() => {
+    const detach = service.navigatorKey.attach(navigator, () => contexts.topContext);
+    const stop = backGestures.listen(() => {
+      navigator.maybePop().catch((error: unknown) => service.errorHandler.onError(error));
+    });
+    return () => {
+      stop();
+      detach();
+    };
+  }, [service, navigator, contexts, backGestures]);
+  return (
+    <ThemeProvider theme={prefersDark ? props.darkTheme : props.theme}>
+      <LocalizationScope deviceLocales={deviceLocales}>
+        <CssBaseline />
+        {themeTransition}
+        <DocumentTitle />
+        <ContextLocalizations contexts={contexts} />
+        <NavigatorScope navigator={navigator} contexts={contexts}>
+          <StackNavigatorView navigator={navigator} />
+        </NavigatorScope>
+      </LocalizationScope>
+    </ThemeProvider>
+  );
+}
+
+/** Gives the screen contexts the texts of the device's language. */
+function ContextLocalizations({ contexts }: { contexts: ScreenContexts }) {
+  const localizations = useAppLocalizations();
+  useEffect(() => contexts.useLocalizations(localizations), [contexts, localizations]);
+  return null;
+}
+
+function DocumentTitle() {
+  const title = useAppName();
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}

@@ -1,0 +1,249 @@
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
+import Box from "@mui/material/Box";
+import Dialog from "@mui/material/Dialog";
+import LinearProgress from "@mui/material/LinearProgress";
+import Snackbar from "@mui/material/Snackbar";
+import Typography from "@mui/material/Typography";
+import { keyframes } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
+import { RouteTransition } from "../../services/routes/app_route";
+import { useAppLocalizations, useStrings } from "../../widgets/common/localization_scope";
+import { UnknownRouteView } from "../unknown_route_view";
+import {
+  ConfirmationDialog,
+  InformationDialog,
+  MultiPartOperationDialog as MultiPartOperationDialogDescription,
+  SaveChangesDialog,
+} from "../../services/dialogs";
+import { MultiPartOperationDialog } from "../../widgets/common/dialogs/multiple_operation_dialog";
+import {
+  ConfirmationDialogView,
+  InformationDialogView,
+  SaveChangesDialogView,
+  type DialogControls,
+} from "../../widgets/common/dialogs/shared_dialogs";
+import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
+import type { RouteMessage, RouteMessages } from "./screen_contexts";
+import { screenViews } from "./screen_registry";
+
+/** How long a page takes to come in or go out. */
+export const routeTransitionMs = 300;
+
+const materialIn = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
+const materialOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+/** What a dialog entry holds: its content, given the way to close it with a value. */
+export type DialogContent = (close: (value: unknown) => void) => ReactNode;
+
+/** Shows a dialog over the screens; completes with the value it closes with, none when dismissed. */
+export function showAppDialog<T>(
+  navigator: NavigatorState,
+  content: DialogContent,
+  options: { dismissible?: boolean; owner?: NavigatorEntry | null } = {},
+): Promise<T | null> {
+  return navigator.showDialog<T>(content, options);
+}
+
+interface Layer {
+  readonly entry: NavigatorEntry;
+  readonly leaving: boolean;
+  /** Whether the layer came in after the first page, so that it animates in. */
+  readonly animated: boolean;
+}
+
+/**
+ * Draws the navigator's stack: every entry stays mounted, the ones below the top hidden and inert (their
+ * state and scroll position survive); an entry that leaves stays a moment longer to go out.
+ */
+export function StackNavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const subscribe = (onChange: () => void) => navigator.subscribe(onChange);
+  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
+  const dialogs = useSyncExternalStore(subscribe, () => navigator.dialogs);
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
+  const layers = useLayers(entries, reducedMotion ? 0 : routeTransitionMs);
+  const top = entries[entries.length - 1];
+  return (
+    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+      {layers.map((layer) => (
+        <RouteLayer
+          key={layer.entry.key}
+          layer={layer}
+          isTop={layer.entry === top}
+          animate={layer.animated && !reducedMotion}
+        />
+      ))}
+      {dialogs.map((dialog) => (
+        <DialogLayer key={dialog.key} dialog={dialog} navigator={navigator} />
+      ))}
+    </Box>
+  );
+}
+
+/** The entries in stack order, with those that just left kept (in push order) until they have gone out. */
+function useLayers(entries: readonly NavigatorEntry[], exitMs: number): Layer[] {
+  const [firstKey] = useState(() => entries[0]?.key ?? 0);
+  const [tracked, setTracked] = useState({ entries, leaving: [] as readonly NavigatorEntry[] });
+  let current = tracked;
+  // Worked out while rendering, so that a leaving page is never unmounted and mounted again.
+  if (tracked.entries !== entries) {
+    const gone = exitMs === 0 ? [] : tracked.entries.filter((entry) => !entries.includes(entry));
+    current = { entries, leaving: [...tracked.leaving.filter((e) => !entries.includes(e)), ...gone] };
+    setTracked(current);
+  }
+  const { leaving } = current;
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = window.setTimeout(() => setTracked((t) => ({ ...t, leaving: [] })), exitMs);
+    return () => window.clearTimeout(timer);
+  }, [leaving, exitMs]);
+  const all = [
+    ...entries.map((entry) => ({ entry, leaving: false })),
+    ...leaving.map((entry) => ({ entry, leaving: true })),
+  ];
+  // Keys grow with every push: a popped page lies over the one it returns to, a replaced one under its
+  // successor.
+  return all
+    .sort((a, b) => a.entry.key - b.entry.key)
+    .map((layer) => ({ ...layer, animated: layer.entry.key !== firstKey }));
+}
+
+function RouteLayer({ layer, isTop, animate }: { layer: Layer; isTop: boolean; animate: boolean }) {
+  const { entry, leaving } = layer;
+  const strings = useStrings();
+  const contexts = useScreenContexts();
+  const fade = entry.route.transition === RouteTransition.fade;
+  const animation = !animate
+    ? "none"
+    : `${leaving ? (fade ? fadeOut : materialOut) : fade ? fadeIn : materialIn} ${routeTransitionMs}ms ease-out both`;
+  const shown = isTop && !leaving;
+  return (
+    <Box
+      inert={!shown}
+      aria-hidden={!shown}
+      data-route={entry.name}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "background.default",
+        animation,
+        visibility: shown || leaving ? "visible" : "hidden",
+        // A covered page stays visible while the page over it comes in.
+        transition: shown ? "none" : `visibility 0s linear ${animate ? routeTransitionMs : 0}ms`,
+      }}
+    >
+      <RouteEntryScope entry={entry}>
+        <RouteErrorBoundary name={entry.name}>
+          <Suspense fallback={<LinearProgress aria-label={strings.commonLoading} />}>
+            <RouteScreen entry={entry} />
+          </Suspense>
+        </RouteErrorBoundary>
+        <RouteMessageBar messages={contexts.messagesOf(entry)} />
+      </RouteEntryScope>
+    </Box>
+  );
+}
+
+function RouteScreen({ entry }: { entry: NavigatorEntry }) {
+  const view = entry.route.view;
+  if (view.kind === "unknownRoute") return <UnknownRouteView name={view.name} />;
+  // Arguments of another kind than route arguments fail the page here.
+  void entry.route.baseArguments;
+  const Screen = screenViews[view.screen];
+  return <Screen />;
+}
+
+/** A page that failed to build shows what failed; the root's error callback has reported it. */
+class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+
+  override render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return <RouteFailure error={this.state.error} />;
+  }
+}
+
+function RouteFailure({ error }: { error: unknown }) {
+  const localizations = useAppLocalizations();
+  const strings = useStrings();
+  return (
+    <Box
+      component="main"
+      role="alert"
+      sx={{ p: 3, display: "grid", gap: 2, alignContent: "center", height: "100%" }}
+    >
+      <Typography variant="h6" component="h1">
+        {localizations.translateError(error)}
+      </Typography>
+      <Typography variant="body2" aria-label={strings.shellErrorDetails} sx={{ overflowWrap: "anywhere" }}>
+        {String(error)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Draws a dialog entry: a description of the shared dialogs, or a function of the way to close it. */
+function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: NavigatorState }) {
+  const service = useAppDependencyService();
+  const router = useAppRouter();
+  const close = (value: unknown) => navigator.closeDialog(dialog, value);
+  const controls: DialogControls = { close, dismiss: dialog.dismissible ? () => close(null) : null };
+  const content = dialog.content;
+  if (content instanceof InformationDialog)
+    return <InformationDialogView dialog={content} controls={controls} />;
+  if (content instanceof ConfirmationDialog)
+    return <ConfirmationDialogView dialog={content} controls={controls} />;
+  if (content instanceof SaveChangesDialog)
+    return <SaveChangesDialogView dialog={content} controls={controls} />;
+  if (content instanceof MultiPartOperationDialogDescription)
+    return (
+      <MultiPartOperationDialog
+        title={content.title}
+        stream={content.stream}
+        onClose={close}
+        onHandledError={(error) => service.errorHandler.onHandledError(error)}
+        onSubmitErrorReport={(error, stack) => void router.pushSendErrorReport(error, stack)}
+      />
+    );
+  const body = typeof content === "function" ? (content as DialogContent)(close) : null;
+  return (
+    <Dialog open onClose={controls.dismiss ?? undefined}>
+      {body}
+    </Dialog>
+  );
+}
+
+/** The message bar of one screen: each message for its time, one after the other. */
+function RouteMessageBar({ messages }: { messages: RouteMessages }) {
+  const [queue, setQueue] = useState<readonly RouteMessage[]>([]);
+  useEffect(() => messages.listen((message) => setQueue((current) => [...current, message])), [messages]);
+  const shown = queue[0];
+  return (
+    <Snackbar
+      key={shown?.key}
+      open={shown !== undefined}
+      message={shown?.text}
+      autoHideDuration={shown?.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") setQueue((current) => current.slice(1));
+      }}
+      sx={{ position: "absolute" }}
+    />
+  );
+}

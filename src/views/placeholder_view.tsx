@@ -1,0 +1,133 @@
+// The pages of the screens still to come: each shows its title and its way back, so that every route
+// of the table opens something a user can leave. The home's links and the logout do their real work.
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import type { Strings } from "../lang/strings";
+import { printError } from "../helpers/console";
+import { ScreenName } from "../services/routes/app_route";
+import { useAppDependencyService, useAppRouter, useNavigator, useRouteEntry } from "./app/app_scope";
+import { useStrings } from "../widgets/common/localization_scope";
+import { SimpleAppBar } from "../widgets/common/simple_app_bar";
+
+const titles: Partial<Record<ScreenName, (strings: Strings) => string>> = {
+  [ScreenName.loginView]: (s) => s.login,
+  [ScreenName.cloudSignUpView]: (s) => s.signUp,
+  [ScreenName.homeView]: (s) => s.shellHome,
+  [ScreenName.accountView]: (s) => s.shellAccount,
+  [ScreenName.settingsView]: (s) => s.settings,
+  [ScreenName.helpFeedbackView]: (s) => s.helpAndFeedback,
+  [ScreenName.logoutView]: (s) => s.logout,
+  [ScreenName.pendingUploadsView]: (s) => s.pendingUpload,
+};
+
+/** Whether the stack holds more than this screen (so that it can be left by going back). */
+function useCanPop(): boolean {
+  const navigator = useNavigator();
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.canPop,
+  );
+}
+
+function ScreenFrame(props: { title: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <SimpleAppBar title={props.title} onBack={canPop ? () => void navigator.maybePop() : undefined} />
+      <Box component="main" sx={{ flex: 1, overflow: "auto", p: 3 }}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+function PlaceholderView({ screen }: { screen: ScreenName }) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const title = titles[screen]?.(strings) ?? strings.quillowOmbrix;
+  return (
+    <ScreenFrame title={title}>
+      <Stack spacing={3} sx={{ alignItems: "center", textAlign: "center", mt: 6 }}>
+        <Typography color="text.secondary">{strings.shellComingSoon}</Typography>
+        {canPop && (
+          <Button variant="contained" onClick={() => navigator.pop(true)}>
+            {strings.ok}
+          </Button>
+        )}
+      </Stack>
+    </ScreenFrame>
+  );
+}
+
+/** The root home: the ways to the account, the settings, help and the logout. */
+function HomePlaceholderView() {
+  const strings = useStrings();
+  const router = useAppRouter();
+  return (
+    <ScreenFrame title={strings.shellHome}>
+      <Stack spacing={2} sx={{ maxWidth: 360, mx: "auto", mt: 2 }}>
+        <Typography color="text.secondary">{strings.shellComingSoon}</Typography>
+        <Button variant="outlined" onClick={() => void router.pushAccount()}>
+          {strings.shellAccount}
+        </Button>
+        <Button variant="outlined" onClick={() => void router.pushSettings()}>
+          {strings.settings}
+        </Button>
+        <Button variant="outlined" onClick={() => void router.pushHelpAndFeedback()}>
+          {strings.helpAndFeedback}
+        </Button>
+        <Button variant="contained" onClick={() => void router.goToLogout()}>
+          {strings.logout}
+        </Button>
+      </Stack>
+    </ScreenFrame>
+  );
+}
+
+/** The logout: every service and stored state goes, then the login screen, whatever failed on the way. */
+function LogoutPlaceholderView() {
+  const strings = useStrings();
+  const service = useAppDependencyService();
+  const router = useAppRouter();
+  const entry = useRouteEntry();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    service
+      .clearDependencies()
+      .catch(printError)
+      .finally(() => {
+        if (entry.isInStack) void router.goToLogin();
+      });
+  }, [service, router, entry]);
+  return (
+    <Box
+      component="main"
+      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}
+    >
+      <CircularProgress aria-label={strings.working} />
+      <Typography>{strings.working}</Typography>
+    </Box>
+  );
+}
+
+const made = new Map<ScreenName, ComponentType>();
+
+/** The page of a screen still to come; the same component for every entry of the screen. */
+export function placeholderScreen(screen: ScreenName): ComponentType {
+  let component = made.get(screen);
+  if (component === undefined) {
+    if (screen === ScreenName.homeView) component = HomePlaceholderView;
+    else if (screen === ScreenName.logoutView) component = LogoutPlaceholderView;
+    else component = () => <PlaceholderView screen={screen} />;
+    made.set(screen, component);
+  }
+  return component;
+}
