@@ -161,7 +161,12 @@ export class APIAppDependencyService extends AppDependencyService {
     const connectivity = locator.get(AppTokens.internetConnectivity);
     const uploader = new ReportAPIUploader(client.reportsAPI, connectivity, fs);
     const schema = uploadOperationsSchema();
-    const resolver = new UploadQueueItemResolver(schema, uploader, dataLayerLocator(locator), connectivity);
+    const resolver = new UploadQueueItemResolver(
+      schema,
+      uploader,
+      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache }),
+      connectivity,
+    );
     const items = await loadPendingUploads(mapStorage, schema, folder, generator, fs);
     return new APIUploadQueue({
       schema,

@@ -9,6 +9,8 @@ import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { RequestGenerator } from "../modules/document_generation/api_request_generator";
+import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
+import type { FileSystem } from "../platform/file_system";
 import type { Preferences } from "../platform/preferences";
 import type { AppTheme } from "../theme/app_theme";
 import type { ThemeSwitcher } from "../theme/theme_switcher";
@@ -62,12 +64,24 @@ export const AppTokens = Object.freeze({
 /** The instance name of the lazily built upload queue. */
 export const uploadQueueBuilderName = "upload-queue-builder";
 
+/** What the data layer looks up besides the registered services. */
+export interface DataLayerPlatform {
+  readonly fileSystem: FileSystem;
+  readonly imageFileCache: ImageFileCache;
+}
+
 /**
- * The locator as the data layer's replays see it. The queue is the registered one; while a new login's
- * queue is being put in place, the one being built.
+ * The locator as the data layer sees it. The queue is the registered one; while a new login's queue is
+ * being put in place, the one being built.
  */
-export function dataLayerLocator(locator: ServiceLocator): DataServiceLocator {
+export function dataLayerLocator(locator: ServiceLocator, platform: DataLayerPlatform): DataServiceLocator {
   return {
+    authenticationService: () => locator.get(AppTokens.authenticationService),
+    mapStorage: () => locator.get(AppTokens.mapStorage),
+    cacheExpirationPolicy: () => locator.get(AppTokens.cacheExpirationPolicy),
+    internetConnectivity: () => locator.get(AppTokens.internetConnectivity),
+    imageFileCache: () => platform.imageFileCache,
+    fileSystem: () => platform.fileSystem,
     repositoryBuilder: () => locator.get(AppTokens.repositoryBuilder),
     uploadQueue: () =>
       locator.isRegistered(AppTokens.uploadQueue)

@@ -14,7 +14,7 @@ import {
 } from "../data/api/repositories/user_repository_api_map_storage";
 import { TestRepositoryBuilder } from "./repository_builder_test_support";
 import type { StandInEnvironment } from "./stand_in_server_test_support";
-import { CountingStorage, QueueHarness } from "./upload_queue_test_support";
+import { CountingStorage, partialLocator, QueueHarness } from "./upload_queue_test_support";
 
 export interface FolderWorld {
   harness: QueueHarness;
@@ -43,7 +43,8 @@ export function useFolderWorld(env: StandInEnvironment): FolderWorld {
       schema: uploadOperationsSchema,
       replay: {
         connectivity: env.world.connectivity,
-        locator: (harness) => ({ repositoryBuilder: () => builder!, uploadQueue: async () => harness.queue }),
+        locator: (harness) =>
+          partialLocator({ repositoryBuilder: () => builder!, uploadQueue: async () => harness.queue }),
       },
     });
     const { fs, queue } = world.harness;

@@ -35,13 +35,26 @@ import { UploadOperationsSchema } from "../data/api/upload_queue/upload_operatio
 import { UploadQueueItem, type UploadQueueItemFields } from "../data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
 
+/** A locator with the given services; asking for any other fails the test that asked. */
+export function partialLocator(services: Partial<ServiceLocator>): ServiceLocator {
+  const missing = (name: string) => (): never => {
+    throw new Error(`no ${name} in these tests`);
+  };
+  return {
+    repositoryBuilder: missing("repository builder"),
+    uploadQueue: () => Promise.reject(new Error("no upload queue in these tests")),
+    authenticationService: missing("authentication service"),
+    mapStorage: missing("map storage"),
+    cacheExpirationPolicy: missing("cache expiration policy"),
+    internetConnectivity: missing("connectivity service"),
+    imageFileCache: missing("image file cache"),
+    fileSystem: missing("file system"),
+    ...services,
+  };
+}
+
 /** A locator for queues whose replays never look anything up. */
-export const noLocator: ServiceLocator = {
-  repositoryBuilder: () => {
-    throw new Error("no repository builder in these tests");
-  },
-  uploadQueue: () => Promise.reject(new Error("no upload queue in these tests")),
-};
+export const noLocator: ServiceLocator = partialLocator({});
 
 export class FakeConnectivity implements InternetConnectivity {
   readonly stream = new Broadcast<ConnectionType>();

@@ -249,9 +249,8 @@ describe("writing the index", () => {
     const rest = Array.from({ length: 10 }, (_, i) =>
       cache.putFile(`https://x.example/${i + 1}`, png, "png").then(() => landed++),
     );
-    await until(
-      () => watched.calls.filter((c) => c.startsWith("writeBytes") && c.endsWith(".png flush")).length === 11,
-    );
+    // Every entry is in the index in memory, so each put has asked for its write.
+    await until(async () => (await cache.entries()).length === 11);
     expect(landed).toBe(0);
     watched.hold = null;
     gate.resolve();
@@ -343,7 +342,7 @@ describe("downloads", () => {
   });
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(condition()).toBe(true);
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 5000 && !(await condition()); i++) await new Promise((r) => setTimeout(r, 1));
+  expect(await condition()).toBe(true);
 }

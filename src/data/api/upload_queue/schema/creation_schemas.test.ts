@@ -6,7 +6,7 @@ import { ReportItem } from "../../../../client/model/report_item";
 import { ReportItemGroup } from "../../../../client/model/report_item_group";
 import { InvalidOperationException, StateError } from "../../../../errors";
 import { captureConsole } from "../../../../helpers/console";
-import { QueueHarness } from "../../../../test_support/upload_queue_test_support";
+import { QueueHarness, partialLocator } from "../../../../test_support/upload_queue_test_support";
 import type { RepositoryBuilder } from "../../../base/repository_builder";
 import type { ServiceLocator } from "../../../base/service_locator";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
@@ -301,7 +301,10 @@ function fakeLocator(answer: { id: number | null; lastReportImageId?: number | n
     buildFolderRepository: async (...args: unknown[]) => (calls.push(["buildFolder", ...args]), folder),
     buildUserRepository: () => ({ membership: [membership] }),
   } as unknown as RepositoryBuilder;
-  const locator: ServiceLocator = { repositoryBuilder: () => builder, uploadQueue: async () => h.queue };
+  const locator: ServiceLocator = partialLocator({
+    repositoryBuilder: () => builder,
+    uploadQueue: async () => h.queue,
+  });
   return { calls, locator, membership };
 }
 

@@ -24,6 +24,7 @@ import {
   CountingStorage,
   MemoryImageCache,
   newGenerator,
+  partialLocator,
 } from "../../../../test_support/upload_queue_test_support";
 import type { ServiceLocator } from "../../../base/service_locator";
 import { MapCacheExpirationPolicy } from "../../cache_expiration_policy";
@@ -106,7 +107,10 @@ beforeEach(async () => {
   const schema = uploadOperationsSchema();
   const connectivity = env.world.connectivity;
   const generator = newGenerator();
-  const locator: ServiceLocator = { repositoryBuilder: () => builder, uploadQueue: async () => queue };
+  const locator: ServiceLocator = partialLocator({
+    repositoryBuilder: () => builder,
+    uploadQueue: async () => queue,
+  });
   const resolver = new UploadQueueItemResolver(
     schema,
     new ReportAPIUploader(api, connectivity, fs),

@@ -6,7 +6,11 @@ import { ReportImage } from "../../../../client/model/report_image";
 import { ReportItem } from "../../../../client/model/report_item";
 import type { RequestSyncAnnotation } from "../../../../client/model/request/request_sync_annotation";
 import { annotation } from "../../../../test_support/annotation_editing_test_support";
-import { FakeConnectivity, useQueueHarness } from "../../../../test_support/upload_queue_test_support";
+import {
+  FakeConnectivity,
+  useQueueHarness,
+  partialLocator,
+} from "../../../../test_support/upload_queue_test_support";
 import type { ReportItemRepository } from "../../../base/report_item_repository";
 import type { RepositoryBuilder } from "../../../base/repository_builder";
 import type { ServiceLocator } from "../../../base/service_locator";
@@ -218,7 +222,7 @@ describe("replaying a save", () => {
       return new ReportItem({ id });
     },
   } as unknown as ReportItemRepository;
-  const locator: ServiceLocator = {
+  const locator: ServiceLocator = partialLocator({
     repositoryBuilder: () =>
       ({
         buildReportItemRepository: async (resource: { constructor: { name: string }; id: number | null }) => {
@@ -231,7 +235,7 @@ describe("replaying a save", () => {
         },
       }) as unknown as RepositoryBuilder,
     uploadQueue: async () => env.h.queue,
-  };
+  });
   const connectivity = new FakeConnectivity();
   const uploader = new ReportAPIUploader(
     { postImageToReportImage: () => Promise.reject(new Error("no photos here")) },

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import { ReportImage } from "../../../../client/model/report_image";
 import { ReportItem } from "../../../../client/model/report_item";
-import { FakeConnectivity, useQueueHarness } from "../../../../test_support/upload_queue_test_support";
+import {
+  FakeConnectivity,
+  useQueueHarness,
+  partialLocator,
+} from "../../../../test_support/upload_queue_test_support";
 import type { ServiceLocator } from "../../../base/service_locator";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer } from "../../../helpers/report_item_container";
@@ -57,12 +61,12 @@ describe("queueing a photo upload", () => {
 describe("replaying it", () => {
   const sent: [number, string, string][] = [];
   const connectivity = new FakeConnectivity();
-  const locator: ServiceLocator = {
+  const locator: ServiceLocator = partialLocator({
     repositoryBuilder: () => {
       throw new Error("a photo upload builds no repository");
     },
     uploadQueue: async () => env.h.queue,
-  };
+  });
   const uploader = () =>
     new ReportAPIUploader(
       {
