@@ -1965,6 +1965,11 @@ export class Strings {
     return this.localizations.translate("widgets.take_survey");
   }
 
+  /** "View licences" */
+  get widgetsViewLicences(): string {
+    return this.localizations.translate("widgets.view_licences");
+  }
+
   /** "Starting" */
   get shellStarting(): string {
     return this.localizations.translate("shell.starting");

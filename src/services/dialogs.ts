@@ -4,6 +4,7 @@ import type {
   MultipleOperationPartialResult,
   MultipleOperationResult,
 } from "../helpers/multiple_operation_result";
+import { printLine } from "../helpers/console";
 import type { ScreenContext } from "./screen_context";
 
 /** The answers around saving a form; the save-changes dialog gives only the first three. */
@@ -84,4 +85,104 @@ export function showMultiPartOperationDialog<T>(
   return context.dialogs.showDialog<MultipleOperationResult<T>>(new MultiPartOperationDialog(title, stream), {
     dismissible: false,
   });
+}
+
+/**
+ * Asks the user to type a word before a grave step: "ok" closes with true only when the text equals the
+ * word exactly (case and blanks count), else it says the input is invalid and stays; "cancel" gives false.
+ */
+export class ConfirmationWithTextDialog {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly confirmationText: string,
+  ) {}
+}
+
+/** A free text of up to five lines: "ok" closes with the text as typed, "cancel" with none. */
+export class TextDialog {
+  readonly initialText: string | null;
+
+  constructor(
+    readonly title: string,
+    initialText: string | null = null,
+  ) {
+    this.initialText = initialText;
+  }
+
+  /** 20,000 characters, or more when the initial text is longer. */
+  get maxLength(): number {
+    return Math.max(textDialogMaxLength, this.initialText?.length ?? 0);
+  }
+}
+
+/** The longest text a text dialog takes unless its initial text is longer. */
+export const textDialogMaxLength = 20_000;
+
+/**
+ * One e-mail field and an action run with its text: "ok" runs it, and after success the dialog shows
+ * `successMessage` and closes with true on "ok" (at once when the message is blank). A blank text, or any
+ * failure of the action, closes it with none and goes on to the global error handler.
+ */
+export class TextActionDialog {
+  constructor(
+    readonly title: string,
+    readonly successMessage: string,
+    readonly hint: string,
+    readonly action: (text: string) => Promise<unknown>,
+  ) {}
+}
+
+/** A notice with "ok" and "don't show again", which calls `onDontShowAgain` and then closes. */
+export class NotificationDialog {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly onDontShowAgain: () => unknown,
+  ) {}
+}
+
+/** The application's name, picture, version and maker, with the licences of what it ships. */
+export class AboutDialog {
+  constructor(readonly version: string) {}
+}
+
+/** The policies to review: links to the terms and the privacy policy, and "accept". */
+export class AcceptPoliciesDialog {}
+
+/** True when the word was typed, false for "cancel", none when tapped outside. */
+export function showSimpleConfirmationWithTextDialog(
+  context: ScreenContext,
+  title: string,
+  message: string,
+  confirmationText: string,
+): Promise<boolean | null> {
+  return context.dialogs.showDialog<boolean>(
+    new ConfirmationWithTextDialog(title, message, confirmationText),
+  );
+}
+
+/** The entered text on "ok"; none on "cancel" or a tap outside. */
+export function showTextDialog(
+  context: ScreenContext,
+  title: string,
+  options: { initialText?: string | null } = {},
+): Promise<string | null> {
+  return context.dialogs.showDialog<string>(new TextDialog(title, options.initialText ?? null));
+}
+
+/** Shows the about dialog and returns at once. */
+export function showAppAboutDialog(context: ScreenContext, version: string): void {
+  context.dialogs
+    .showDialog(new AboutDialog(version))
+    .catch((error: unknown) => printLine(`The about dialog failed: ${String(error)}`));
+}
+
+/** The licences of everything the app ships, as a page over the screens, headed by the app's notice. */
+export class LicencePage {
+  constructor(
+    readonly applicationName: string,
+    readonly applicationVersion: string,
+    readonly legalese: string,
+  ) {}
 }

@@ -12,6 +12,7 @@ export const widgets = defineOwnArea(
     "widgets.thumbs_up": "I like it",
     "widgets.thumbs_down": "I don't like it",
     "widgets.take_survey": "Take the survey",
+    "widgets.view_licences": "View licences",
   },
   {
     de: {
@@ -23,6 +24,7 @@ export const widgets = defineOwnArea(
       "widgets.thumbs_up": "Gefällt mir",
       "widgets.thumbs_down": "Gefällt mir nicht",
       "widgets.take_survey": "An der Umfrage teilnehmen",
+      "widgets.view_licences": "Lizenzen anzeigen",
     },
     es: {
       "widgets.sort": "Ordenar",
@@ -33,6 +35,7 @@ export const widgets = defineOwnArea(
       "widgets.thumbs_up": "Me gusta",
       "widgets.thumbs_down": "No me gusta",
       "widgets.take_survey": "Responder la encuesta",
+      "widgets.view_licences": "Ver licencias",
     },
     fr: {
       "widgets.sort": "Trier",
@@ -43,6 +46,7 @@ export const widgets = defineOwnArea(
       "widgets.thumbs_up": "J'aime",
       "widgets.thumbs_down": "Je n'aime pas",
       "widgets.take_survey": "Répondre à l'enquête",
+      "widgets.view_licences": "Voir les licences",
     },
     pt: {
       "widgets.sort": "Ordenar",
@@ -53,6 +57,7 @@ export const widgets = defineOwnArea(
       "widgets.thumbs_up": "Gostei",
       "widgets.thumbs_down": "Não gostei",
       "widgets.take_survey": "Responder à pesquisa",
+      "widgets.view_licences": "Ver licenças",
     },
   },
 );

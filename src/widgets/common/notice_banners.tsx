@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import { AppURL } from "../../config/app_url";
 import { printLine } from "../../helpers/console";
+import { TrackedEvents } from "../../services/user_preferences";
 import { AppColours } from "../../theme/app_colours";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppTheme } from "../../theme/app_theme";
@@ -141,10 +142,10 @@ export function SurveyBottomBar({ services }: { services: SurveyServices }) {
   const strings = useStrings();
   const takeSurvey = () => {
     services.openSurvey();
-    services.recordEvent("didSurvey").catch(reportFailure("Recording didSurvey"));
+    services.recordEvent(TrackedEvents.didSurvey).catch(reportFailure("Recording didSurvey"));
   };
   const ignore = () => {
-    services.recordEvent("ignoredSurvey").catch(reportFailure("Recording ignoredSurvey"));
+    services.recordEvent(TrackedEvents.ignoredSurvey).catch(reportFailure("Recording ignoredSurvey"));
   };
   return (
     <Toolbar sx={(theme) => ({ bgcolor: "primary.main", color: theme.ombrix.onPrimary, gap: 1 })}>

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import type { AboutDialog } from "../../../services/dialogs";
+import { useAppName, useStrings } from "../localization_scope";
+import { DialogButton, DialogFrame } from "./dialog_frame";
+
+/**
+ * The application's name; beside the product picture, the version and the maker; "View licences" opens
+ * the licence page over it, "Close" closes it.
+ */
+export function AboutDialogView({
+  content,
+  close,
+  dismissible,
+  picture = null,
+  onViewLicences,
+}: {
+  content: AboutDialog;
+  close(): void;
+  dismissible: boolean;
+  /** The product picture, 90 square. */
+  picture?: ReactNode;
+  onViewLicences(): void;
+}) {
+  const strings = useStrings();
+  const appName = useAppName();
+  return (
+    <DialogFrame
+      title={appName}
+      dismissible={dismissible}
+      onDismiss={close}
+      actions={
+        <>
+          <DialogButton onClick={onViewLicences}>{strings.widgetsViewLicences}</DialogButton>
+          <DialogButton onClick={close}>{strings.close}</DialogButton>
+        </>
+      }
+    >
+      <Stack direction="row" spacing={2} alignItems="center">
+        {picture}
+        <Stack>
+          <Typography variant="body2">{`${strings.version}${content.version}`}</Typography>
+          <Typography variant="caption">{strings.morvaneDev}</Typography>
+        </Stack>
+      </Stack>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,55 @@
+import { useId, type ReactNode } from "react";
+import Button, { type ButtonProps } from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useTheme } from "@mui/material/styles";
+
+export interface DialogFrameProps {
+  title: ReactNode;
+  /** A tap outside or Escape closes it with none; otherwise both are refused. */
+  dismissible: boolean;
+  /** Closes the dialog with none. */
+  onDismiss(): void;
+  actions?: ReactNode;
+  /** Spreads the actions over the width. */
+  spreadActions?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame of the app's dialogs: rounded corners, the title, scrolling content and the actions. */
+export function DialogFrame(props: DialogFrameProps) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      aria-labelledby={titleId}
+      disableEscapeKeyDown={!props.dismissible}
+      onClose={() => {
+        if (props.dismissible) props.onDismiss();
+      }}
+      scroll="paper"
+      slotProps={{ paper: { sx: { borderRadius: "12px" } } }}
+    >
+      <DialogTitle id={titleId}>{props.title}</DialogTitle>
+      {props.children !== undefined && <DialogContent>{props.children}</DialogContent>}
+      {props.actions !== undefined && (
+        <DialogActions sx={props.spreadActions === true ? { justifyContent: "space-between" } : undefined}>
+          {props.actions}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}
+
+/** A dialog's text button, its label in the large body style. */
+export function DialogButton({ sx, ...props }: ButtonProps) {
+  const theme = useTheme();
+  return (
+    <Button
+      {...props}
+      sx={{ ...theme.typography.body1, textTransform: "none", ...(sx as object | undefined) }}
+    />
+  );
+}
