@@ -14,6 +14,7 @@ import { passwordMatches } from "./password_hash";
 import { registerAccountRoutes } from "./routes/account_routes";
 import { registerControlRoutes } from "./routes/control_routes";
 import { registerDirectoryRoutes } from "./routes/directory_routes";
+import { formEntriesKey, registerFeedbackRoutes } from "./routes/feedback_routes";
 import { registerMediaRoutes } from "./routes/media_routes";
 import { registerMembershipRoutes } from "./routes/membership_routes";
 import { registerPropertyRoutes } from "./routes/property_routes";
@@ -173,8 +174,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 10 } });
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, text, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(text as string)));
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (req, text, done) => {
+    const entries = [...new URLSearchParams(text as string)];
+    // The feedback form reads its fields in the order they came.
+    (req as unknown as Record<symbol, unknown>)[formEntriesKey] = entries;
+    done(null, Object.fromEntries(entries));
   });
 
   const apiRoute = (url: string | undefined) =>
@@ -242,6 +246,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { prefix: API_PREFIX },
   );
   registerPublicRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   if (testControls) {
     await app.register(async (c) => registerControlRoutes(c, testControls), { prefix: "/__control" });
     const reset = testControls.reset.bind(testControls);

@@ -6,10 +6,13 @@ export interface ServerSettings {
   resetTokenSeconds: number;
   /** How long a published document stays "generating" before it is completed. */
   generationDelayMs: number;
+  /** The status the maker's feedback form answers with (200 accepts the message). */
+  feedbackStatus: number;
 }
 
 export const defaultSettings: ServerSettings = {
   authTokenSeconds: 3600,
   resetTokenSeconds: 30 * 24 * 3600,
   generationDelayMs: 3000,
+  feedbackStatus: 200,
 };

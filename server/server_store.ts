@@ -1,7 +1,7 @@
 import { mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { ServerClock } from "./server_clock";
-import type { BlobInfo, OutboxMail, ServerState } from "./state_types";
+import type { BlobInfo, FeedbackMessage, OutboxMail, ServerState } from "./state_types";
 
 export interface Seed {
   state: ServerState;
@@ -17,6 +17,8 @@ export class ServerStore {
   state: ServerState;
   /** Mails the server would have sent; kept in memory only, since their links hold tokens. */
   outbox: OutboxMail[] = [];
+  /** Messages sent to the maker's feedback form; in memory only, like the outbox. */
+  feedback: FeedbackMessage[] = [];
   #blobs: Map<string, Buffer>;
   #unsavedBlobs = new Set<string>();
   #dirty = false;
@@ -117,6 +119,7 @@ export class ServerStore {
     this.state.next_id = nextId;
     this.#blobs = fresh.blobs;
     this.outbox = [];
+    this.feedback = [];
     this.#unsavedBlobs = new Set(fresh.blobs.keys());
     this.changed();
     await this.flush();

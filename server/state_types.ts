@@ -268,6 +268,16 @@ export interface OutboxMail {
   sent_at: string;
 }
 
+/** A message that reached the maker's feedback form, its fields in the order they came. */
+export interface FeedbackMessage {
+  fields: [string, string][];
+  /** The scheme of the Authorization header, or none (the form is sent without one). */
+  authScheme: string | null;
+  content_type: string | null;
+  status: number;
+  received_at: string;
+}
+
 export interface ServerState {
   version: 1;
   next_id: number;

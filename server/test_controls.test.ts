@@ -219,6 +219,7 @@ describe("fault controls", () => {
       ["tokens", { authSeconds: -1 }],
       ["account", { email: "nobody@example.com", locked: true }],
       ["clock", {}],
+      ["feedback", { status: 99 }],
     ];
     for (const [path, body] of bad) {
       const answer = await post(path, body);
@@ -246,6 +247,51 @@ describe("fault controls", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("feedback form", () => {
+  const send = (fields: string, origin = "http://127.0.0.1:5173") =>
+    fetch(`${server.url}/mail/fdbk_email.php`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8", origin },
+      body: fields,
+    });
+
+  test("keeps each message with its fields in order and answers the status the control sets", async () => {
+    const accepted = await send("platform=mobile&email=a%40b.example&message=Hello%0Athere%20%C3%A9");
+    expect(accepted.status).toBe(200);
+    expect(accepted.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    const answer = await fetch(`${server.url}/__control/feedback`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ status: 204 }),
+    });
+    expect(answer.status).toBe(200);
+    expect((await send("email=x%40y.example&message=again")).status).toBe(204);
+    const kept = controls.feedback();
+    expect(kept.map((m) => [m.fields, m.status, m.authScheme])).toEqual([
+      [
+        [
+          ["platform", "mobile"],
+          ["email", "a@b.example"],
+          ["message", "Hello\nthere é"],
+        ],
+        200,
+        null,
+      ],
+      [
+        [
+          ["email", "x@y.example"],
+          ["message", "again"],
+        ],
+        204,
+        null,
+      ],
+    ]);
+    await controls.reset();
+    expect(controls.feedback()).toEqual([]);
+    expect((await send("message=after")).status).toBe(200);
   });
 });
 

@@ -4,7 +4,7 @@ import type { AuthService } from "./auth_service";
 import type { ServerClock } from "./server_clock";
 import type { ServerSettings } from "./server_settings";
 import type { ServerStore } from "./server_store";
-import type { OutboxMail } from "./state_types";
+import type { FeedbackMessage, OutboxMail } from "./state_types";
 
 /**
  * A route as the controls name it: "*" for every request, "/reports/{report_id}" for one path of any
@@ -197,6 +197,16 @@ export class TestControls {
 
   outbox(): OutboxMail[] {
     return [...this.store.outbox];
+  }
+
+  /** The status the feedback form answers with from now on (until a reset). */
+  setFeedbackStatus(status: number): void {
+    this.settings.feedbackStatus = status;
+  }
+
+  /** The messages the feedback form received, oldest first. */
+  feedback(): FeedbackMessage[] {
+    return [...this.store.feedback];
   }
 
   /** Back to the demo data, default settings and no faults. */

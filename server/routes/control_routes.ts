@@ -153,4 +153,11 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     return done;
   });
   app.get("/outbox", async () => controls.outbox());
+  app.get("/feedback", async () => controls.feedback());
+  app.post("/feedback", async (request) => {
+    const v = num(body(request), "status");
+    if (!Number.isInteger(v) || v < 200 || v > 599) throw badRequest("status must be a status, 200 to 599");
+    controls.setFeedbackStatus(v);
+    return done;
+  });
 }

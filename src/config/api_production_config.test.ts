@@ -97,10 +97,11 @@ describe("ApiProductionConfig", () => {
       AppFeatures.customProperties,
       AppFeatures.plainCoverPage,
     ]);
-    expect([config.clientId, config.apiBaseUrl, config.webBaseUrl]).toEqual([
+    expect([config.clientId, config.apiBaseUrl, config.webBaseUrl, config.feedbackUrl]).toEqual([
       clientId,
       "https://quillow.example/api/v1/",
       "https://quillow.example",
+      "https://maker.example/mail/fdbk_email.php",
     ]);
   });
 

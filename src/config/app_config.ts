@@ -12,6 +12,9 @@ const everyOrientation: readonly DeviceOrientation[] = Object.freeze([
 ]);
 const portraitOnly: readonly DeviceOrientation[] = Object.freeze([DeviceOrientation.portraitUp]);
 
+/** Where the feedback form lives on the maker's web host. */
+export const feedbackPath = "/mail/fdbk_email.php";
+
 /** The configuration of an edition: its features and its rule on screen orientations. */
 export abstract class AppConfig {
   /** The edition's fixed answer for every optional feature. */
@@ -60,5 +63,10 @@ export abstract class ApiConfig extends AppConfig {
   /** The root of the server's web pages, without a trailing "/". */
   get webBaseUrl(): string {
     return this.deployment.webBaseUrl;
+  }
+
+  /** The maker's feedback form: "/mail/fdbk_email.php" on the host of the maker's site. */
+  get feedbackUrl(): string {
+    return new URL(feedbackPath, this.deployment.makerSiteUrl).href;
   }
 }

@@ -1,6 +1,7 @@
 import type { AssetBundle } from "./asset_bundle";
 import type { FilePickerFiles } from "./file_picker_files";
 import type { FileSystem } from "./file_system";
+import type { FormPoster } from "./form_poster";
 import type { PackageInfoSource } from "./package_info";
 import type { Preferences } from "./preferences";
 import type { ScreenOrientation } from "./screen_orientation";
@@ -26,4 +27,6 @@ export interface AppPlatform {
   readonly assets: AssetBundle;
   /** The HTTP exchange of the REST client; the platform's `fetch` when absent. */
   readonly fetch?: typeof fetch;
+  /** Posts the feedback form, beside the REST client; one over the platform's `fetch` when absent. */
+  readonly formPoster?: FormPoster;
 }

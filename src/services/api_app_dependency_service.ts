@@ -23,6 +23,7 @@ import { StateError } from "../errors/state_error";
 import { randomInt } from "../helpers/random";
 import { APIRequestGenerator } from "../modules/document_generation/api_request_generator";
 import type { AppPlatform } from "../platform/app_platform";
+import { FetchFormPoster } from "../platform/form_poster";
 import { AppTheme } from "../theme/app_theme";
 import { ThemeSwitcher } from "../theme/theme_switcher";
 import { NullAnalyticsService } from "./analytics_service";
@@ -136,7 +137,8 @@ export class APIAppDependencyService extends AppDependencyService {
     locator.registerSingleton(AppTokens.authenticationService, authenticationService);
     locator.registerSingleton(AppTokens.internetConnectivity, connectivity, { dispose: (c) => c.dispose() });
     locator.registerSingleton(AppTokens.imageRepository, new AddressImageRepository());
-    locator.registerSingleton(AppTokens.feedbackService, new FeedbackService());
+    const formPoster = platform.formPoster ?? new FetchFormPoster();
+    locator.registerSingleton(AppTokens.feedbackService, new FeedbackService(formPoster, config.feedbackUrl));
     locator.registerSingleton(AppTokens.requestGenerator, new APIRequestGenerator());
     locator.registerLazySingletonAsync(AppTokens.uploadQueue, () => this.createUploadQueue(locator), {
       instanceName: uploadQueueBuilderName,

@@ -24,6 +24,14 @@ export interface ServerRequestRecord {
   body: unknown;
 }
 
+/** One message as the feedback form kept it. */
+export interface ServerFeedbackRecord {
+  fields: [string, string][];
+  authScheme: string | null;
+  content_type: string | null;
+  status: number;
+}
+
 /** The server process; its test controls are reached over HTTP. */
 export class StandInServer {
   static readonly demo = { email: "demo@example.com", password: "ombrix-demo" };
@@ -89,6 +97,29 @@ export class StandInServer {
 
   clearRequests(): Promise<unknown> {
     return this.control("DELETE", "requests");
+  }
+
+  /** The messages the maker's feedback form received, oldest first. */
+  async feedback(): Promise<ServerFeedbackRecord[]> {
+    return (await this.control("GET", "feedback")) as ServerFeedbackRecord[];
+  }
+
+  /** The status the feedback form answers with until the next reset. */
+  setFeedbackStatus(status: number): Promise<unknown> {
+    return this.control("POST", "feedback", { status });
+  }
+
+  /** The mails the server would have sent, oldest first. */
+  async outbox(): Promise<{ to: string; kind: string; link: string }[]> {
+    return (await this.control("GET", "outbox")) as { to: string; kind: string; link: string }[];
+  }
+
+  /** Changes the state of an account (confirmed, locked, disabled, scheduled for deletion). */
+  setAccountState(
+    email: string,
+    state: { confirmed?: boolean; locked?: boolean; disabled?: boolean; willBeDeleted?: boolean },
+  ): Promise<unknown> {
+    return this.control("POST", "account", { email, ...state });
   }
 
   close(): Promise<void> {
