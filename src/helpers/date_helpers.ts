@@ -15,6 +15,11 @@ export function appClock(): Clock {
   return clock;
 }
 
+/** Completes `ms` milliseconds from now, on the application clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
 /** The current local date-time of the device; with `ago`, that much earlier. */
 export function now(ago?: Duration): DateTime {
   const current = DateTime.fromMicrosecondsSinceEpoch(Math.floor(clock.nowMicros()), false);

@@ -20,6 +20,7 @@ import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loadin
 import type { UploadQueue } from "../data/base/upload_queue";
 import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
 import { StateError } from "../errors/state_error";
+import { printError, printLine } from "../helpers/console";
 import { randomInt } from "../helpers/random";
 import { APIRequestGenerator } from "../modules/document_generation/api_request_generator";
 import type { AppPlatform } from "../platform/app_platform";
@@ -243,6 +244,33 @@ export class APIAppDependencyService extends AppDependencyService {
       await authenticationService.client.trashAPI.restoreUser(userIdOf(auth));
       this.locator.get(AppTokens.repositoryBuilder).buildUserRepository().shortenCache(true);
     });
+  }
+
+  /**
+   * What must go even when a logout's reset failed half-way: the preferences store, the protected login
+   * entry and the local repository store, each on its own (a failure is printed and the next one runs).
+   * A store that is no longer registered was reset already.
+   */
+  async clearStoredState(): Promise<void> {
+    const steps: [string, () => Promise<unknown>][] = [
+      ["the preferences", () => this.platform.preferences.clear()],
+      ["the stored login", () => this.platform.secureStorage.delete(AuthenticationService.secureStorageKey)],
+      [
+        "the local store",
+        async () => {
+          if (this.locator.isRegistered(AppTokens.mapStorage))
+            await this.locator.get(AppTokens.mapStorage).reset();
+        },
+      ],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        printLine(`Clearing ${what} failed:`);
+        printError(error);
+      }
+    }
   }
 
   /** After a login: the queue of the new login in place of the one without login. */

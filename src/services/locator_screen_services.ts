@@ -2,14 +2,14 @@ import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { AppDependencyService } from "./app_dependency_service";
 import { AppTokens } from "./app_tokens";
-import type { ScreenServices } from "./screen_context";
+import type { AccountOperations, ScreenServices } from "./screen_context";
 
 /**
  * The services of the screens, looked up in the dependency service's locator at every read: after a
  * logout the locator holds new instances, and screens built afterwards must reach those.
  */
 export function locatorScreenServices(
-  service: AppDependencyService,
+  service: AppDependencyService & AccountOperations,
   device: { appSettingsPage: AppSettingsPage; cameraPermissions: CameraPermissions | null },
 ): ScreenServices {
   const locator = service.locator;
@@ -34,5 +34,18 @@ export function locatorScreenServices(
     },
     appSettingsPage: device.appSettingsPage,
     cameraPermissions: device.cameraPermissions,
+    get authenticationService() {
+      return locator.get(AppTokens.authenticationService);
+    },
+    appDependencyService: service,
+    get appInformation() {
+      return locator.get(AppTokens.appInformation);
+    },
+    get cacheService() {
+      return locator.get(AppTokens.cacheService);
+    },
+    get feedbackService() {
+      return locator.get(AppTokens.feedbackService);
+    },
   };
 }

@@ -1,5 +1,7 @@
 import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { AppConfig } from "../config/app_config";
+import type { AppInformation } from "../config/app_information";
+import type { AuthenticationService } from "../data/api/authentication_service";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
@@ -7,6 +9,8 @@ import type { AppLocalizations } from "../lang/app_localizations";
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { AnalyticsService } from "./analytics_service";
+import type { CacheService } from "./cache_service";
+import type { FeedbackService } from "./feedback_service";
 import type { NavigatorEntry, NavigatorState } from "./navigator_state";
 import { AppRouter } from "./routes/app_router";
 import type { BaseArguments } from "./routes/route_arguments";
@@ -23,6 +27,20 @@ export interface MessageHost {
   showMessage(text: string, durationMs: number): void;
 }
 
+/** The operations of the dependency service that the account screens start. */
+export interface AccountOperations {
+  /** After a login: the queue of the new login in place of the one without login. */
+  resetUploadQueue(): Promise<void>;
+  /** Restores an account scheduled for deletion. */
+  restoreAccount(): Promise<void>;
+  /** The logout of the whole application: every service and stored state goes, then a new start. */
+  clearDependencies(): Promise<void>;
+  /** Deletes the account on the server, then clears everything as a logout does. */
+  deleteAccount(): Promise<void>;
+  /** After a failed `clearDependencies`: the stored preferences, login and local store go all the same. */
+  clearStoredState(): Promise<void>;
+}
+
 /** The application's services that screens and view models reach. */
 export interface ScreenServices {
   readonly connectivity: InternetConnectivity;
@@ -37,6 +55,11 @@ export interface ScreenServices {
   readonly analytics: AnalyticsService;
   readonly appSettingsPage: AppSettingsPage;
   readonly cameraPermissions: CameraPermissions | null;
+  readonly authenticationService: AuthenticationService;
+  readonly appDependencyService: AccountOperations;
+  readonly appInformation: AppInformation;
+  readonly cacheService: CacheService;
+  readonly feedbackService: FeedbackService;
 }
 
 /**

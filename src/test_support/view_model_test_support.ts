@@ -6,6 +6,7 @@ import type { AppFeatures, AppFeatureTable } from "../config/app_features";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
+import { UnimplementedError } from "../errors/unimplemented_error";
 import { Broadcast } from "../helpers/broadcast";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import { FakeClock } from "../platform/node/fake_clock";
@@ -203,6 +204,27 @@ export class TestWorld implements ScreenServices {
 
   setOffline(offline = true): void {
     this.connectivity.connectionType = offline ? ConnectionType.offline : ConnectionType.connected;
+  }
+
+  // The account services are not part of this world: the account screens are tested over the real ones.
+  get authenticationService(): never {
+    throw new UnimplementedError("TestWorld.authenticationService");
+  }
+
+  get appDependencyService(): never {
+    throw new UnimplementedError("TestWorld.appDependencyService");
+  }
+
+  get appInformation(): never {
+    throw new UnimplementedError("TestWorld.appInformation");
+  }
+
+  get cacheService(): never {
+    throw new UnimplementedError("TestWorld.cacheService");
+  }
+
+  get feedbackService(): never {
+    throw new UnimplementedError("TestWorld.feedbackService");
   }
 }
 

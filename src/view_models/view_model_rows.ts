@@ -1,7 +1,25 @@
-import type { ViewModelFactoryRow } from "./base/view_model_factory";
+import { AccountViewModelImpl } from "./account/account_view_model_impl";
+import { viewModelRow, type ViewModelFactoryRow } from "./base/view_model_factory";
+import {
+  AccountViewModelToken,
+  CloudSignUpViewModelToken,
+  HelpFeedbackViewModelToken,
+  LoginViewModelToken,
+  SettingsViewModelToken,
+} from "./base/view_model_tokens";
+import { CloudSignUpViewModelImpl } from "./cloud_sign_up/cloud_sign_up_view_model_impl";
+import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
+import { LoginViewModelImpl } from "./login/login_view_model_impl";
+import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 
 /**
  * The factory's table: one row per screen whose view model exists, in the order of the tokens in
  * `base/view_model_tokens.ts`. Each screen's issue adds its row here.
  */
-export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([]);
+export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
+  viewModelRow(LoginViewModelToken, (d) => new LoginViewModelImpl(d)),
+  viewModelRow(AccountViewModelToken, (d) => new AccountViewModelImpl(d)),
+  viewModelRow(SettingsViewModelToken, (d) => new SettingsViewModelImpl(d)),
+  viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
+  viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
+]);

@@ -14,7 +14,7 @@ import { SoftLoggedInException } from "../../errors/soft_logged_in_exception";
 import { TimeoutException } from "../../errors/timeout_exception";
 import { Broadcast } from "../../helpers/broadcast";
 import { printLine } from "../../helpers/console";
-import { appClock, now } from "../../helpers/date_helpers";
+import { appClock, delay, now } from "../../helpers/date_helpers";
 import { OneAtATime } from "../../helpers/one_at_a_time";
 import { TimestampedRollingAverage } from "./helpers/timestamped_rolling_average";
 
@@ -44,10 +44,6 @@ function meansUnreachable(error: unknown): boolean {
     error instanceof MissingClientException ||
     error instanceof SoftLoggedInException
   );
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => appClock().setTimeout(resolve, ms));
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

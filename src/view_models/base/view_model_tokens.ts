@@ -1,14 +1,19 @@
 import type { BaseViewModel } from "./base_view_model";
+import type { AccountViewModel } from "../account/account_view_model";
+import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_model";
+import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
+import type { LoginViewModel } from "../login/login_view_model";
+import type { SettingsViewModel } from "../settings/settings_view_model";
 import { viewModelToken } from "./view_model_factory";
 
 // The view-model interfaces of the screens, in the order of the factory's table. The issue that builds a
 // screen types its token with the screen's interface and adds its row to `viewModelRows`.
-export const LoginViewModelToken = viewModelToken<BaseViewModel>("LoginViewModel");
+export const LoginViewModelToken = viewModelToken<LoginViewModel>("LoginViewModel");
 export const HomeViewModelToken = viewModelToken<BaseViewModel>("HomeViewModel");
 export const TrashBinViewModelToken = viewModelToken<BaseViewModel>("TrashBinViewModel");
-export const AccountViewModelToken = viewModelToken<BaseViewModel>("AccountViewModel");
-export const SettingsViewModelToken = viewModelToken<BaseViewModel>("SettingsViewModel");
-export const HelpFeedbackViewModelToken = viewModelToken<BaseViewModel>("HelpFeedbackViewModel");
+export const AccountViewModelToken = viewModelToken<AccountViewModel>("AccountViewModel");
+export const SettingsViewModelToken = viewModelToken<SettingsViewModel>("SettingsViewModel");
+export const HelpFeedbackViewModelToken = viewModelToken<HelpFeedbackViewModel>("HelpFeedbackViewModel");
 export const ReportItemListViewModelToken = viewModelToken<BaseViewModel>("ReportItemListViewModel");
 export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
 export const FolderPickerViewModelToken = viewModelToken<BaseViewModel>("FolderPickerViewModel");
@@ -26,5 +31,5 @@ export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTem
 export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
 export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("InternalCameraViewModel");
 export const ReportPickerViewModelToken = viewModelToken<BaseViewModel>("ReportPickerViewModel");
-export const CloudSignUpViewModelToken = viewModelToken<BaseViewModel>("CloudSignUpViewModel");
+export const CloudSignUpViewModelToken = viewModelToken<CloudSignUpViewModel>("CloudSignUpViewModel");
 export const MembershipViewModelToken = viewModelToken<BaseViewModel>("MembershipViewModel");

@@ -1,4 +1,4 @@
-import { appClock } from "../../helpers/date_helpers";
+import { delay } from "../../helpers/date_helpers";
 import type { ViewModelClass } from "./mixin";
 
 /** How long a screen that already shows elements waits before it loads from the server. */
@@ -21,7 +21,7 @@ export function SkipRemoteLoadMixin<TBase extends ViewModelClass>(Base: TBase) {
     /** Online with elements shown: waits 3 seconds and loads unless skipped meanwhile; else loads at once. */
     async doUnlessSkipped(load: () => Promise<void>): Promise<void> {
       if (this.hasElements && !this.isOffline && this.hasRemoteData) {
-        await new Promise<void>((resolve) => appClock().setTimeout(resolve, remoteLoadDelayMs));
+        await delay(remoteLoadDelayMs);
         if (this.remoteLoadSkipped) return;
       }
       await load();
