@@ -13,7 +13,14 @@ import { ReportItemGroupReportItemRepositoryAPIDataSource } from "../data/api/re
 import {
   type ImageUploader,
   ReportItemRepositoryAPIMapStorage,
+  type ReportItemRepositoryAPIMapStorageOptions,
 } from "../data/api/repositories/report_item_repository_api_map_storage";
+import { OfflineAwareReportItemRepository } from "../data/api/repositories/offline_aware_report_item_repository";
+import { ReportItemGroupUploadQueue } from "../data/api/upload_queue/report_item_group_upload_queue";
+import { ReportUploadQueue } from "../data/api/upload_queue/report_upload_queue";
+import type { UploadQueue } from "../data/base/upload_queue";
+import { ReportItemContainer } from "../data/helpers/report_item_container";
+import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { ReportItemRepositoryDataSource } from "../data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../data/api/repositories/report_item_repository_state";
 import { ReportReportItemRepositoryAPIDataSource } from "../data/api/repositories/report_report_item_repository_api_data_source";
@@ -46,15 +53,16 @@ export interface TestReportItemRepositoryOptions {
   queue?: RemoteIdSource;
 }
 
-/** The repository of a report (with an id, or made on the device) or of a section, with its stored state. */
-export async function buildTestReportItemRepository(
+/** The parts of a repository of a report (with an id, or made on the device) or a section, with its stored state. */
+async function repositoryParts(
   resource: Report | ReportItemGroup,
   options: TestReportItemRepositoryOptions,
-): Promise<ReportItemRepositoryAPIMapStorage> {
+): Promise<{ options: ReportItemRepositoryAPIMapStorageOptions; section: ReportItemContainer | null }> {
   const reportsAPI = options.client.reportsAPI;
   let report: GlobalObjectId<Report>;
   let dataSource: ReportItemRepositoryDataSource;
   let key: () => string | null;
+  let section: ReportItemContainer | null = null;
   if (resource instanceof Report) {
     report =
       resource.id === null && resource.guid !== null
@@ -77,17 +85,50 @@ export async function buildTestReportItemRepository(
       resource.reportId as number,
     );
     key = () => `report_item_group_${resource.id}`;
+    section = new ReportItemContainer({
+      reportId: resource.reportId,
+      reportItemGroupId: resource.id,
+      reportItemGroupGUID: resource.guid,
+    });
   }
   const entry = new PendingIdMapStorageKeyWrapper(key, options.storage, ReportItemRepositoryState.fromJson);
-  return new ReportItemRepositoryAPIMapStorage({
-    cacheExpirationPolicy: options.policy ?? new MapCacheExpirationPolicy(),
-    dataSource,
-    imageUploader: options.uploader ?? new RecordingImageUploader().upload,
-    state: await entry.retrieve(),
-    entry,
-    propertiesAPI: options.client.propertiesAPI,
-    reportsAPI,
-    report,
-    ownedFiles: OwnedFiles.ofApp(options.fileSystem, uploadQueueDirectoryName),
+  return {
+    section,
+    options: {
+      cacheExpirationPolicy: options.policy ?? new MapCacheExpirationPolicy(),
+      dataSource,
+      imageUploader: options.uploader ?? new RecordingImageUploader().upload,
+      state: await entry.retrieve(),
+      entry,
+      propertiesAPI: options.client.propertiesAPI,
+      reportsAPI,
+      report,
+      ownedFiles: OwnedFiles.ofApp(options.fileSystem, uploadQueueDirectoryName),
+    },
+  };
+}
+
+/** The server-backed repository alone. */
+export async function buildTestReportItemRepository(
+  resource: Report | ReportItemGroup,
+  options: TestReportItemRepositoryOptions,
+): Promise<ReportItemRepositoryAPIMapStorage> {
+  return new ReportItemRepositoryAPIMapStorage((await repositoryParts(resource, options)).options);
+}
+
+/** The repository that the app uses: the server-backed one with the scope's queue laid over it. */
+export async function buildTestOfflineAwareReportItemRepository(
+  resource: Report | ReportItemGroup,
+  options: TestReportItemRepositoryOptions & { queue: UploadQueue; connectivity: InternetConnectivity },
+): Promise<OfflineAwareReportItemRepository> {
+  const parts = await repositoryParts(resource, options);
+  const { queue } = options;
+  return new OfflineAwareReportItemRepository({
+    ...parts.options,
+    connectivity: options.connectivity,
+    scopedQueue:
+      parts.section === null
+        ? new ReportUploadQueue(queue, parts.options.report)
+        : new ReportItemGroupUploadQueue(queue, parts.section),
   });
 }

@@ -15,11 +15,12 @@ import { OfflineAwareFolderRepositoryAdapter } from "../data/api/repositories/of
 import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
 import type { DirectoryRepository } from "../data/base/directory_repository";
 import type { FolderRepository } from "../data/base/folder_repository";
-import type { ReportItemRepository } from "../data/base/report_item_repository";
+import type { OfflineAwareReportItemRepository } from "../data/api/repositories/offline_aware_report_item_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
-import { buildTestReportItemRepository } from "./report_item_repository_test_support";
+import { UploadImageOperationSchema } from "../data/api/upload_queue/schema/upload_image_operation_schema";
+import { buildTestOfflineAwareReportItemRepository } from "./report_item_repository_test_support";
 
 export interface TestRepositoryBuilderOptions {
   client: Client;
@@ -27,29 +28,34 @@ export interface TestRepositoryBuilderOptions {
   fileSystem: FileSystem;
   connectivity: InternetConnectivity;
   queue: UploadQueue;
-  uploader: ImageUploader;
+  /** How photos are handed on; the real image upload of `queue` when not given. */
+  uploader?: ImageUploader;
   /** The logged-in user's repository, with the memberships. */
   userRepository: UserRepository;
 }
 
 export class TestRepositoryBuilder implements RepositoryBuilder {
   readonly policy = new MapCacheExpirationPolicy();
-  readonly #reportItems = new Map<string, Promise<ReportItemRepository>>();
+  readonly #reportItems = new Map<string, Promise<OfflineAwareReportItemRepository>>();
   readonly #directories = new Map<number, DirectoryRepositoryAPIMapStorage>();
 
   constructor(readonly options: TestRepositoryBuilderOptions) {}
 
-  buildReportItemRepository(resource: Report | ReportItemGroup): Promise<ReportItemRepository> {
+  buildReportItemRepository(resource: Report | ReportItemGroup): Promise<OfflineAwareReportItemRepository> {
     const key = `${resource instanceof Report ? "Report" : "ReportItemGroup"},${resource.id ?? resource.guid}`;
     let built = this.#reportItems.get(key);
     if (built === undefined) {
-      const { client, storage, fileSystem, uploader, queue } = this.options;
-      built = buildTestReportItemRepository(resource, {
+      const { client, storage, fileSystem, queue, connectivity } = this.options;
+      const uploader: ImageUploader =
+        this.options.uploader ??
+        (({ file, reportImageId }) => UploadImageOperationSchema.enqueueUpload(queue, file, reportImageId));
+      built = buildTestOfflineAwareReportItemRepository(resource, {
         client,
         storage,
         fileSystem,
         uploader,
         queue,
+        connectivity,
         policy: this.policy,
       });
       this.#reportItems.set(key, built);

@@ -191,7 +191,7 @@ export class ReportItemRepositoryAPIMapStorage
     await this.imageUploader({ file, reportImageId: pending.reportImageId });
     const item = this.#newImageItem(pending, section, predecessor);
     await this._setReportItem(item);
-    await this.#deleteHandedOn(file);
+    await this._deleteHandedOn(file);
     this.#loadAfter(predecessor);
     return item;
   }
@@ -323,7 +323,7 @@ export class ReportItemRepositoryAPIMapStorage
     return this.doOperation(new RepositoryOperation("followUpImage", target), async () => {
       const pending = await this.reportsAPI.createPendingImageUploadInReportItem(itemId);
       await this.imageUploader({ file, reportImageId: pending.reportImageId });
-      await this.#deleteHandedOn(file);
+      await this._deleteHandedOn(file);
       const image = newImage(pending.reportImageId, itemId);
       const item =
         this.findReportItemBy(itemId) ??
@@ -489,7 +489,7 @@ export class ReportItemRepositoryAPIMapStorage
   }
 
   /** Deletes the photo once handed on, when the app owns the file; a picked original stays. */
-  async #deleteHandedOn(file: string): Promise<void> {
+  protected async _deleteHandedOn(file: string): Promise<void> {
     try {
       await this.ownedFiles.deleteIfOwned(file);
     } catch (error) {

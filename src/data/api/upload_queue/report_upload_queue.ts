@@ -24,7 +24,11 @@ export class ReportUploadQueue extends ScopedUploadQueue {
     );
   }
 
-  protected containerFor(section: OptionalIds | null | undefined): ReportItemContainer {
+  get updateContainer(): ReportItemContainer {
+    return new ReportItemContainer({ reportId: this.report.id, reportGUID: this.report.guid });
+  }
+
+  containerFor(section: OptionalIds | null | undefined): ReportItemContainer {
     return new ReportItemContainer({
       reportId: this.report.id,
       reportGUID: this.report.guid,

@@ -33,8 +33,24 @@ export abstract class ScopedUploadQueue {
 
   protected abstract belongs(item: UploadQueueItem): boolean;
 
+  /**
+   * The items whose pending state the scope's lists show, in queue order: those of the scope that the
+   * queue does not hide.
+   */
+  get pendingUploads(): UploadQueueItem[] {
+    return this.uploads.filter((item) => !this.queue.isUploadItemHidden(item) && this.shows(item));
+  }
+
+  /** Whether the scope's lists show this item of the scope. */
+  protected shows(_item: UploadQueueItem): boolean {
+    return true;
+  }
+
   /** The container of a new item; a section queue ignores `section`. */
-  protected abstract containerFor(section: OptionalIds | null | undefined): ReportItemContainer;
+  abstract containerFor(section: OptionalIds | null | undefined): ReportItemContainer;
+
+  /** The container of a change: the section's for a section queue, the report's alone for a report queue. */
+  abstract get updateContainer(): ReportItemContainer;
 
   enqueue(
     file: string,

@@ -1,7 +1,7 @@
 // Every schema against the stand-in server: its item, replayed by the real queue under a poor connection,
 // sends exactly one write with the agreed body and leaves the queue; and its replay reaches the server
 // even while the connection is recorded as offline, since the online window covers the request.
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import type { Membership } from "../../../../client/model/membership";
 import { PropertyAssignment } from "../../../../client/model/property_assignment";
@@ -16,26 +16,13 @@ import { RequestNewReportGroup } from "../../../../client/model/request/request_
 import { RequestNewReportItemGroup } from "../../../../client/model/request/request_new_report_item_group";
 import { RequestNewTextBlock } from "../../../../client/model/request/request_new_text_block";
 import { annotation } from "../../../../test_support/annotation_editing_test_support";
-import { RecordingImageUploader } from "../../../../test_support/report_item_repository_test_support";
-import { TestRepositoryBuilder } from "../../../../test_support/repository_builder_test_support";
-import { demoSpaceId, useStandInServer } from "../../../../test_support/stand_in_server_test_support";
+import { buildQueueWorld } from "../../../../test_support/queue_world_test_support";
+import { useStandInServer } from "../../../../test_support/stand_in_server_test_support";
 import { useTemporaryFolder } from "../../../../test_support/temporary_folder_test_support";
-import {
-  CountingStorage,
-  MemoryImageCache,
-  newGenerator,
-  partialLocator,
-} from "../../../../test_support/upload_queue_test_support";
-import type { ServiceLocator } from "../../../base/service_locator";
-import { MapCacheExpirationPolicy } from "../../cache_expiration_policy";
-import {
-  UserRepositoryAPIMapStorage,
-  UserRepositoryState,
-} from "../../repositories/user_repository_api_map_storage";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer } from "../../../helpers/report_item_container";
-import { APIUploadQueue } from "../api_upload_queue";
-import { UploadQueueItemResolver } from "../upload_queue_item_resolver";
+import type { APIUploadQueue } from "../api_upload_queue";
+import type { UploadQueueItemResolver } from "../upload_queue_item_resolver";
 import type { UploadQueueItem } from "../upload_queue_item";
 import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
 import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
@@ -47,7 +34,6 @@ import { CreateReportGroupOperationSchema } from "./create_report_group_operatio
 import { CreateReportItemGroupOperationSchema } from "./create_report_item_group_operation_schema";
 import { CreateReportOperationSchema } from "./create_report_operation_schema";
 import { uploadOperationsSchema } from "./operation_schemas";
-import { ReportAPIUploader } from "./report_api_uploader";
 import { UpdateReportGroupOperationSchema } from "./update_report_group_operation_schema";
 import { UpdateReportGroupPropertyOperationSchema } from "./update_report_group_property_operation_schema";
 import { UpdateReportImageOperationSchema } from "./update_report_image_operation_schema";
@@ -83,9 +69,7 @@ let w: World;
 beforeEach(async () => {
   const client = env.world.client;
   const api = client.reportsAPI;
-  const spaceId = await demoSpaceId(env.world);
-  const memberships = await client.collaborationAPI.getAllMembership({ page: 1, perPage: 20 });
-  const membership = memberships.find((m) => m.rawScopeType === "Space" && m.scopeId === spaceId)!;
+  const { queue, resolver, spaceId, membership } = await buildQueueWorld(env.world, folder);
   const report = await api.createReportInSpace(spaceId, RequestNewReport.create({ shortTitle: "Contract" }));
   const section = await api.createReportItemGroupInReport(
     report.id!,
@@ -100,52 +84,8 @@ beforeEach(async () => {
     );
   const [aFolder, otherFolder] = [await newFolder("Here"), await newFolder("There")];
 
-  const storage = new CountingStorage();
   const fs = folder.fs;
-  const directory = `${folder.root}/docs/upload_queue`;
-  await fs.createDirectory(directory);
-  const schema = uploadOperationsSchema();
-  const connectivity = env.world.connectivity;
-  const generator = newGenerator();
-  const locator: ServiceLocator = partialLocator({
-    repositoryBuilder: () => builder,
-    uploadQueue: async () => queue,
-  });
-  const resolver = new UploadQueueItemResolver(
-    schema,
-    new ReportAPIUploader(api, connectivity, fs),
-    locator,
-    connectivity,
-  );
-  const queue = new APIUploadQueue({
-    schema,
-    resolver,
-    items: [],
-    storage,
-    directory,
-    fileSystem: fs,
-    imageCache: new MemoryImageCache(fs, `${folder.root}/cache`),
-    guidGenerator: generator,
-  });
-  const builder = new TestRepositoryBuilder({
-    client,
-    storage,
-    fileSystem: fs,
-    connectivity,
-    queue,
-    uploader: new RecordingImageUploader().upload,
-    userRepository: new UserRepositoryAPIMapStorage({
-      userId: membership.userId!,
-      usersAPI: client.usersAPI,
-      collaborationAPI: client.collaborationAPI,
-      cacheExpirationPolicy: new MapCacheExpirationPolicy(),
-      fileSystem: fs,
-      entry: UserRepositoryAPIMapStorage.entryFor(storage, membership.userId!),
-      state: new UserRepositoryState(null, memberships),
-    }),
-  });
   const photoFile = `${folder.tmp}/IMG_0001.jpg`;
-  await fs.createDirectory(folder.tmp);
   await fs.writeBytes(photoFile, "jpeg bytes");
   const definitions = async (scope: string) => (await client.propertiesAPI.getPropertyDefinitions(scope))[0]!;
   w = {
@@ -179,6 +119,8 @@ interface Row {
   enqueue(): Promise<UploadQueueItem>;
   /** The one write: method, route and body (as the server's log keeps it). */
   write(): [string, string, unknown];
+  /** The writes of the items that its replay queues, replayed in the same run. */
+  later?: () => [string, string, unknown][];
 }
 
 const rows: Row[] = [
@@ -214,8 +156,11 @@ const rows: Row[] = [
   },
   {
     name: "createReportItem",
+    // The reserved image gets its photo through an upload item of its own, in the same run.
+    connection: ConnectionType.connected,
     enqueue: () => CreateReportItemImageOperationSchema.enqueueUpload(w.queue, inReport(), w.photoFile, null),
     write: () => ["POST", "/reports/:report_id/pending_image", {}],
+    later: () => [["POST", "/report_images/:report_image_id/image", expect.anything()]],
   },
   {
     name: "createParagraph",
@@ -442,13 +387,24 @@ test("every schema of the table has its row", () => {
 });
 
 describe.each(rows)("$name", (row) => {
-  test("replayed by the queue under a poor connection: one write with its body, and the queue is empty", async () => {
+  test("replayed by the queue under a poor connection: one write per replay with its body, no second item of its type, and the queue is empty", async () => {
     await row.enqueue();
     env.world.connectivity.connectionType = row.connection ?? ConnectionType.poor;
     await env.server.clearRequests();
+    const replays = vi.spyOn(w.resolver, "resolve");
+    const enqueue = w.queue.enqueueNewUpload.bind(w.queue);
+    const enqueued = vi.spyOn(w.queue, "enqueueNewUpload").mockImplementation((item) => {
+      // A replay that queues its own write again would run for ever: end the run at once.
+      if (item.operationType === row.name) w.queue.pauseUploads();
+      return enqueue(item);
+    });
     await w.queue.doUploads();
     expect(w.queue.uploads).toEqual([]);
-    expect(await writes()).toEqual([row.write()]);
+    const expected = [row.write(), ...(row.later?.() ?? [])];
+    expect(await writes()).toEqual(expected);
+    expect(replays).toHaveBeenCalledTimes(expected.length);
+    // The replay went to the server: the repository did not queue the write again.
+    expect(enqueued.mock.calls.filter(([item]) => item.operationType === row.name)).toEqual([]);
   });
 
   test("its replay reaches the server while the connection is recorded as offline", async () => {
