@@ -17,6 +17,7 @@ import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
 import { AppRouter } from "./services/routes/app_router";
 import { initialiseApplication } from "./services/start_up";
 import { App, StartTracker } from "./views/app/app";
+import { preloadFirstScreen } from "./views/app/screen_registry";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root element");
@@ -38,7 +39,14 @@ window.addEventListener("unhandledrejection", (event) =>
   handler.onError(event.reason, stackOf(event.reason)),
 );
 
-const start = new StartTracker(startGate().then(() => initialiseApplication(service)));
+const start = new StartTracker(
+  startGate()
+    .then(() => initialiseApplication(service))
+    .then(async (started) => {
+      await preloadFirstScreen(started);
+      return started;
+    }),
+);
 const viewPlatform = {
   backGestures: new WebBackGestures(),
   cameraPermissions: new WebCameraPermissions(),

@@ -9,8 +9,10 @@ import { AuthenticationService } from "../data/api/authentication_service";
 import { appCacheExpirationDurations, MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
+import { APIImageRepository } from "../data/api/repositories/api_image_repository";
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
 import { APIUploadQueue, uploadQueueDirectoryName } from "../data/api/upload_queue/api_upload_queue";
+import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
 import { ReportAPIUploader } from "../data/api/upload_queue/schema/report_api_uploader";
@@ -32,11 +34,7 @@ import { AppDependencyService } from "./app_dependency_service";
 import { AppTokens, dataLayerLocator, uploadQueueBuilderName } from "./app_tokens";
 import { CacheService } from "./cache_service";
 import { FeedbackService } from "./feedback_service";
-import {
-  AddressImageRepository,
-  NothingKeptImageFileCache,
-  UserOnlyRepositoryBuilder,
-} from "./registration_stand_ins";
+import { NothingKeptImageFileCache, UserOnlyRepositoryBuilder } from "./registration_stand_ins";
 import { ApiAppRoutes } from "./routes/app_routes";
 import type { ServiceLocator } from "./service_locator";
 import { UserPreferences } from "./user_preferences";
@@ -47,7 +45,7 @@ export interface APIAppDependencyServiceOptions {
   environment: BuildEnvironment;
   /** The factory of the screens' view models. */
   viewModelFactory?: unknown;
-  /** The cache of downloaded images; by default one that keeps nothing. */
+  /** The cache of downloaded images; by default the platform's SQLite-indexed one, else one that keeps nothing. */
   imageFileCache?: ImageFileCache;
   /** A random whole number below the maximum (the device-identifier counter's start). */
   random?: (maxExclusive: number) => number;
@@ -63,7 +61,7 @@ export class APIAppDependencyService extends AppDependencyService {
 
   readonly environment: BuildEnvironment;
   readonly #viewModelFactory: unknown;
-  readonly #imageFileCache: ImageFileCache;
+  #imageFileCache: ImageFileCache | null;
   readonly #random: (maxExclusive: number) => number;
   /** Taken once by each of the four account operations, never by the inner calls. */
   readonly #accountLock = new Mutex();
@@ -72,7 +70,7 @@ export class APIAppDependencyService extends AppDependencyService {
     super(options.platform);
     this.environment = options.environment;
     this.#viewModelFactory = options.viewModelFactory ?? null;
-    this.#imageFileCache = options.imageFileCache ?? new NothingKeptImageFileCache();
+    this.#imageFileCache = options.imageFileCache ?? null;
     this.#random = options.random ?? randomInt;
   }
 
@@ -81,6 +79,7 @@ export class APIAppDependencyService extends AppDependencyService {
     const platform = this.platform;
     const fs = platform.fileSystem;
     const config = ApiProductionConfig.fromEnvironment(this.environment, platform.screenOrientation);
+    const imageFileCache = this.#imageCache(config.apiBaseUrl);
     const information = await AppInformation.load(platform.packageInfo);
     const expiration = new MapCacheExpirationPolicy(appCacheExpirationDurations());
     const preferences = platform.preferences;
@@ -130,14 +129,17 @@ export class APIAppDependencyService extends AppDependencyService {
     locator.registerSingleton(AppTokens.preferences, preferences);
     locator.registerSingleton(AppTokens.userPreferences, userPreferences, { dispose: (p) => p.dispose() });
     locator.registerSingleton(AppTokens.mapStorage, mapStorage);
-    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, this.#imageFileCache));
+    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, imageFileCache));
     locator.registerSingleton(AppTokens.cacheExpirationPolicy, expiration);
     locator.registerSingleton(AppTokens.repositoryBuilder, repositoryBuilder, {
       dispose: (b) => b.dispose(),
     });
     locator.registerSingleton(AppTokens.authenticationService, authenticationService);
     locator.registerSingleton(AppTokens.internetConnectivity, connectivity, { dispose: (c) => c.dispose() });
-    locator.registerSingleton(AppTokens.imageRepository, new AddressImageRepository());
+    locator.registerSingleton(
+      AppTokens.imageRepository,
+      new APIImageRepository(dataLayerLocator(locator, { fileSystem: fs, imageFileCache })),
+    );
     const formPoster = platform.formPoster ?? new FetchFormPoster();
     locator.registerSingleton(AppTokens.feedbackService, new FeedbackService(formPoster, config.feedbackUrl));
     locator.registerSingleton(AppTokens.requestGenerator, new APIRequestGenerator());
@@ -148,6 +150,18 @@ export class APIAppDependencyService extends AppDependencyService {
     const uploadQueue = await locator.getAsync(AppTokens.uploadQueue, uploadQueueBuilderName);
     locator.registerSingleton(AppTokens.uploadQueue, uploadQueue);
     return locator;
+  }
+
+  /** The one image cache of the process: it outlives logouts (a logout empties it). */
+  #imageCache(serverBaseUrl: string): ImageFileCache {
+    if (this.#imageFileCache === null) {
+      const { fileSystem, sqlite, fetch } = this.platform;
+      this.#imageFileCache =
+        sqlite === undefined
+          ? new NothingKeptImageFileCache()
+          : new SQLiteImageFileCache({ fileSystem, sqlite, serverBaseUrl, fetch });
+    }
+    return this.#imageFileCache;
   }
 
   /** A queue that refuses work while nobody is logged in (or the login is soft), else the user's queue. */
@@ -167,7 +181,7 @@ export class APIAppDependencyService extends AppDependencyService {
     const resolver = new UploadQueueItemResolver(
       schema,
       uploader,
-      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache }),
+      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageCache(client.baseUrl) }),
       connectivity,
     );
     const items = await loadPendingUploads(mapStorage, schema, folder, generator, fs);
@@ -178,7 +192,7 @@ export class APIAppDependencyService extends AppDependencyService {
       storage: mapStorage,
       directory: folder,
       fileSystem: fs,
-      imageCache: this.#imageFileCache,
+      imageCache: this.#imageCache(client.baseUrl),
       guidGenerator: generator,
     });
   }

@@ -3,6 +3,7 @@ import type { AppInformation } from "../config/app_information";
 import type { CacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import type { AuthenticationService } from "../data/api/authentication_service";
+import type { ImageRepository } from "../data/base/image_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { ServiceLocator as DataServiceLocator } from "../data/base/service_locator";
 import type { UploadQueue } from "../data/base/upload_queue";
@@ -29,12 +30,6 @@ export interface CachingRepositoryBuilder extends RepositoryBuilder {
   set userRepository(repository: UserRepository | null);
   /** Disposes every repository it built; a second call does nothing more. */
   dispose(): void;
-}
-
-/** The images of spaces and reports, on the device or on the server. */
-export interface ImageRepository {
-  fetchSpaceLogoPath(space: { readonly logoUrl: string | null }): Promise<string | null>;
-  fetchSpaceFooterLogoPath(space: { readonly footerLogoUrl: string | null }): Promise<string | null>;
 }
 
 /** The key of every process-wide service. */

@@ -9,7 +9,7 @@ import type { FolderRepository } from "../data/base/folder_repository";
 import type { ReportItemRepository } from "../data/base/report_item_repository";
 import type { UserRepository } from "../data/base/user_repository";
 import { UnimplementedError } from "../errors/unimplemented_error";
-import type { CachingRepositoryBuilder, ImageRepository } from "./app_tokens";
+import type { CachingRepositoryBuilder } from "./app_tokens";
 
 /** An image cache that keeps nothing: every look-up misses, so images come from the server. */
 export class NothingKeptImageFileCache implements ImageFileCache {
@@ -28,19 +28,6 @@ export class NothingKeptImageFileCache implements ImageFileCache {
   }
 
   async emptyCache(): Promise<void> {}
-}
-
-/** Space logos by their server addresses. */
-export class AddressImageRepository implements ImageRepository {
-  static readonly typeName = "AddressImageRepository";
-
-  async fetchSpaceLogoPath(space: { readonly logoUrl: string | null }): Promise<string | null> {
-    return space.logoUrl;
-  }
-
-  async fetchSpaceFooterLogoPath(space: { readonly footerLogoUrl: string | null }): Promise<string | null> {
-    return space.footerLogoUrl;
-  }
 }
 
 /** A repository builder that holds the login's user repository and builds nothing else yet. */
