@@ -24,6 +24,17 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
     ["ombrix/layers"],
   ],
   ["src/modules/json_file/uses_client.ts", 'export * from "../../client/qlw_client";\n', ["ombrix/layers"]],
+  [
+    "src/modules/kurm/uses_data.ts",
+    'export { RepositoryBuilder } from "../../data/base/repository_builder";\n',
+    ["ombrix/layers"],
+  ],
+  [
+    "src/modules/kurm/uses_client.ts",
+    'export { Report } from "../../client/model/report";\n',
+    ["ombrix/layers"],
+  ],
+  ["src/modules/kurm/uses_engine.ts", 'export { Engine } from "../annotations/engine";\n', ["ombrix/layers"]],
   ["src/data/uses_engine.ts", 'export { Engine } from "../modules/annotations/engine";\n', ["ombrix/layers"]],
   [
     "src/data/uses_view_model.ts",

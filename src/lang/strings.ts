@@ -1994,4 +1994,39 @@ export class Strings {
   get shellErrorDetails(): string {
     return this.localizations.translate("shell.error_details");
   }
+
+  /** "The file is not a KURM package, or it is damaged." */
+  get kurmUndecodable(): string {
+    return this.localizations.translate("kurm.undecodable");
+  }
+
+  /** "The package holds more than 10,000 files." */
+  get kurmTooManyEntries(): string {
+    return this.localizations.translate("kurm.too_many_entries");
+  }
+
+  /** "The package is larger than 1 GB." */
+  get kurmArchiveTooLarge(): string {
+    return this.localizations.translate("kurm.archive_too_large");
+  }
+
+  /** "The package's contents take more than 1 GB once unpacked." */
+  get kurmContentTooLarge(): string {
+    return this.localizations.translate("kurm.content_too_large");
+  }
+
+  /** "A file in the package unpacks to more than 100 times its size, so it is not read." */
+  get kurmTooCompressed(): string {
+    return this.localizations.translate("kurm.too_compressed");
+  }
+
+  /** "The package lacks a file that every KURM package holds." */
+  get kurmInvalidPackage(): string {
+    return this.localizations.translate("kurm.invalid_package");
+  }
+
+  /** "The package was made in a version that this app cannot read." */
+  get kurmUnsupportedVersion(): string {
+    return this.localizations.translate("kurm.unsupported_version");
+  }
 }

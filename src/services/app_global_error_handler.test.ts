@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   APIException,
+  InvalidKURMException,
   InvalidOperationException,
+  KURMArchiveException,
   MissingPermissionException,
+  UnsupportedVersionException,
   ValidationException,
 } from "../errors";
 import { captureConsole } from "../helpers/console";
@@ -76,6 +79,24 @@ describe("onError", () => {
       new MissingPermissionException(),
       "Information",
       "You do not have permission to perform this operation. Please request permission from the space owner and restart the app.",
+    ],
+    [
+      "an exchange file over a limit",
+      new KURMArchiveException("tooCompressed", "bomb.bin unpacks 4 kB to 4 MB"),
+      "Error",
+      "A file in the package unpacks to more than 100 times its size, so it is not read.",
+    ],
+    [
+      "an exchange file without its report",
+      new InvalidKURMException(),
+      "Error",
+      "The package lacks a file that every KURM package holds.",
+    ],
+    [
+      "an exchange file of another version",
+      new UnsupportedVersionException(),
+      "Error",
+      "The package was made in a version that this app cannot read.",
     ],
     ["a 422 whatever its body", api(422, "not json"), "Error", "Inputs are invalid"],
     [

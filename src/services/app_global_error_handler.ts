@@ -7,9 +7,12 @@ import {
   type GlobalErrorHandler,
   type HandledErrorActions,
 } from "../errors/global_error_handler";
+import { InvalidKURMException } from "../errors/invalid_kurm_exception";
 import { InvalidOperationException } from "../errors/invalid_operation_exception";
+import { KURMArchiveException } from "../errors/kurm_archive_exception";
 import { MissingPermissionException } from "../errors/missing_permission_exception";
 import { StateError } from "../errors/state_error";
+import { UnsupportedVersionException } from "../errors/unsupported_version_exception";
 import { ValidationException } from "../errors/validation_exception";
 import { printError, printLine } from "../helpers/console";
 import { formatJson } from "../helpers/format_json";
@@ -153,6 +156,13 @@ export class AppGlobalErrorHandler implements GlobalErrorHandler {
       return new InformationDialog(text("ErrorType.validation"), error.message);
     if (error instanceof MissingPermissionException)
       return new InformationDialog(text("information"), text("permission_rational_generic"));
+    // Exchange files that cannot be read say why, in the user's language.
+    if (error instanceof KURMArchiveException)
+      return new InformationDialog(text("error"), text(error.messageKey));
+    if (error instanceof InvalidKURMException)
+      return new InformationDialog(text("error"), text("kurm.invalid_package"));
+    if (error instanceof UnsupportedVersionException)
+      return new InformationDialog(text("error"), text("kurm.unsupported_version"));
     const typeText = text(errorTypeMessageKey(type));
     if (type === ErrorType.unexpected) {
       const body = this.#showStackTraces

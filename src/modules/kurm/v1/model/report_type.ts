@@ -1,0 +1,40 @@
+import { field, recordKind, type RecordValue } from "../../json_record";
+import { DateFormat, DescriptionLocation, ImageQuality, LabelCapitalisation, PageOrientation } from "./enums";
+
+/** The layout settings of one report type of the producing application (general, header, item, footer). */
+export const ReportType = recordKind("ReportType", {
+  isActive: field.boolOr("isActive", true),
+  createdDate: field.requiredDateTime("createdDate"),
+  builtinVersion: field.int("builtinVersion"),
+  isBuiltin: field.boolOr("isBuiltin", false),
+  gShowColon: field.boolOr("g_showColon", true),
+  gShowLabels: field.boolOr("g_showLabels", true),
+  gTitle: field.text("g_title"),
+  gShortExplanation: field.text("g_shortExplanation"),
+  gImageQuality: field.enumOr("g_imageQuality", ImageQuality, ImageQuality.medium),
+  gDescriptionLocation: field.enumOr("g_descriptionLocation", DescriptionLocation, DescriptionLocation.right),
+  gLabelCapitalisation: field.enumOr("g_labelCapitalisation", LabelCapitalisation, null),
+  gPageOrientation: field.enumOr("g_pageOrientation", PageOrientation, PageOrientation.portrait),
+  gDateFormat: field.enumOr("g_dateFormat", DateFormat, null),
+  gCols: field.requiredInt("g_cols"),
+  gRows: field.requiredInt("g_rows"),
+  hShowContactName: field.boolOr("h_showContactName", true),
+  hShowCreatedDate: field.boolOr("h_showCreatedDate", true),
+  hShowReportShortExplanation: field.boolOr("h_showReportShortExplanation", true),
+  hShowModifiedDate: field.boolOr("h_showModifiedDate", true),
+  hShowCompanyName: field.boolOr("h_showCompanyName", true),
+  hShowReportGroup: field.boolOr("h_showReportGroup", true),
+  hShowPhoneNumber: field.boolOr("h_showPhoneNumber", true),
+  hShowEmailAddress: field.boolOr("h_showEmailAddress", true),
+  hShowCompanyLogo: field.boolOr("h_showCompanyLogo", true),
+  iShowCreatedDate: field.boolOr("i_showCreatedDate", true),
+  iShowDescription: field.boolOr("i_showDescription", true),
+  iShowModifiedDate: field.boolOr("i_showModifiedDate", true),
+  iShowItemGroup: field.boolOr("i_showItemGroup", true),
+  iShowTakenBy: field.boolOr("i_showTakenBy", true),
+  iShowAnnotations: field.boolOr("i_showAnnotations", true),
+  iShowRuledLines: field.boolOr("i_showRuledLines", false),
+  fHideQuillow: field.boolOr("f_hideQuillow", false),
+  fShowDocumentId: field.boolOr("f_showDocumentId", true),
+});
+export type ReportType = RecordValue<typeof ReportType.fields>;
