@@ -16,6 +16,8 @@ import { AppTokens } from "./services/app_tokens";
 import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
 import { AppRouter } from "./services/routes/app_router";
 import { initialiseApplication } from "./services/start_up";
+import { ViewModelFactory } from "./view_models/base/view_model_factory";
+import { viewModelRows } from "./view_models/view_model_rows";
 import { App, StartTracker } from "./views/app/app";
 import { preloadFirstScreen } from "./views/app/screen_registry";
 
@@ -26,6 +28,7 @@ const environment = buildEnvironment();
 const service = new APIAppDependencyService({
   platform: webAppPlatform(buildPackageInfo(environment)),
   environment,
+  viewModelFactory: new ViewModelFactory(viewModelRows),
 });
 service.fileProviderAuthority = ombrixFileProviderAuthority;
 

@@ -20,7 +20,7 @@ export function CatastrophicErrorView({ error }: { error: unknown }) {
         textAlign: "center",
       }}
     >
-      <Typography component="h1" variant="body2" sx={{ fontSize: 17, fontWeight: 500 }}>
+      <Typography component="h1" variant="body2" sx={{ fontSize: 17 }}>
         {strings.quilwCanNotOpen}
       </Typography>
       <Typography
