@@ -19,7 +19,6 @@ import { initialiseApplication } from "./services/start_up";
 import { ViewModelFactory } from "./view_models/base/view_model_factory";
 import { viewModelRows } from "./view_models/view_model_rows";
 import { App, StartTracker } from "./views/app/app";
-import { preloadFirstScreen } from "./views/app/screen_registry";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root element");
@@ -42,14 +41,7 @@ window.addEventListener("unhandledrejection", (event) =>
   handler.onError(event.reason, stackOf(event.reason)),
 );
 
-const start = new StartTracker(
-  startGate()
-    .then(() => initialiseApplication(service))
-    .then(async (started) => {
-      await preloadFirstScreen(started);
-      return started;
-    }),
-);
+const start = new StartTracker(startGate().then(() => initialiseApplication(service)));
 const viewPlatform = {
   backGestures: new WebBackGestures(),
   cameraPermissions: new WebCameraPermissions(),

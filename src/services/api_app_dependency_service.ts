@@ -10,15 +10,12 @@ import { appCacheExpirationDurations, MapCacheExpirationPolicy } from "../data/a
 import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
 import { APIImageRepository } from "../data/api/repositories/api_image_repository";
+import { APIRepositoryBuilder } from "../data/api/repositories/api_repository_builder";
+import { CachedRepositoryBuilder } from "../data/api/repositories/cached_repository_builder";
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
-import { APIUploadQueue, uploadQueueDirectoryName } from "../data/api/upload_queue/api_upload_queue";
-import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
-import { ReportAPIUploader } from "../data/api/upload_queue/schema/report_api_uploader";
-import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operation_schemas";
-import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
-import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loading";
+import { createAPIUploadQueue } from "../data/api/upload_queue/upload_queue_setup";
 import type { UploadQueue } from "../data/base/upload_queue";
 import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
 import { StateError } from "../errors/state_error";
@@ -34,7 +31,7 @@ import { AppDependencyService } from "./app_dependency_service";
 import { AppTokens, dataLayerLocator, uploadQueueBuilderName } from "./app_tokens";
 import { CacheService } from "./cache_service";
 import { FeedbackService } from "./feedback_service";
-import { NothingKeptImageFileCache, UserOnlyRepositoryBuilder } from "./registration_stand_ins";
+import { NothingKeptImageFileCache } from "./registration_stand_ins";
 import { ApiAppRoutes } from "./routes/app_routes";
 import type { ServiceLocator } from "./service_locator";
 import { UserPreferences } from "./user_preferences";
@@ -45,7 +42,7 @@ export interface APIAppDependencyServiceOptions {
   environment: BuildEnvironment;
   /** The factory of the screens' view models. */
   viewModelFactory?: unknown;
-  /** The cache of downloaded images; by default the platform's SQLite-indexed one, else one that keeps nothing. */
+  /** The cache of downloaded images; by default one that keeps nothing. */
   imageFileCache?: ImageFileCache;
   /** A random whole number below the maximum (the device-identifier counter's start). */
   random?: (maxExclusive: number) => number;
@@ -61,7 +58,7 @@ export class APIAppDependencyService extends AppDependencyService {
 
   readonly environment: BuildEnvironment;
   readonly #viewModelFactory: unknown;
-  #imageFileCache: ImageFileCache | null;
+  readonly #imageFileCache: ImageFileCache;
   readonly #random: (maxExclusive: number) => number;
   /** Taken once by each of the four account operations, never by the inner calls. */
   readonly #accountLock = new Mutex();
@@ -70,7 +67,7 @@ export class APIAppDependencyService extends AppDependencyService {
     super(options.platform);
     this.environment = options.environment;
     this.#viewModelFactory = options.viewModelFactory ?? null;
-    this.#imageFileCache = options.imageFileCache ?? null;
+    this.#imageFileCache = options.imageFileCache ?? new NothingKeptImageFileCache();
     this.#random = options.random ?? randomInt;
   }
 
@@ -79,7 +76,6 @@ export class APIAppDependencyService extends AppDependencyService {
     const platform = this.platform;
     const fs = platform.fileSystem;
     const config = ApiProductionConfig.fromEnvironment(this.environment, platform.screenOrientation);
-    const imageFileCache = this.#imageCache(config.apiBaseUrl);
     const information = await AppInformation.load(platform.packageInfo);
     const expiration = new MapCacheExpirationPolicy(appCacheExpirationDurations());
     const preferences = platform.preferences;
@@ -88,7 +84,8 @@ export class APIAppDependencyService extends AppDependencyService {
     await fs.createDirectory(mapStorageFolder);
     const mapStorage = new FileMapStorage(fs, mapStorageFolder);
     const connectivity = new InternetConnectivityInterceptor();
-    const repositoryBuilder = new UserOnlyRepositoryBuilder();
+    const dataLayer = dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache });
+    const repositoryBuilder = new CachedRepositoryBuilder(new APIRepositoryBuilder(dataLayer));
     const refresher = new AuthTokenRefreshInterceptor();
     // The last interceptor runs first: the connectivity interceptor sees every request before the refresh.
     const client = new QlwClient({
@@ -129,17 +126,14 @@ export class APIAppDependencyService extends AppDependencyService {
     locator.registerSingleton(AppTokens.preferences, preferences);
     locator.registerSingleton(AppTokens.userPreferences, userPreferences, { dispose: (p) => p.dispose() });
     locator.registerSingleton(AppTokens.mapStorage, mapStorage);
-    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, imageFileCache));
+    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, this.#imageFileCache));
     locator.registerSingleton(AppTokens.cacheExpirationPolicy, expiration);
     locator.registerSingleton(AppTokens.repositoryBuilder, repositoryBuilder, {
       dispose: (b) => b.dispose(),
     });
     locator.registerSingleton(AppTokens.authenticationService, authenticationService);
     locator.registerSingleton(AppTokens.internetConnectivity, connectivity, { dispose: (c) => c.dispose() });
-    locator.registerSingleton(
-      AppTokens.imageRepository,
-      new APIImageRepository(dataLayerLocator(locator, { fileSystem: fs, imageFileCache })),
-    );
+    locator.registerSingleton(AppTokens.imageRepository, new APIImageRepository(dataLayer));
     const formPoster = platform.formPoster ?? new FetchFormPoster();
     locator.registerSingleton(AppTokens.feedbackService, new FeedbackService(formPoster, config.feedbackUrl));
     locator.registerSingleton(AppTokens.requestGenerator, new APIRequestGenerator());
@@ -152,49 +146,17 @@ export class APIAppDependencyService extends AppDependencyService {
     return locator;
   }
 
-  /** The one image cache of the process: it outlives logouts (a logout empties it). */
-  #imageCache(serverBaseUrl: string): ImageFileCache {
-    if (this.#imageFileCache === null) {
-      const { fileSystem, sqlite, fetch } = this.platform;
-      this.#imageFileCache =
-        sqlite === undefined
-          ? new NothingKeptImageFileCache()
-          : new SQLiteImageFileCache({ fileSystem, sqlite, serverBaseUrl, fetch });
-    }
-    return this.#imageFileCache;
-  }
-
   /** A queue that refuses work while nobody is logged in (or the login is soft), else the user's queue. */
   async createUploadQueue(locator: ServiceLocator): Promise<UploadQueue> {
     const authenticationService = locator.get(AppTokens.authenticationService);
     if (authenticationService.isSoftFlagSet || authenticationService.currentAuth === null)
       return new NullUploadQueue();
-    const client = authenticationService.client;
-    const mapStorage = locator.get(AppTokens.mapStorage);
     const fs = this.platform.fileSystem;
-    const folder = `${await fs.documentsDirectory()}/${uploadQueueDirectoryName}`;
-    await fs.createDirectory(folder);
     const generator = this.buildUploadQueueUUID(authenticationService);
-    const connectivity = locator.get(AppTokens.internetConnectivity);
-    const uploader = new ReportAPIUploader(client.reportsAPI, connectivity, fs);
-    const schema = uploadOperationsSchema();
-    const resolver = new UploadQueueItemResolver(
-      schema,
-      uploader,
-      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageCache(client.baseUrl) }),
-      connectivity,
+    return createAPIUploadQueue(
+      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache }),
+      generator,
     );
-    const items = await loadPendingUploads(mapStorage, schema, folder, generator, fs);
-    return new APIUploadQueue({
-      schema,
-      resolver,
-      items,
-      storage: mapStorage,
-      directory: folder,
-      fileSystem: fs,
-      imageCache: this.#imageCache(client.baseUrl),
-      guidGenerator: generator,
-    });
   }
 
   /**

@@ -3,10 +3,10 @@ import type { AppInformation } from "../config/app_information";
 import type { CacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import type { AuthenticationService } from "../data/api/authentication_service";
-import type { ImageRepository } from "../data/base/image_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { ServiceLocator as DataServiceLocator } from "../data/base/service_locator";
 import type { UploadQueue } from "../data/base/upload_queue";
+import type { ImageRepository } from "../data/base/image_repository";
 import type { UserRepository } from "../data/base/user_repository";
 import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { RequestGenerator } from "../modules/document_generation/api_request_generator";
@@ -31,6 +31,8 @@ export interface CachingRepositoryBuilder extends RepositoryBuilder {
   /** Disposes every repository it built; a second call does nothing more. */
   dispose(): void;
 }
+
+export type { ImageRepository } from "../data/base/image_repository";
 
 /** The key of every process-wide service. */
 export const AppTokens = Object.freeze({

@@ -1,14 +1,14 @@
 // Files in memory, for tests and benchmarks that run in a browser page (no Node file system there).
 import type { FileStat, FileSystem } from "../platform/file_system";
 
-/** Files in memory; a read hands out a copy, as a read from a disk gives new bytes. */
+/** Files in memory; a read hands out a copy, as a read from a disk gives new bytes, and a failure rejects. */
 export class MemoryFileSystem implements FileSystem {
   readonly #files = new Map<string, Uint8Array>();
   readonly #folders = new Set<string>(["/"]);
 
   documentsDirectory = (): Promise<string> => Promise.resolve("/docs");
   temporaryDirectory = (): Promise<string> => Promise.resolve("/tmp");
-  readBytes = (path: string): Promise<Uint8Array> => Promise.resolve(this.#file(path).slice());
+  readBytes = async (path: string): Promise<Uint8Array> => this.#file(path).slice();
   readText = async (path: string): Promise<string> =>
     new TextDecoder("utf-8", { fatal: true }).decode(await this.readBytes(path));
   writeBytes = (path: string, data: Uint8Array | string): Promise<void> => {
@@ -17,13 +17,11 @@ export class MemoryFileSystem implements FileSystem {
   };
   exists = (path: string): Promise<boolean> =>
     Promise.resolve(this.#files.has(path) || this.#folders.has(path));
-  stat = (path: string): Promise<FileStat> =>
-    Promise.resolve(
-      this.#folders.has(path)
-        ? { type: "directory", size: 0 }
-        : { type: "file", size: this.#file(path).length },
-    );
-  length = (path: string): Promise<number> => Promise.resolve(this.#file(path).length);
+  stat = async (path: string): Promise<FileStat> =>
+    this.#folders.has(path)
+      ? { type: "directory", size: 0 }
+      : { type: "file", size: this.#file(path).length };
+  length = async (path: string): Promise<number> => this.#file(path).length;
   delete = (path: string): Promise<void> => {
     this.#files.delete(path);
     return Promise.resolve();
@@ -37,7 +35,7 @@ export class MemoryFileSystem implements FileSystem {
     await this.copy(from, to);
     await this.delete(from);
   };
-  copy = (from: string, to: string): Promise<void> => this.writeBytes(to, this.#file(from));
+  copy = async (from: string, to: string): Promise<void> => this.writeBytes(to, this.#file(from));
   createDirectory = (path: string): Promise<void> => {
     this.#folders.add(path);
     return Promise.resolve();

@@ -15,12 +15,7 @@ import {
   ReportItemRepositoryAPIMapStorage,
   type ReportItemRepositoryAPIMapStorageOptions,
 } from "../data/api/repositories/report_item_repository_api_map_storage";
-import { OfflineAwareReportItemRepository } from "../data/api/repositories/offline_aware_report_item_repository";
-import { ReportItemGroupUploadQueue } from "../data/api/upload_queue/report_item_group_upload_queue";
-import { ReportUploadQueue } from "../data/api/upload_queue/report_upload_queue";
-import type { UploadQueue } from "../data/base/upload_queue";
 import { ReportItemContainer } from "../data/helpers/report_item_container";
-import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { ReportItemRepositoryDataSource } from "../data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../data/api/repositories/report_item_repository_state";
 import { ReportReportItemRepositoryAPIDataSource } from "../data/api/repositories/report_report_item_repository_api_data_source";
@@ -114,21 +109,4 @@ export async function buildTestReportItemRepository(
   options: TestReportItemRepositoryOptions,
 ): Promise<ReportItemRepositoryAPIMapStorage> {
   return new ReportItemRepositoryAPIMapStorage((await repositoryParts(resource, options)).options);
-}
-
-/** The repository that the app uses: the server-backed one with the scope's queue laid over it. */
-export async function buildTestOfflineAwareReportItemRepository(
-  resource: Report | ReportItemGroup,
-  options: TestReportItemRepositoryOptions & { queue: UploadQueue; connectivity: InternetConnectivity },
-): Promise<OfflineAwareReportItemRepository> {
-  const parts = await repositoryParts(resource, options);
-  const { queue } = options;
-  return new OfflineAwareReportItemRepository({
-    ...parts.options,
-    connectivity: options.connectivity,
-    scopedQueue:
-      parts.section === null
-        ? new ReportUploadQueue(queue, parts.options.report)
-        : new ReportItemGroupUploadQueue(queue, parts.section),
-  });
 }
