@@ -19,6 +19,7 @@ import { initialiseApplication } from "./services/start_up";
 import { ViewModelFactory } from "./view_models/base/view_model_factory";
 import { viewModelRows } from "./view_models/view_model_rows";
 import { App, StartTracker } from "./views/app/app";
+import { setUncaughtHandler } from "./widgets/common/uncaught";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root element");
@@ -40,6 +41,8 @@ window.addEventListener("error", (event) =>
 window.addEventListener("unhandledrejection", (event) =>
   handler.onError(event.reason, stackOf(event.reason)),
 );
+// So do the failures of actions that menus, sheets and strips start.
+setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 
 const start = new StartTracker(startGate().then(() => initialiseApplication(service)));
 const viewPlatform = {

@@ -16,21 +16,13 @@ import { keyframes } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
 import { RouteTransition } from "../../services/routes/app_route";
-import { useAppLocalizations, useStrings } from "../../widgets/common/localization_scope";
+import { useAppLocalizations, useAppName, useStrings } from "../../widgets/common/localization_scope";
 import { UnknownRouteView } from "../unknown_route_view";
-import {
-  ConfirmationDialog,
-  InformationDialog,
-  MultiPartOperationDialog as MultiPartOperationDialogDescription,
-  SaveChangesDialog,
-} from "../../services/dialogs";
-import { MultiPartOperationDialog } from "../../widgets/common/dialogs/multiple_operation_dialog";
-import {
-  ConfirmationDialogView,
-  InformationDialogView,
-  SaveChangesDialogView,
-  type DialogControls,
-} from "../../widgets/common/dialogs/shared_dialogs";
+import { stacktraceOf } from "../../helpers/multiple_operation_result";
+import { AppTokens } from "../../services/app_tokens";
+import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
+import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
+import { useUrlOpener } from "../../widgets/common/url_opener_hook";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
 import { screenViews } from "./screen_registry";
@@ -202,25 +194,23 @@ function RouteFailure({ error }: { error: unknown }) {
 function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: NavigatorState }) {
   const service = useAppDependencyService();
   const router = useAppRouter();
+  const urlOpener = useUrlOpener();
+  const appName = useAppName();
   const close = (value: unknown) => navigator.closeDialog(dialog, value);
   const controls: DialogControls = { close, dismiss: dialog.dismissible ? () => close(null) : null };
+  const services: DialogServices = {
+    onHandledError: (error) => service.errorHandler.onHandledError(error),
+    onError: (error) => service.errorHandler.onError(error, stacktraceOf(error)),
+    pushSendErrorReport: (error, stack) => void router.pushSendErrorReport(error, stack),
+    openUrl: (url) => urlOpener.open(url),
+    recordEvent: (name) => service.locator.get(AppTokens.userPreferences).recordEvent(name),
+    licences: () => service.licences.licences(),
+    showDialog: (content) => void navigator.showDialog(content, { owner: dialog.owner }),
+    applicationName: appName,
+  };
+  const shared = sharedDialogView(dialog.content, controls, services);
+  if (shared !== undefined) return shared;
   const content = dialog.content;
-  if (content instanceof InformationDialog)
-    return <InformationDialogView dialog={content} controls={controls} />;
-  if (content instanceof ConfirmationDialog)
-    return <ConfirmationDialogView dialog={content} controls={controls} />;
-  if (content instanceof SaveChangesDialog)
-    return <SaveChangesDialogView dialog={content} controls={controls} />;
-  if (content instanceof MultiPartOperationDialogDescription)
-    return (
-      <MultiPartOperationDialog
-        title={content.title}
-        stream={content.stream}
-        onClose={close}
-        onHandledError={(error) => service.errorHandler.onHandledError(error)}
-        onSubmitErrorReport={(error, stack) => void router.pushSendErrorReport(error, stack)}
-      />
-    );
   const body = typeof content === "function" ? (content as DialogContent)(close) : null;
   return (
     <Dialog open onClose={controls.dismiss ?? undefined}>

@@ -1,5 +1,8 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { ConnectionType, type InternetConnectivity } from "../../client/internet_connectivity";
+import { AppTokens } from "../../services/app_tokens";
+import { showSimpleConfirmationDialog } from "../../services/dialogs";
+import { useDependency, useScreenContext } from "../../views/app/app_scope";
 
 /** What the connection strips read of a screen's view model. */
 export interface ScreenStatusSource {
@@ -29,6 +32,30 @@ const ScreenStatusContext = createContext<ScreenStatus | null>(null);
 /** Offers a screen's view model and the connectivity service to the strips and banners below. */
 export function ScreenStatusProvider({ value, children }: { value: ScreenStatus; children: ReactNode }) {
   return <ScreenStatusContext.Provider value={value}>{children}</ScreenStatusContext.Provider>;
+}
+
+/**
+ * The same for a screen of the app: its view model, the registered connectivity service and the screen's
+ * own confirmation dialog. Screens place it around what shows `AppBarProgressIndicator` or the data list.
+ */
+export function ViewModelStatusScope({
+  viewModel,
+  children,
+}: {
+  viewModel: ScreenStatusSource;
+  children: ReactNode;
+}) {
+  const connectivity = useDependency(AppTokens.internetConnectivity);
+  const context = useScreenContext();
+  const value = useMemo<ScreenStatus>(
+    () => ({
+      viewModel,
+      connectivity,
+      confirm: (title, message) => showSimpleConfirmationDialog(context, title, message),
+    }),
+    [viewModel, connectivity, context],
+  );
+  return <ScreenStatusProvider value={value}>{children}</ScreenStatusProvider>;
 }
 
 export interface ScreenStatusSnapshot {

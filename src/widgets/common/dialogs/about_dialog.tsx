@@ -3,7 +3,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { AboutDialog } from "../../../services/dialogs";
 import { useAppName, useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 /**
  * The application's name; beside the product picture, the version and the maker; "View licences" opens
@@ -11,29 +11,29 @@ import { DialogButton, DialogFrame } from "./dialog_frame";
  */
 export function AboutDialogView({
   content,
-  close,
-  dismissible,
+  controls,
   picture = null,
   onViewLicences,
 }: {
   content: AboutDialog;
-  close(): void;
-  dismissible: boolean;
+  controls: DialogControls;
   /** The product picture, 90 square. */
   picture?: ReactNode;
-  onViewLicences(): void;
+  /** Opens the licence page with the legal notice (the maker's line). */
+  onViewLicences(legalese: string): void;
 }) {
   const strings = useStrings();
   const appName = useAppName();
   return (
     <DialogFrame
       title={appName}
-      dismissible={dismissible}
-      onDismiss={close}
+      controls={controls}
       actions={
         <>
-          <DialogButton onClick={onViewLicences}>{strings.widgetsViewLicences}</DialogButton>
-          <DialogButton onClick={close}>{strings.close}</DialogButton>
+          <DialogButton onClick={() => onViewLicences(strings.morvane)}>
+            {strings.widgetsViewLicences}
+          </DialogButton>
+          <DialogButton onClick={() => controls.close(null)}>{strings.close}</DialogButton>
         </>
       }
     >

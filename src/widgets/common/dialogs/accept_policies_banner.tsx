@@ -10,7 +10,7 @@ import { AppIcons } from "../../../theme/app_icons";
 import { AppTheme } from "../../../theme/app_theme";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 const appTheme = new AppTheme();
 
@@ -55,20 +55,17 @@ export interface PolicyServices {
 
 /** Links to the terms and the privacy policy (the dialog stays open), and "accept", which records it. */
 export function AcceptPoliciesDialogView({
-  close,
-  dismissible,
+  controls,
   services,
 }: {
-  close(): void;
-  dismissible: boolean;
+  controls: DialogControls;
   services: PolicyServices;
 }) {
   const strings = useStrings();
   return (
     <DialogFrame
       title={strings.termsAndConditions}
-      dismissible={dismissible}
-      onDismiss={close}
+      controls={controls}
       actions={
         <>
           <DialogButton onClick={() => services.open(AppURL.terms)}>
@@ -83,7 +80,7 @@ export function AcceptPoliciesDialogView({
                 .catch((error: unknown) =>
                   printLine(`Recording the accepted policies failed: ${String(error)}`),
                 );
-              close();
+              controls.close(null);
             }}
           >
             {strings.accept}

@@ -1,16 +1,67 @@
 // @vitest-environment jsdom
-import type { ReactElement } from "react";
+import { Fragment, useSyncExternalStore, type ReactElement } from "react";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ValidationException } from "../../../errors/validation_exception";
-import { ConfirmationWithTextDialog, TextActionDialog, TextDialog } from "../../../services/dialogs";
+import {
+  ConfirmationDialog,
+  ConfirmationWithTextDialog,
+  InformationDialog,
+  SaveChangesDialog,
+  SaveDialogResult,
+  showShouldSaveDialog,
+  TextActionDialog,
+  TextDialog,
+} from "../../../services/dialogs";
+import { NavigatorState } from "../../../services/navigator_state";
+import { ApiAppRoutes } from "../../../services/routes/app_routes";
+import type { ScreenContext } from "../../../services/screen_context";
 import { renderInApp } from "../../../test_support/widget_test_support";
 import { ConfirmationWithTextDialogView } from "./confirmation_with_text_dialog";
+import { sharedDialogView, type DialogServices } from "./dialog_views";
 import { TextActionDialogView } from "./text_action_dialog";
 import { TextDialogView } from "./text_dialog";
 
 afterEach(cleanup);
+
+const noServices = {} as DialogServices;
+
+/** The navigator's dialogs drawn as the shell draws them; `show` opens one and answers its result. */
+function dialogLayer() {
+  const routes = new ApiAppRoutes();
+  const navigator = new NavigatorState((settings) => routes.generateRoute(settings), "home");
+  function Layer() {
+    const dialogs = useSyncExternalStore(
+      (onChange) => navigator.subscribe(onChange),
+      () => navigator.dialogs,
+    );
+    return dialogs.map((dialog) => {
+      const close = (value: unknown) => navigator.closeDialog(dialog, value);
+      const controls = { close, dismiss: dialog.dismissible ? () => close(null) : null };
+      return <Fragment key={dialog.key}>{sharedDialogView(dialog.content, controls, noServices)}</Fragment>;
+    });
+  }
+  renderInApp(<Layer />);
+  const show = (content: unknown, dismissible = true) => {
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.showDialog(content, { dismissible });
+    });
+    return result;
+  };
+  return { navigator, show };
+}
+
+/** Whether the promise has settled, and with what. */
+async function settled(promise: Promise<unknown>): Promise<{ value: unknown } | "open"> {
+  const marker = Symbol();
+  const value = await Promise.race([
+    promise,
+    new Promise((resolve) => setTimeout(() => resolve(marker), 10)),
+  ]);
+  return value === marker ? "open" : { value };
+}
 
 function tapOutside(): void {
   const container = document.querySelector(".MuiDialog-container")!;
@@ -22,28 +73,43 @@ const pressEscape = () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "
 
 describe("dialog results", () => {
   const confirmation = new ConfirmationWithTextDialog("Delete account", "Type DELETE", "DELETE");
-  test.each<
-    [
-      string,
-      boolean,
-      (user: ReturnType<typeof userEvent.setup>) => Promise<void> | void,
-      boolean | null | "open",
-    ]
-  >([
-    ["cancel", true, (user) => user.click(screen.getByRole("button", { name: "Cancel" })), false],
-    ["a tap outside", true, tapOutside, null],
-    ["Escape", true, pressEscape, null],
-    ["a tap outside a dialog that may not be dismissed", false, tapOutside, "open"],
-    ["Escape on a dialog that may not be dismissed", false, pressEscape, "open"],
-  ])("%s", async (_, dismissible, act_, expected) => {
-    const user = userEvent.setup();
-    const close = vi.fn();
-    renderInApp(
-      <ConfirmationWithTextDialogView content={confirmation} close={close} dismissible={dismissible} />,
-    );
-    await act_(user);
-    if (expected === "open") expect(close).not.toHaveBeenCalled();
-    else expect(close).toHaveBeenCalledWith(expected);
+  type Gesture = (navigator: NavigatorState) => unknown;
+  const click =
+    (name: string): Gesture =>
+    () =>
+      fireEvent.click(screen.getByRole("button", { name }));
+  const back: Gesture = (navigator) => act(() => navigator.maybePop());
+  const confirm = () => new ConfirmationDialog("Delete", "Sure?");
+  test.each<[string, () => unknown, boolean, Gesture, unknown]>([
+    ["OK on a confirmation", confirm, true, click("OK"), true],
+    ["cancel on a confirmation", confirm, true, click("Cancel"), false],
+    ["a tap outside a confirmation", confirm, true, tapOutside, null],
+    ["Escape on a confirmation", confirm, true, pressEscape, null],
+    ["back on a confirmation", confirm, true, back, null],
+    ["no on the save dialog", () => new SaveChangesDialog(), true, click("No"), SaveDialogResult.discard],
+    ["save on the save dialog", () => new SaveChangesDialog(), true, click("Save"), SaveDialogResult.doSave],
+    ["OK on an information", () => new InformationDialog("Done", "Saved."), true, click("OK"), null],
+    ["cancel on a typed confirmation", () => confirmation, true, click("Cancel"), false],
+    ["a tap outside a dialog that may not be dismissed", () => confirmation, false, tapOutside, "open"],
+    ["Escape on a dialog that may not be dismissed", () => confirmation, false, pressEscape, "open"],
+    ["back on a dialog that may not be dismissed", () => confirmation, false, back, "open"],
+  ])("%s", async (_, content, dismissible, gesture, expected) => {
+    const { navigator, show } = dialogLayer();
+    const result = show(content(), dismissible);
+    await gesture(navigator);
+    const outcome = await settled(result);
+    expect(outcome).toEqual(expected === "open" ? "open" : { value: expected });
+    expect(screen.queryByRole("dialog") === null).toBe(expected !== "open");
+  });
+
+  test("a tap outside the save dialog answers cancel through showShouldSaveDialog", async () => {
+    const { navigator } = dialogLayer();
+    let answer!: Promise<SaveDialogResult>;
+    act(() => {
+      answer = showShouldSaveDialog({ dialogs: navigator } as unknown as ScreenContext);
+    });
+    tapOutside();
+    expect(await answer).toBe(SaveDialogResult.cancel);
   });
 
   test.each([
@@ -53,7 +119,9 @@ describe("dialog results", () => {
   ])("typing %j confirms: %s", async (typed, confirms) => {
     const user = userEvent.setup();
     const close = vi.fn();
-    renderInApp(<ConfirmationWithTextDialogView content={confirmation} close={close} dismissible />);
+    renderInApp(
+      <ConfirmationWithTextDialogView content={confirmation} controls={{ close, dismiss: null }} />,
+    );
     await user.type(screen.getByRole("textbox", { name: "DELETE" }), typed);
     await user.click(screen.getByRole("button", { name: "OK" }));
     if (confirms) expect(close).toHaveBeenCalledWith(true);
@@ -69,7 +137,9 @@ describe("the text action dialog", () => {
     const close = vi.fn();
     const onError = vi.fn();
     const dialog = new TextActionDialog("Reset password", successMessage, "E-mail", action);
-    renderInApp(<TextActionDialogView content={dialog} close={close} dismissible onError={onError} />);
+    renderInApp(
+      <TextActionDialogView content={dialog} controls={{ close, dismiss: null }} onError={onError} />,
+    );
     return { close, onError };
   }
 
@@ -124,7 +194,7 @@ test.each([
   (_, initial, max) => {
     const close = vi.fn();
     const view: ReactElement = (
-      <TextDialogView content={new TextDialog("Import", initial)} close={close} dismissible />
+      <TextDialogView content={new TextDialog("Import", initial)} controls={{ close, dismiss: null }} />
     );
     renderInApp(view);
     const field = screen.getByRole("textbox", { name: "Import" });

@@ -3,33 +3,30 @@ import DialogContentText from "@mui/material/DialogContentText";
 import TextField from "@mui/material/TextField";
 import type { ConfirmationWithTextDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 /** Typing the word exactly (case and blanks count) confirms; anything else says the input is invalid. */
 export function ConfirmationWithTextDialogView({
   content,
-  close,
-  dismissible,
+  controls,
 }: {
   content: ConfirmationWithTextDialog;
-  close(value: boolean | null): void;
-  dismissible: boolean;
+  controls: DialogControls;
 }) {
   const strings = useStrings();
   const [text, setText] = useState("");
   const [wrongAttempt, setWrongAttempt] = useState(false);
   const confirm = () => {
-    if (text === content.confirmationText) close(true);
+    if (text === content.confirmationText) controls.close(true);
     else setWrongAttempt(true);
   };
   return (
     <DialogFrame
       title={content.title}
-      dismissible={dismissible}
-      onDismiss={() => close(null)}
+      controls={controls}
       actions={
         <>
-          <DialogButton onClick={() => close(false)}>{strings.cancel}</DialogButton>
+          <DialogButton onClick={() => controls.close(false)}>{strings.cancel}</DialogButton>
           <DialogButton onClick={confirm}>{strings.ok}</DialogButton>
         </>
       }

@@ -6,12 +6,16 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useTheme } from "@mui/material/styles";
 
+/** How a shown dialog ends: with a value, or dismissed (a tap beside it, Escape) when it may be. */
+export interface DialogControls {
+  close(value: unknown): void;
+  /** None for a dialog that cannot be dismissed: taps beside it and Escape are refused. */
+  dismiss: (() => void) | null;
+}
+
 export interface DialogFrameProps {
   title: ReactNode;
-  /** A tap outside or Escape closes it with none; otherwise both are refused. */
-  dismissible: boolean;
-  /** Closes the dialog with none. */
-  onDismiss(): void;
+  controls: DialogControls;
   actions?: ReactNode;
   /** Spreads the actions over the width. */
   spreadActions?: boolean;
@@ -25,10 +29,8 @@ export function DialogFrame(props: DialogFrameProps) {
     <Dialog
       open
       aria-labelledby={titleId}
-      disableEscapeKeyDown={!props.dismissible}
-      onClose={() => {
-        if (props.dismissible) props.onDismiss();
-      }}
+      disableEscapeKeyDown={props.controls.dismiss === null}
+      onClose={() => props.controls.dismiss?.()}
       scroll="paper"
       slotProps={{ paper: { sx: { borderRadius: "12px" } } }}
     >

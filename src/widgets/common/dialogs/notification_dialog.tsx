@@ -5,17 +5,15 @@ import { AppIcons } from "../../../theme/app_icons";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
 import { runAction } from "../uncaught";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 /** A notice with the info mark: "ok" closes it, "don't show again" records that first. */
 export function NotificationDialogView({
   content,
-  close,
-  dismissible,
+  controls,
 }: {
   content: NotificationDialog;
-  close(): void;
-  dismissible: boolean;
+  controls: DialogControls;
 }) {
   const strings = useStrings();
   return (
@@ -26,15 +24,14 @@ export function NotificationDialogView({
           {content.title}
         </Box>
       }
-      dismissible={dismissible}
-      onDismiss={close}
+      controls={controls}
       actions={
         <>
-          <DialogButton onClick={close}>{strings.ok}</DialogButton>
+          <DialogButton onClick={() => controls.close(null)}>{strings.ok}</DialogButton>
           <DialogButton
             onClick={() => {
               runAction(content.onDontShowAgain);
-              close();
+              controls.close(null);
             }}
           >
             {strings.feedbackDontShowAgain}

@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import { ValidationException } from "../../../errors/validation_exception";
 import type { TextActionDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 type Phase = "editing" | "busy" | "done";
 
@@ -16,13 +16,11 @@ type Phase = "editing" | "busy" | "done";
  */
 export function TextActionDialogView({
   content,
-  close,
-  dismissible,
+  controls,
   onError,
 }: {
   content: TextActionDialog;
-  close(value: true | null): void;
-  dismissible: boolean;
+  controls: DialogControls;
   /** The global error handler's `onError`. */
   onError(error: unknown): void;
 }) {
@@ -36,9 +34,9 @@ export function TextActionDialogView({
       setPhase("busy");
       await content.action(text);
       setPhase("done");
-      if (content.successMessage.trim() === "") close(true);
+      if (content.successMessage.trim() === "") controls.close(true);
     } catch (error) {
-      close(null);
+      controls.close(null);
       onError(error);
     }
   };
@@ -82,11 +80,12 @@ export function TextActionDialogView({
     );
 
   let actions = null;
-  if (phase === "done") actions = <DialogButton onClick={() => close(true)}>{strings.ok}</DialogButton>;
+  if (phase === "done")
+    actions = <DialogButton onClick={() => controls.close(true)}>{strings.ok}</DialogButton>;
   else if (phase === "editing")
     actions = (
       <>
-        <DialogButton onClick={() => close(null)}>{strings.cancel}</DialogButton>
+        <DialogButton onClick={() => controls.close(null)}>{strings.cancel}</DialogButton>
         <DialogButton onClick={start}>{strings.ok}</DialogButton>
       </>
     );
@@ -94,8 +93,7 @@ export function TextActionDialogView({
   return (
     <DialogFrame
       title={phase === "done" ? strings.success : content.title}
-      dismissible={dismissible}
-      onDismiss={() => close(null)}
+      controls={controls}
       actions={actions ?? undefined}
     >
       {body}

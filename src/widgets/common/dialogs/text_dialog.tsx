@@ -2,29 +2,20 @@ import { useState } from "react";
 import TextField from "@mui/material/TextField";
 import type { TextDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
 
 /** A free text of up to five visible lines; "ok" gives it as typed, untrimmed. */
-export function TextDialogView({
-  content,
-  close,
-  dismissible,
-}: {
-  content: TextDialog;
-  close(value: string | null): void;
-  dismissible: boolean;
-}) {
+export function TextDialogView({ content, controls }: { content: TextDialog; controls: DialogControls }) {
   const strings = useStrings();
   const [text, setText] = useState(content.initialText ?? "");
   return (
     <DialogFrame
       title={content.title}
-      dismissible={dismissible}
-      onDismiss={() => close(null)}
+      controls={controls}
       actions={
         <>
-          <DialogButton onClick={() => close(null)}>{strings.cancel}</DialogButton>
-          <DialogButton onClick={() => close(text)}>{strings.ok}</DialogButton>
+          <DialogButton onClick={() => controls.close(null)}>{strings.cancel}</DialogButton>
+          <DialogButton onClick={() => controls.close(text)}>{strings.ok}</DialogButton>
         </>
       }
     >
