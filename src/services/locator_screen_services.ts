@@ -14,6 +14,7 @@ export function locatorScreenServices(
 ): ScreenServices {
   const locator = service.locator;
   return {
+    locator,
     get connectivity() {
       return locator.get(AppTokens.internetConnectivity);
     },

@@ -14,6 +14,7 @@ import type { FeedbackService } from "./feedback_service";
 import type { NavigatorEntry, NavigatorState } from "./navigator_state";
 import { AppRouter } from "./routes/app_router";
 import type { BaseArguments } from "./routes/route_arguments";
+import type { ServiceLocator } from "./service_locator";
 import type { UserPreferences } from "./user_preferences";
 
 /** Shows dialogs over the screens; each completes with the value its dialog closes with. */
@@ -43,6 +44,8 @@ export interface AccountOperations {
 
 /** The application's services that screens and view models reach. */
 export interface ScreenServices {
+  /** The locator the services are registered in. */
+  readonly locator: ServiceLocator;
   readonly connectivity: InternetConnectivity;
   readonly uploadQueue: UploadQueue;
   /** The user repository of the current login (a null one before a login). */

@@ -18,6 +18,7 @@ import type { CameraPermissions } from "../platform/camera_permissions";
 import type { ScreenOrientation } from "../platform/screen_orientation";
 import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
 import { NavigatorState } from "../services/navigator_state";
+import { ServiceLocator } from "../services/service_locator";
 import { RouteNames, ApiAppRoutes } from "../services/routes/app_routes";
 import { BaseArguments } from "../services/routes/route_arguments";
 import {
@@ -133,6 +134,7 @@ export class TestWorld implements ScreenServices {
   readonly analytics = new RecordingAnalytics();
   readonly appSettingsPage = new RecordingAppSettingsPage();
   cameraPermissions: CameraPermissions | null = null;
+  readonly locator = new ServiceLocator();
   readonly routes = new ApiAppRoutes();
   readonly navigator = new NavigatorState((settings) => this.routes.generateRoute(settings), RouteNames.home);
   readonly userPreferences: UserPreferences;

@@ -4,6 +4,8 @@ import { AppFeatures } from "../../config/app_features";
 import { APIClientException, APIException, FetchSkippedException, StateError } from "../../errors";
 import type { FakeClock } from "../../platform/node/fake_clock";
 import { CameraPermissionStatus } from "../../platform/camera_permissions";
+import { AppTokens } from "../../services/app_tokens";
+import type { CacheService } from "../../services/cache_service";
 import type { ConfirmationDialog } from "../../services/dialogs";
 import { InformationDialog } from "../../services/dialogs";
 import { TestWorld, settle } from "../../test_support/view_model_test_support";
@@ -266,6 +268,12 @@ describe("what the base reads", () => {
     expect(make(new Membership({ id: 7 })).vm.currentMembership.shortTitle).toBeNull();
     world.users.memberships = [stored];
     expect(make(new Membership({ id: 7 })).vm.currentMembership).toBe(stored);
+  });
+
+  test("the texts and the locator's services by name", () => {
+    world.locator.registerSingleton(AppTokens.cacheService, "cache" as unknown as CacheService);
+    const { vm } = make();
+    expect([vm.strings.cancel, vm.cacheService, vm.analytics]).toEqual(["Cancel", "cache", world.analytics]);
   });
 
   test("user-requested uploads start only while no run is going", async () => {

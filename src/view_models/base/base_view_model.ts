@@ -8,6 +8,18 @@ import { printError, printLine } from "../../helpers/console";
 import { appClock } from "../../helpers/date_helpers";
 import type { Timer } from "../../platform/clock";
 import { notifyAppPermissionsAreMissing } from "../../services/app_global_error_handler";
+import type { AppConfig } from "../../config/app_config";
+import type { AppInformation } from "../../config/app_information";
+import type { Strings } from "../../lang/strings";
+import type { RequestGenerator } from "../../modules/document_generation/api_request_generator";
+import type { AnalyticsService } from "../../services/analytics_service";
+import type { AppDependencyService } from "../../services/app_dependency_service";
+import type { ImageRepository } from "../../data/base/image_repository";
+import { AppTokens } from "../../services/app_tokens";
+import type { CacheService } from "../../services/cache_service";
+import type { ServiceLocator } from "../../services/service_locator";
+import type { AppTheme } from "../../theme/app_theme";
+import type { ThemeSwitcher } from "../../theme/theme_switcher";
 import { ChangeNotifier } from "./change_notifier";
 import {
   ScopedStreamListenerCollection,
@@ -87,6 +99,52 @@ export abstract class BaseViewModel extends ChangeNotifier {
   get currentMembership(): Membership {
     const membership = this.dependencies.arguments.currentMembership;
     return this.#userRepository().find(membership) ?? membership;
+  }
+
+  // ---- the services in the locator ----
+
+  get appDependencyService(): AppDependencyService {
+    return this.#locator.get(AppTokens.appDependencyService);
+  }
+
+  get appInformation(): AppInformation {
+    return this.#locator.get(AppTokens.appInformation);
+  }
+
+  get analytics(): AnalyticsService {
+    return this.dependencies.locator.analytics;
+  }
+
+  get appConfig(): AppConfig {
+    return this.dependencies.locator.appConfig;
+  }
+
+  get imageRepository(): ImageRepository {
+    return this.#locator.get(AppTokens.imageRepository);
+  }
+
+  get cacheService(): CacheService {
+    return this.#locator.get(AppTokens.cacheService);
+  }
+
+  get requestGenerator(): RequestGenerator {
+    return this.#locator.get(AppTokens.requestGenerator);
+  }
+
+  get appTheme(): AppTheme {
+    return this.#locator.get(AppTokens.appTheme);
+  }
+
+  get themeSwitcher(): ThemeSwitcher {
+    return this.#locator.get(AppTokens.themeSwitcher);
+  }
+
+  get strings(): Strings {
+    return this.dependencies.strings;
+  }
+
+  get #locator(): ServiceLocator {
+    return this.dependencies.locator.locator;
   }
 
   // ---- status ----

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../lang/app_localizations";
+import { Strings } from "../../lang/strings";
 import { NotificationChannel } from "../../services/notification_channel";
 import type { AppRouter } from "../../services/routes/app_router";
 import { BaseArguments } from "../../services/routes/route_arguments";
@@ -15,6 +16,8 @@ export class ViewModelDependencies {
   readonly router: AppRouter;
   readonly notificationChannel: NotificationChannel;
   readonly localizations: AppLocalizations;
+  /** The texts by name, over `localizations`. */
+  readonly strings: Strings;
   readonly arguments: BaseArguments;
 
   constructor(element: ScreenContext, args?: BaseArguments | null) {
@@ -23,6 +26,7 @@ export class ViewModelDependencies {
     this.router = routerOf(element);
     this.notificationChannel = new NotificationChannel(element);
     this.localizations = element.localizations;
+    this.strings = new Strings(element.localizations);
     this.arguments = args ?? defaultRouteArguments;
   }
 }
