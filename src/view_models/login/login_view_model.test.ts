@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { ConnectionType } from "../../client/internet_connectivity";
 import { APIUploadQueue } from "../../data/api/upload_queue/api_upload_queue";
 import { ErrorType } from "../../errors/error_type";
-import { TextActionDialog } from "../../services/account_dialogs";
+import { TextActionDialog } from "../../services/dialogs";
 import { AppTokens } from "../../services/app_tokens";
 import { LogoutDialog } from "../../services/account_dialogs";
 import { useAccountWorld } from "../../test_support/account_world_test_support";

@@ -1,4 +1,4 @@
-import { TextActionDialog } from "../../services/account_dialogs";
+import { TextActionDialog } from "../../services/dialogs";
 import type { BaseViewModel } from "../base/base_view_model";
 import type { ViewModelClass } from "../mixins/mixin";
 
