@@ -64,3 +64,18 @@ test("a stored login that cannot be decoded shows the failure screen with the er
   expect(await page.getByRole("button").count()).toBe(0);
   await context.close();
 });
+
+test("the licence list holds the bundled packages, then the two fonts, read from the build's assets", async () => {
+  const { page, context } = await app.newPage();
+  await screenHeading(page, "Log in").waitFor();
+  const licences = (await page.evaluate("globalThis.ombrixTest.service.licences.licences()")) as {
+    packages: string[];
+    text: string;
+  }[];
+  const names = licences.map((entry) => entry.packages[0]);
+  expect(names).toContain("react");
+  expect(names).toContain("@mui/material");
+  expect(names.slice(-2)).toEqual(["OpenSans", "Noto_Emoji"]);
+  expect(licences.at(-1)!.text).toContain("SIL OPEN FONT LICENSE Version 1.1");
+  await context.close();
+});

@@ -19,6 +19,7 @@ import { initialiseApplication } from "./services/start_up";
 import { ViewModelFactory } from "./view_models/base/view_model_factory";
 import { viewModelRows } from "./view_models/view_model_rows";
 import { App, StartTracker } from "./views/app/app";
+import { preloadFirstScreen } from "./views/app/screen_registry";
 import { setUncaughtHandler } from "./widgets/common/uncaught";
 
 const container = document.getElementById("root");
@@ -44,7 +45,14 @@ window.addEventListener("unhandledrejection", (event) =>
 // So do the failures of actions that menus, sheets and strips start.
 setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 
-const start = new StartTracker(startGate().then(() => initialiseApplication(service)));
+const start = new StartTracker(
+  startGate()
+    .then(() => initialiseApplication(service))
+    .then(async (started) => {
+      await preloadFirstScreen(started);
+      return started;
+    }),
+);
 const viewPlatform = {
   backGestures: new WebBackGestures(),
   cameraPermissions: new WebCameraPermissions(),

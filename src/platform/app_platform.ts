@@ -6,6 +6,7 @@ import type { PackageInfoSource } from "./package_info";
 import type { Preferences } from "./preferences";
 import type { ScreenOrientation } from "./screen_orientation";
 import type { SecureStorage } from "./secure_storage";
+import type { SqliteLoader } from "./sqlite";
 
 /** The native services of the platform-services channel that the start-up uses. */
 export interface StartUpPlatformServices {
@@ -29,4 +30,6 @@ export interface AppPlatform {
   readonly fetch?: typeof fetch;
   /** Posts the feedback form, beside the REST client; one over the platform's `fetch` when absent. */
   readonly formPoster?: FormPoster;
+  /** The platform's SQLite, for the index of the image cache; without it the cache keeps nothing. */
+  readonly sqlite?: SqliteLoader;
 }

@@ -13,6 +13,7 @@ import { APIImageRepository } from "../data/api/repositories/api_image_repositor
 import { APIRepositoryBuilder } from "../data/api/repositories/api_repository_builder";
 import { CachedRepositoryBuilder } from "../data/api/repositories/cached_repository_builder";
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
+import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
 import { createAPIUploadQueue } from "../data/api/upload_queue/upload_queue_setup";
@@ -42,7 +43,7 @@ export interface APIAppDependencyServiceOptions {
   environment: BuildEnvironment;
   /** The factory of the screens' view models. */
   viewModelFactory?: unknown;
-  /** The cache of downloaded images; by default one that keeps nothing. */
+  /** The cache of downloaded images; by default the platform's SQLite-indexed one, else one that keeps nothing. */
   imageFileCache?: ImageFileCache;
   /** A random whole number below the maximum (the device-identifier counter's start). */
   random?: (maxExclusive: number) => number;
@@ -58,7 +59,7 @@ export class APIAppDependencyService extends AppDependencyService {
 
   readonly environment: BuildEnvironment;
   readonly #viewModelFactory: unknown;
-  readonly #imageFileCache: ImageFileCache;
+  #imageFileCache: ImageFileCache | null;
   readonly #random: (maxExclusive: number) => number;
   /** Taken once by each of the four account operations, never by the inner calls. */
   readonly #accountLock = new Mutex();
@@ -67,7 +68,7 @@ export class APIAppDependencyService extends AppDependencyService {
     super(options.platform);
     this.environment = options.environment;
     this.#viewModelFactory = options.viewModelFactory ?? null;
-    this.#imageFileCache = options.imageFileCache ?? new NothingKeptImageFileCache();
+    this.#imageFileCache = options.imageFileCache ?? null;
     this.#random = options.random ?? randomInt;
   }
 
@@ -76,6 +77,7 @@ export class APIAppDependencyService extends AppDependencyService {
     const platform = this.platform;
     const fs = platform.fileSystem;
     const config = ApiProductionConfig.fromEnvironment(this.environment, platform.screenOrientation);
+    const imageFileCache = this.#imageCache(config.apiBaseUrl);
     const information = await AppInformation.load(platform.packageInfo);
     const expiration = new MapCacheExpirationPolicy(appCacheExpirationDurations());
     const preferences = platform.preferences;
@@ -84,7 +86,7 @@ export class APIAppDependencyService extends AppDependencyService {
     await fs.createDirectory(mapStorageFolder);
     const mapStorage = new FileMapStorage(fs, mapStorageFolder);
     const connectivity = new InternetConnectivityInterceptor();
-    const dataLayer = dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache });
+    const dataLayer = dataLayerLocator(locator, { fileSystem: fs, imageFileCache });
     const repositoryBuilder = new CachedRepositoryBuilder(new APIRepositoryBuilder(dataLayer));
     const refresher = new AuthTokenRefreshInterceptor();
     // The last interceptor runs first: the connectivity interceptor sees every request before the refresh.
@@ -126,7 +128,7 @@ export class APIAppDependencyService extends AppDependencyService {
     locator.registerSingleton(AppTokens.preferences, preferences);
     locator.registerSingleton(AppTokens.userPreferences, userPreferences, { dispose: (p) => p.dispose() });
     locator.registerSingleton(AppTokens.mapStorage, mapStorage);
-    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, this.#imageFileCache));
+    locator.registerSingleton(AppTokens.cacheService, new CacheService(fs, imageFileCache));
     locator.registerSingleton(AppTokens.cacheExpirationPolicy, expiration);
     locator.registerSingleton(AppTokens.repositoryBuilder, repositoryBuilder, {
       dispose: (b) => b.dispose(),
@@ -153,10 +155,20 @@ export class APIAppDependencyService extends AppDependencyService {
       return new NullUploadQueue();
     const fs = this.platform.fileSystem;
     const generator = this.buildUploadQueueUUID(authenticationService);
-    return createAPIUploadQueue(
-      dataLayerLocator(locator, { fileSystem: fs, imageFileCache: this.#imageFileCache }),
-      generator,
-    );
+    const imageFileCache = this.#imageCache(authenticationService.client.baseUrl);
+    return createAPIUploadQueue(dataLayerLocator(locator, { fileSystem: fs, imageFileCache }), generator);
+  }
+
+  /** The one image cache of the process: it outlives logouts (a logout empties it). */
+  #imageCache(serverBaseUrl: string): ImageFileCache {
+    if (this.#imageFileCache === null) {
+      const { fileSystem, sqlite, fetch } = this.platform;
+      this.#imageFileCache =
+        sqlite === undefined
+          ? new NothingKeptImageFileCache()
+          : new SQLiteImageFileCache({ fileSystem, sqlite, serverBaseUrl, fetch });
+    }
+    return this.#imageFileCache;
   }
 
   /**

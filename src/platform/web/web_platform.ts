@@ -8,6 +8,7 @@ import { CapacitorPlatformChannels } from "./capacitor_platform_channels";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
 import { platformSecureStorage } from "./keystore_secure_storage";
+import { loadWebSqlite } from "./web_sqlite";
 
 /** The device services of the app in the Android web view or a desktop browser. */
 export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
@@ -24,6 +25,7 @@ export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
     platformServices: new PlatformServices(),
     // The pickers of this build leave no copies of their own behind.
     filePicker: { clearTemporaryFiles: async () => {} },
+    sqlite: loadWebSqlite,
     assets: {
       async loadString(path: string): Promise<string> {
         const answer = await fetch(new URL(path, document.baseURI));

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
-import type { ImageRepository } from "../../services/app_tokens";
+import type { ImageRepository } from "../../data/base/image_repository";
 import { AppTokens } from "../../services/app_tokens";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import type { NavigatorEntry, NavigatorState, WillPopGuard } from "../../services/navigator_state";

@@ -1,21 +1,60 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
+import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
 import { ScreenName } from "../../services/routes/app_route";
 
-type Screen = LazyExoticComponent<ComponentType>;
+/**
+ * A screen's view, fetched when a route first shows it. Once loaded it is drawn at once: the first screen
+ * is loaded before the shell shows, so it never waits behind a loading state.
+ */
+export class ScreenLoader {
+  readonly #importer: () => Promise<ComponentType>;
+  #loading: Promise<ComponentType> | null = null;
+  #loaded: ComponentType | null = null;
 
-/** A screen still to come: its placeholder page, loaded with the first screen that needs one. */
-function placeholder(screen: ScreenName): Screen {
-  return lazy(() => import("../placeholder_view").then((m) => ({ default: m.placeholderScreen(screen) })));
+  constructor(importer: () => Promise<ComponentType>) {
+    this.#importer = importer;
+  }
+
+  get loaded(): ComponentType | null {
+    return this.#loaded;
+  }
+
+  /** A failed fetch (a lost connection to the development server) may be tried again. */
+  load(): Promise<ComponentType> {
+    this.#loading ??= this.#importer().then(
+      (screen) => (this.#loaded = screen),
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+}
+
+/** A screen still to come: its placeholder page. */
+function placeholder(screen: ScreenName): ScreenLoader {
+  return new ScreenLoader(() => import("../placeholder_view").then((m) => m.placeholderScreen(screen)));
 }
 
 const placeholders = Object.fromEntries(
   Object.values(ScreenName).map((screen) => [screen, placeholder(screen)]),
-) as Record<ScreenName, Screen>;
+) as Record<ScreenName, ScreenLoader>;
 
 /**
  * The view of every screen of the route table, each loaded when a route first shows it, so that the
  * first load carries only the shell. A built screen takes its placeholder's place below.
  */
-export const screenViews: Readonly<Record<ScreenName, Screen>> = Object.freeze({
+export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.freeze({
   ...placeholders,
 });
+
+/** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */
+export async function preloadFirstScreen(service: APIAppDependencyService): Promise<void> {
+  const routes = service.locator.get(AppTokens.appRoutes);
+  const name = routes.initialRoute(service.locator.get(AppTokens.authenticationService));
+  const view = routes.generateRoute({ name }).view;
+  if (view.kind !== "screen") return;
+  await screenViews[view.screen].load().catch(() => undefined);
+}

@@ -1,6 +1,6 @@
 import {
   Component,
-  Suspense,
+  type ComponentType,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -112,7 +112,6 @@ function useLayers(entries: readonly NavigatorEntry[], exitMs: number): Layer[] 
 
 function RouteLayer({ layer, isTop, animate }: { layer: Layer; isTop: boolean; animate: boolean }) {
   const { entry, leaving } = layer;
-  const strings = useStrings();
   const contexts = useScreenContexts();
   const fade = entry.route.transition === RouteTransition.fade;
   const animation = !animate
@@ -136,9 +135,7 @@ function RouteLayer({ layer, isTop, animate }: { layer: Layer; isTop: boolean; a
     >
       <RouteEntryScope entry={entry}>
         <RouteErrorBoundary name={entry.name}>
-          <Suspense fallback={<LinearProgress aria-label={strings.commonLoading} />}>
-            <RouteScreen entry={entry} />
-          </Suspense>
+          <RouteScreen entry={entry} />
         </RouteErrorBoundary>
         <RouteMessageBar messages={contexts.messagesOf(entry)} />
       </RouteEntryScope>
@@ -148,11 +145,33 @@ function RouteLayer({ layer, isTop, animate }: { layer: Layer; isTop: boolean; a
 
 function RouteScreen({ entry }: { entry: NavigatorEntry }) {
   const view = entry.route.view;
+  const loader = view.kind === "screen" ? screenViews[view.screen] : null;
+  const [screen, setScreen] = useState<{ view: ComponentType | null; error: unknown }>(() => ({
+    view: loader?.loaded ?? null,
+    error: null,
+  }));
+  useEffect(() => {
+    if (loader === null || loader.loaded !== null) return;
+    let live = true;
+    loader.load().then(
+      (loaded) => live && setScreen({ view: loaded, error: null }),
+      (error: unknown) => live && setScreen({ view: null, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader]);
   if (view.kind === "unknownRoute") return <UnknownRouteView name={view.name} />;
-  // Arguments of another kind than route arguments fail the page here.
+  // Arguments of another kind than route arguments fail the page here, as does a view that did not load.
   void entry.route.baseArguments;
-  const Screen = screenViews[view.screen];
-  return <Screen />;
+  if (screen.error !== null) throw screen.error;
+  const Screen = screen.view ?? loader?.loaded ?? null;
+  return Screen === null ? <RouteLoading /> : <Screen />;
+}
+
+function RouteLoading() {
+  const strings = useStrings();
+  return <LinearProgress aria-label={strings.commonLoading} />;
 }
 
 /** A page that failed to build shows what failed; the root's error callback has reported it. */
