@@ -503,11 +503,12 @@ describe("trash and memberships", () => {
         json: { email: server.member.email, ...none },
       }),
     );
+    expect(invited).toMatchObject({ is_active: false, can_be_active: true });
     expect(invited.accepted).toBeUndefined();
     const erin = await api.token(server.member.email, server.member.password);
     expect((await api.call(`/reports/${report.id}`, { token: erin })).status).toBe(403);
     const accepted = row(await api.call(`/members/${invited.id}/accept`, { method: "POST", token: erin }));
-    expect(accepted.accepted).toEqual(expect.any(String));
+    expect(accepted).toMatchObject({ accepted: expect.any(String), is_active: true });
     expect((await api.call(`/reports/${report.id}`, { token: erin })).status).toBe(200);
     row(await api.call(`/members/${invited.id}/revoke`, { method: "POST", token }));
     expect((await api.call(`/reports/${report.id}`, { token: erin })).status).toBe(403);

@@ -43,6 +43,8 @@ export interface SpaceRow {
   x_icon: string | null;
   x_logo: string | null;
   x_footer_logo: string | null;
+  /** Set by the test controls: the image count the space reports in place of its stored photos. */
+  x_image_count?: number | null;
 }
 
 /** Shared by folders, reports, sections, items and images: removal into the trash. */

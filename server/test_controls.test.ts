@@ -318,3 +318,47 @@ describe("CORS", () => {
     expect(error.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
   });
 });
+
+describe("test data", () => {
+  const erinMemberships = async () =>
+    rows(await api.call("/members", { token: await api.token(server.member.email, server.member.password) }));
+
+  test("memberships in each state, scope and quota, as the member's list shows them", async () => {
+    const email = server.member.email;
+    const made = [
+      controls.data.addMembership({ email, state: "invitation", title: "Invited" }),
+      controls.data.addMembership({ email, state: "inactive", scope: "ReportGroup", title: "Dormant" }),
+      controls.data.addMembership({ email, owner: true, spaceWillBeDeleted: true, title: "Going" }),
+      controls.data.addMembership({ email, admin: true, maxImages: 100, imageCount: 95, title: "Full" }),
+      controls.data.addMembership({ email, scope: "ReportItemGroup", title: "One section" }),
+    ];
+    const listed = await erinMemberships();
+    const byId = (id: number) => listed.find((m) => m.id === id)!;
+    expect(made.map((m) => byId(m.membershipId))).toMatchObject([
+      { scope_type: "Space", short_title: "Invited", is_active: false, can_be_active: true },
+      { scope_type: "ReportGroup", short_title: "Dormant", is_active: false, accepted: expect.any(String) },
+      { scope_type: "Space", is_space_owner: true, will_be_deleted: true, is_active: false },
+      { is_admin: true, max_images: 100, image_count: 95, is_active: true },
+      { scope_type: "ReportItemGroup", short_title: "One section", report_id: expect.any(Number) },
+    ]);
+    expect(byId(made[0]!.membershipId).accepted).toBeUndefined();
+    // The invitation opens once accepted.
+    const erin = await api.token(server.member.email, server.member.password);
+    const accepted = row(
+      await api.call(`/members/${made[0]!.membershipId}/accept`, { method: "POST", token: erin }),
+    );
+    expect(accepted).toMatchObject({ is_active: true, accepted: expect.any(String) });
+  });
+
+  test("many reports at once, and an update time set back", async () => {
+    const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+    const before = rows(await api.call(`/spaces/${spaceId}/reports?per_page=1000`, { token })).length;
+    const { firstId } = controls.data.addReports({ spaceId, count: 12, titlePrefix: "Bulk " });
+    const after = rows(await api.call(`/spaces/${spaceId}/reports?per_page=1000`, { token }));
+    expect(after.length).toBe(before + 12);
+    expect(after.find((r) => r.id === firstId)?.short_title).toBe("Bulk 01");
+    controls.data.setUpdatedAt("Report", firstId, "2001-02-03T04:05:06Z");
+    expect(row(await api.call(`/reports/${firstId}`, { token })).updated_at).toBe("2001-02-03T04:05:06.000Z");
+    expect(() => controls.data.addReports({ spaceId, count: 0 })).toThrow();
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { badRequest } from "./api_error";
 import type { AuthService } from "./auth_service";
+import { DataControls } from "./data_controls";
 import type { ServerClock } from "./server_clock";
 import type { ServerSettings } from "./server_settings";
 import type { ServerStore } from "./server_store";
@@ -90,6 +91,8 @@ export class TestControls {
   #refusing = false;
   /** How the latency and timed refusals wait; tests put a gate here instead of real time. */
   sleep: (ms: number) => Promise<void> = sleep;
+  /** Memberships in any state, many reports at once, chosen update times. */
+  readonly data: DataControls;
 
   constructor(
     private readonly store: ServerStore,
@@ -97,7 +100,9 @@ export class TestControls {
     private readonly settings: ServerSettings,
     private readonly auth: AuthService,
     private readonly listener: ListenerHandle,
-  ) {}
+  ) {
+    this.data = new DataControls(store, clock, auth);
+  }
 
   /** Lifetimes of the tokens handed out from now on. */
   setTokenLifetimes(lifetimes: { authSeconds?: number; resetSeconds?: number }): void {

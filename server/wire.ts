@@ -309,9 +309,9 @@ export class Wire {
       icon_url: space ? this.fileUrl(`/spaces/${space.id}/logo`, space.x_logo) : null,
       url,
       max_images: space?.max_images ?? null,
-      image_count: this.s.images.filter(
-        (i) => i.space_id === m.space_id && !i.is_deleted && i.x_blob !== null,
-      ).length,
+      image_count:
+        space?.x_image_count ??
+        this.s.images.filter((i) => i.space_id === m.space_id && !i.is_deleted && i.x_blob !== null).length,
       max_users: space?.max_users ?? null,
       user_count: new Set(
         this.s.memberships.filter((o) => o.space_id === m.space_id && !o.revoked).map((o) => o.user_email),

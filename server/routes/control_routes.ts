@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, badRequest } from "../api_error";
+import type { MembershipSpec, TimedRecord } from "../data_controls";
 import type { TestControls } from "../test_controls";
 
 type Json = Record<string, unknown>;
@@ -145,6 +146,45 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
       disabled: optFlag(b, "disabled"),
       willBeDeleted: optFlag(b, "willBeDeleted"),
     });
+    return done;
+  });
+  app.post("/membership", async (request) => {
+    const b = body(request);
+    const email = optText(b, "email");
+    if (email === undefined) throw badRequest("email is required");
+    return controls.data.addMembership({
+      email,
+      scope: optText(b, "scope") as MembershipSpec["scope"],
+      scopeId: optMs(b, "scopeId"),
+      title: optText(b, "title"),
+      state: optText(b, "state") as MembershipSpec["state"],
+      owner: optFlag(b, "owner"),
+      admin: optFlag(b, "admin"),
+      canCreate: optFlag(b, "canCreate"),
+      canEditAll: optFlag(b, "canEditAll"),
+      canDeleteAll: optFlag(b, "canDeleteAll"),
+      spaceWillBeDeleted: optFlag(b, "spaceWillBeDeleted"),
+      maxImages: optMs(b, "maxImages"),
+      maxUsers: optMs(b, "maxUsers"),
+      imageCount: optMs(b, "imageCount"),
+    });
+  });
+  app.post("/reports", async (request) => {
+    const b = body(request);
+    const groupId = b.reportGroupId;
+    return controls.data.addReports({
+      spaceId: ms(b, "spaceId"),
+      reportGroupId: groupId === null || groupId === undefined ? null : ms(b, "reportGroupId"),
+      count: ms(b, "count"),
+      titlePrefix: optText(b, "titlePrefix"),
+    });
+  });
+  app.post("/updated_at", async (request) => {
+    const b = body(request);
+    const kind = optText(b, "kind");
+    const at = optText(b, "updatedAt");
+    if (kind === undefined || at === undefined) throw badRequest("kind and updatedAt are required");
+    controls.data.setUpdatedAt(kind as TimedRecord, ms(b, "id"), at);
     return done;
   });
   app.get("/requests", async () => controls.requests());

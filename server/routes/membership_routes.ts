@@ -155,7 +155,8 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServerContex
         can_comment_all: true,
         ...flags,
         is_space_owner: false,
-        is_active: true,
+        // An invitation until it is accepted: not active, but able to be.
+        is_active: false,
         is_deleted: false,
         will_be_deleted: false,
       };

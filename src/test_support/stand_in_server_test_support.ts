@@ -33,6 +33,25 @@ export interface ServerFeedbackRecord {
 }
 
 /** The server process; its test controls are reached over HTTP. */
+/** A membership the stand-in server makes at once: its scope, state, rights and space quotas. */
+export interface StandInMembershipSpec {
+  email: string;
+  scope?: "Space" | "ReportGroup" | "Report" | "ReportItemGroup";
+  scopeId?: number;
+  title?: string;
+  /** An open invitation, an accepted membership that is inactive, or an active one (the default). */
+  state?: "active" | "invitation" | "inactive";
+  owner?: boolean;
+  admin?: boolean;
+  canCreate?: boolean;
+  canEditAll?: boolean;
+  canDeleteAll?: boolean;
+  spaceWillBeDeleted?: boolean;
+  maxImages?: number;
+  maxUsers?: number;
+  imageCount?: number;
+}
+
 export class StandInServer {
   static readonly demo = { email: "demo@example.com", password: "ombrix-demo" };
   static readonly member = { email: "erin@example.com", password: "ombrix-member" };
@@ -120,6 +139,32 @@ export class StandInServer {
     state: { confirmed?: boolean; locked?: boolean; disabled?: boolean; willBeDeleted?: boolean },
   ): Promise<unknown> {
     return this.control("POST", "account", { email, ...state });
+  }
+
+  /** Gives a user a membership in any state, in a new space (or the scope named by `scopeId`). */
+  async addMembership(
+    spec: StandInMembershipSpec,
+  ): Promise<{ membershipId: number; spaceId: number; scopeId: number }> {
+    return (await this.control("POST", "membership", spec)) as {
+      membershipId: number;
+      spaceId: number;
+      scopeId: number;
+    };
+  }
+
+  /** Makes `count` reports in the space (or one of its folders), titled with the prefix and a number. */
+  async addReports(spec: {
+    spaceId: number;
+    reportGroupId?: number | null;
+    count: number;
+    titlePrefix?: string;
+  }): Promise<{ firstId: number; count: number }> {
+    return (await this.control("POST", "reports", spec)) as { firstId: number; count: number };
+  }
+
+  /** Sets the update time of a space, folder, report or section, as an ISO-8601 text. */
+  setUpdatedAt(kind: "Space" | "ReportGroup" | "Report" | "ReportItemGroup", id: number, updatedAt: string) {
+    return this.control("POST", "updated_at", { kind, id, updatedAt });
   }
 
   close(): Promise<void> {
