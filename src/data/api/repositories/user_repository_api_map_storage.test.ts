@@ -161,16 +161,18 @@ describe("memberships", () => {
     return { erin, invitation };
   }
 
-  test("accept sends nothing for an active membership, else posts and merges in place", async () => {
+  test("accept posts an open invitation and merges it in place, and sends nothing once it is active", async () => {
     const { erin, invitation } = await invitedErin();
     const repository = await loaded(erin);
     const before = repository.membership.map((m) => m.id);
+    expect(repository.find(invitation)?.isActive).toBe(false);
     await repository.acceptMembership(repository.find(invitation)!);
-    expect(env.recorder.writes).toEqual([]);
-    await repository.acceptMembership(invitation.copyWith({ isActive: false }));
     expect(env.recorder.writes.map((r) => r.path)).toEqual([`/members/${invitation.id}/accept`]);
     expect(repository.membership.map((m) => m.id)).toEqual(before);
-    expect(repository.find(invitation)?.accepted).not.toBeNull();
+    expect(repository.find(invitation)).toMatchObject({ isActive: true, accepted: expect.anything() });
+    env.recorder.clear();
+    await repository.acceptMembership(repository.find(invitation)!);
+    expect(env.recorder.writes).toEqual([]);
     erin.connectivity.dispose();
   });
 
