@@ -51,6 +51,7 @@ export default tseslint.config(
       "src/main.tsx",
       "src/dev_annotations.tsx",
       "src/dev_data_list.tsx",
+      "src/dev_annotation_editor.tsx",
       "e2e/**",
     ],
     languageOptions: { globals: { ...globals.browser } },

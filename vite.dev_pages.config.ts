@@ -13,6 +13,7 @@ export default defineConfig({
         annotations: fileURLToPath(new URL("dev/annotations.html", import.meta.url)),
         data_list: fileURLToPath(new URL("dev/data_list.html", import.meta.url)),
         image_cache: fileURLToPath(new URL("dev/image_cache.html", import.meta.url)),
+        annotation_editor: fileURLToPath(new URL("dev/annotation_editor.html", import.meta.url)),
       },
     },
   },

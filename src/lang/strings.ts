@@ -2029,4 +2029,104 @@ export class Strings {
   get kurmUnsupportedVersion(): string {
     return this.localizations.translate("kurm.unsupported_version");
   }
+
+  /** "Annotations: #" */
+  get annotationEditorCanvas(): string {
+    return this.localizations.translate("annotation_editor.canvas");
+  }
+
+  /** "No annotations" */
+  get annotationEditorCanvasEmpty(): string {
+    return this.localizations.translate("annotation_editor.canvas_empty");
+  }
+
+  /** "Line" */
+  get annotationEditorLine(): string {
+    return this.localizations.translate("annotation_editor.line");
+  }
+
+  /** "Note" */
+  get annotationEditorNote(): string {
+    return this.localizations.translate("annotation_editor.note");
+  }
+
+  /** "Line thickness" */
+  get annotationEditorThickness(): string {
+    return this.localizations.translate("annotation_editor.thickness");
+  }
+
+  /** "Font size" */
+  get annotationEditorFontSize(): string {
+    return this.localizations.translate("annotation_editor.font_size");
+  }
+
+  /** "Colour" */
+  get annotationEditorColour(): string {
+    return this.localizations.translate("annotation_editor.colour");
+  }
+
+  /** "Red" */
+  get annotationEditorColourRed(): string {
+    return this.localizations.translate("annotation_editor.colour_red");
+  }
+
+  /** "Green" */
+  get annotationEditorColourGreen(): string {
+    return this.localizations.translate("annotation_editor.colour_green");
+  }
+
+  /** "Blue" */
+  get annotationEditorColourBlue(): string {
+    return this.localizations.translate("annotation_editor.colour_blue");
+  }
+
+  /** "Brown" */
+  get annotationEditorColourBrown(): string {
+    return this.localizations.translate("annotation_editor.colour_brown");
+  }
+
+  /** "Yellow" */
+  get annotationEditorColourYellow(): string {
+    return this.localizations.translate("annotation_editor.colour_yellow");
+  }
+
+  /** "Cyan" */
+  get annotationEditorColourCyan(): string {
+    return this.localizations.translate("annotation_editor.colour_cyan");
+  }
+
+  /** "Black" */
+  get annotationEditorColourBlack(): string {
+    return this.localizations.translate("annotation_editor.colour_black");
+  }
+
+  /** "White" */
+  get annotationEditorColourWhite(): string {
+    return this.localizations.translate("annotation_editor.colour_white");
+  }
+
+  /** "Arrow head at the start" */
+  get annotationEditorStartArrow(): string {
+    return this.localizations.translate("annotation_editor.start_arrow");
+  }
+
+  /** "Arrow head at the end" */
+  get annotationEditorEndArrow(): string {
+    return this.localizations.translate("annotation_editor.end_arrow");
+  }
+
+  /** "Measurement" */
+  get annotationEditorMeasurement(): string {
+    return this.localizations.translate("annotation_editor.measurement");
+  }
+
+  /** "Open the annotation editor" */
+  get annotationEditorOpen(): string {
+    return this.localizations.translate("annotation_editor.open");
+  }
+
+  /** "Photo" */
+  get annotationEditorPhoto(): string {
+    return this.localizations.translate("annotation_editor.photo");
+  }
 }

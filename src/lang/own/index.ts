@@ -1,4 +1,5 @@
 import { languages, type Language } from "../language";
+import { annotationEditor } from "./annotation_editor";
 import { common } from "./common";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
@@ -6,7 +7,7 @@ import { shell } from "./shell";
 import { widgets } from "./widgets";
 
 /** Every area of the app's own texts; a new area is one module here and one line in this list. */
-export const ownAreas: readonly OwnArea[] = Object.freeze([common, widgets, shell, kurm]);
+export const ownAreas: readonly OwnArea[] = Object.freeze([common, widgets, shell, kurm, annotationEditor]);
 
 /** The app's own texts of all areas, per language. */
 export const ownTexts: Readonly<Record<Language, Readonly<Record<string, string>>>> = Object.freeze(

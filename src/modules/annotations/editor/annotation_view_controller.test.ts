@@ -31,8 +31,7 @@ function setUp(
   const requests: AnnotationDialogRequest[] = [];
   const onChanged = vi.fn();
   const view = new AnnotationViewController({
-    props: { thickness: null, color: null, noteFontSize: null, readOnly: false, ...props },
-    onChanged,
+    props: { thickness: null, color: null, noteFontSize: null, readOnly: false, onChanged, ...props },
     openDialog: async (request) => {
       requests.push(request);
       return null;
@@ -153,8 +152,7 @@ describe("note placement", () => {
 
   test("a tap before the photo is measured ends the mode without a note", async () => {
     const view = new AnnotationViewController({
-      props: { thickness: null, color: null, noteFontSize: null, readOnly: false },
-      onChanged: () => {},
+      props: { thickness: null, color: null, noteFontSize: null, readOnly: false, onChanged: () => {} },
       openDialog: () => Promise.reject(new Error("no dialog expected")),
     });
     view.doCreateNote();

@@ -24,6 +24,8 @@ export interface AnnotationViewProps {
   readonly color: ArgbColor | null;
   readonly noteFontSize: number | null;
   readonly readOnly: boolean;
+  /** After every change of the editor or of the modes (the view model's notification). */
+  onChanged(): void;
 }
 
 /** The annotation dialog to open, and where its font size goes while it is open. */
@@ -66,8 +68,6 @@ export interface AnnotationViewOperations {
 
 export interface AnnotationViewControllerOptions {
   readonly props: AnnotationViewProps;
-  /** After every change of the editor or of the modes (the view model's notification). */
-  onChanged(): void;
   /** Opens the annotation dialog; null when it was dismissed. */
   openDialog(request: AnnotationDialogRequest): Promise<BasicAnnotationDialogResult>;
 }
@@ -184,14 +184,14 @@ export class AnnotationViewController implements AnnotationViewOperations {
 
   /** The next tap places a note. */
   doCreateNote(): void {
-    this.#options.onChanged();
+    this.#props.onChanged();
     this.#addingNote = true;
     this.#publish();
   }
 
   /** Ends note placement and drawing mode. */
   cancel(): void {
-    this.#options.onChanged();
+    this.#props.onChanged();
     this.#addingNote = false;
     this.#publish();
     this.#editor?.cancelConstruction();

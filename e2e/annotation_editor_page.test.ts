@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, serveFolder } from "./browser";
+
+let browser: Browser;
+let site: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  site = await serveFolder("dist-dev");
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface SavedAnnotation {
+  type: string;
+  points: Point[];
+  tags: string[];
+  isDeleted: boolean;
+}
+
+async function open(query = "", hasTouch = false) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 700 }, hasTouch });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${site.url}dev/annotation_editor.html${query}`);
+  const canvas = page.getByRole("img", { name: /^(Annotations: |No annotations)/ });
+  const photo = page.getByRole("img", { name: "Gutter, north side" });
+  await page.getByRole("img", { name: "No annotations", exact: true }).waitFor();
+  // The editor fades in once the photo is measured.
+  await page.waitForFunction(() => {
+    const img = document.querySelector("img");
+    return img !== null && img.complete && img.getBoundingClientRect().width > 0;
+  });
+  const box = (await photo.boundingBox())!;
+  /** A point of the photo (its pixels, 800 × 600) on the screen, at zoom 1. */
+  const at = (x: number, y: number): Point => ({
+    x: box.x + (x * box.width) / 800,
+    y: box.y + (y * box.height) / 600,
+  });
+  return { context, page, errors, canvas, photo, box, at };
+}
+
+/** The annotation canvas's name once it reads `name`. */
+async function named(page: Page, name: string): Promise<void> {
+  await page.getByRole("img", { name, exact: true }).waitFor();
+}
+
+/**
+ * One finger through the points, `paceMs` between moves: the pace is part of the gesture, since a
+ * grab that lifts within 150 ms counts as a tap.
+ */
+async function stroke(page: Page, points: Point[], paceMs = 0): Promise<void> {
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (const p of points.slice(1)) {
+    if (paceMs > 0) await page.waitForTimeout(paceMs);
+    await page.mouse.move(p.x, p.y);
+  }
+  await page.mouse.up();
+}
+
+/** From `from` to `to` in `steps`, bowed `bow` pixels downwards in the middle as a hand would. */
+function path(from: Point, to: Point, steps: number, bow = 0): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const t = i / steps;
+    return { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t + 4 * bow * t * (1 - t) };
+  });
+}
+
+const preview = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { devViewModel: { preview: SavedAnnotation[] } }).devViewModel.preview,
+  );
+
+test("strokes become annotations that can be moved, scratched away, brought back and saved with a note", async () => {
+  const { page, errors, at } = await open();
+  const closeButton = page.getByRole("button", { name: "Close" });
+  const thickness = page.getByRole("slider", { name: "Line thickness" });
+
+  // A double tap enters drawing mode, with the side thickness selector.
+  const middle = at(400, 300);
+  await page.mouse.dblclick(middle.x, middle.y);
+  await closeButton.waitFor();
+  await thickness.waitFor();
+  await stroke(page, [
+    ...path(at(300, 300), at(350, 360), 10),
+    ...path(at(350, 360), at(510, 180), 20).slice(1),
+  ]);
+  await named(page, "Annotations: Tick");
+  await closeButton.waitFor({ state: "detached" });
+
+  // Rubbing over the tick's vertex deletes it; undo brings it back. (It comes first: a gesture that ends
+  // less than 500 ms after an earlier one's end enters drawing mode.)
+  const tick = (await preview(page)).find((a) => a.type === "TickAnnotation")!;
+  const vertex = at(tick.points[0]!.x, tick.points[0]!.y);
+  const rub = [30, -30, 30, -30, 30, -30, 30].map((dx) => ({ x: vertex.x + dx, y: vertex.y }));
+  await stroke(page, [vertex, ...rub], 40);
+  await named(page, "No annotations");
+  await page.getByRole("alert").filter({ hasText: "Deleted" }).waitFor();
+  await page.getByRole("button", { name: "Undo" }).click();
+  await named(page, "Annotations: Tick");
+
+  // A straight stroke is an arrow (one ruled too exactly could as well be a polygon); its end follows
+  // the finger.
+  await page.getByRole("button", { name: "Draw" }).click();
+  await stroke(page, path(at(100, 450), at(300, 450), 20, 4));
+  await named(page, "Annotations: Tick, Arrow");
+  await stroke(page, path(at(300, 450), at(300, 550), 10), 25);
+  await page.waitForFunction(() => {
+    const vm = (window as unknown as { devViewModel: { preview: SavedAnnotation[] } }).devViewModel;
+    const arrow = vm.preview.find((a) => a.type === "LineAnnotation");
+    return arrow !== undefined && Math.abs(arrow.points[0]!.y - arrow.points[1]!.y) > 90;
+  });
+
+  // A note through its dialog.
+  await page.getByRole("button", { name: "Note" }).click();
+  const empty = at(600, 80);
+  await page.mouse.click(empty.x, empty.y);
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Text Block" }).fill("Cracked render");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await named(page, "Annotations: Tick, Arrow, Note");
+
+  await page.getByRole("button", { name: "Save" }).click();
+  await page
+    .getByRole("status", { name: "Saved" })
+    .filter({ hasText: "Saved 3: tick, arrow, note; deleted 0" })
+    .waitFor();
+  const saved = await page.evaluate(
+    () => (window as unknown as { devViewModel: { saved: SavedAnnotation[][] } }).devViewModel.saved,
+  );
+  expect(saved).toHaveLength(1);
+  const [savedTick, arrow, note] = saved[0]!;
+  expect(savedTick!.isDeleted).toBe(false);
+  // One end kept, the other moved 100 pixels down.
+  const ys = arrow!.points.map((p) => Math.round(p.y)).sort((a, b) => a - b);
+  expect(ys[0]).toBeCloseTo(450, -1);
+  expect(ys[1]).toBeCloseTo(550, -1);
+  expect(note!.tags[0]).toBe("Cracked render");
+  expect(errors).toEqual([]);
+});
+
+test("two fingers zoom the photo up to three times its fitted size, covering the view", async () => {
+  const { context, page, errors, canvas, photo, box } = await open("", true);
+  const view = (await canvas.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number; id: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  const cx = view.x + view.width / 2;
+  const cy = view.y + view.height / 2;
+  await touch("touchStart", [
+    { x: cx - 40, y: cy, id: 1 },
+    { x: cx + 40, y: cy, id: 2 },
+  ]);
+  for (let i = 1; i <= 20; i++)
+    await touch("touchMove", [
+      { x: cx - 40 - 10 * i, y: cy, id: 1 },
+      { x: cx + 40 + 10 * i, y: cy, id: 2 },
+    ]);
+  await touch("touchEnd", []);
+  await page.waitForFunction(
+    (width) => document.querySelector("img")!.getBoundingClientRect().width > width * 2.99,
+    box.width,
+  );
+  const zoomed = (await photo.boundingBox())!;
+  expect(zoomed.width / box.width).toBeCloseTo(3, 3);
+  expect(zoomed.height / box.height).toBeCloseTo(3, 3);
+  expect(zoomed.x).toBeLessThanOrEqual(view.x);
+  expect(zoomed.y).toBeLessThanOrEqual(view.y);
+  expect(zoomed.x + zoomed.width).toBeGreaterThanOrEqual(view.x + view.width);
+  expect(zoomed.y + zoomed.height).toBeGreaterThanOrEqual(view.y + view.height);
+  expect(errors).toEqual([]);
+});
+
+test("a read-only editor never enters drawing mode nor shows the thickness selector", async () => {
+  const { page, errors, at } = await open("?readOnly=1");
+  const middle = at(400, 300);
+  await page.mouse.dblclick(middle.x, middle.y);
+  await page.getByRole("button", { name: "Draw" }).click();
+  await stroke(page, path(at(100, 450), at(300, 450), 20));
+  await named(page, "No annotations");
+  expect(await page.getByRole("button", { name: "Close" }).count()).toBe(0);
+  expect(await page.getByRole("slider", { name: "Line thickness" }).count()).toBe(0);
+  expect(errors).toEqual([]);
+});
