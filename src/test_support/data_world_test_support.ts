@@ -1,6 +1,10 @@
 // The data layer assembled as the app assembles it, over a device folder and the stand-in server: the
 // login, the map storage, the image cache, the real builders and the queue of the logged-in user. A
 // restart builds it all again from what the previous one stored.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
 import type { Membership } from "../client/model/membership";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
@@ -164,4 +168,30 @@ export class DataWorld implements ServiceLocator {
       counterStart: (this.options.counterStart ?? 0) + 1000,
     });
   }
+}
+
+export interface DataWorldHolder {
+  /** The device folder of the test. */
+  root: string;
+  /** The app of the moment; a test that restarts the app puts the new one here. */
+  world: DataWorld;
+}
+
+/**
+ * For the calling test file (after `useStandInServer`): before each test a device folder of its own and
+ * the app started on it, logged in as the demo owner (the server's log cleared after that login); after
+ * it, the app closed and the folder removed.
+ */
+export function useDataWorld(env: { server: StandInServer }): DataWorldHolder {
+  const holder = {} as DataWorldHolder;
+  beforeEach(async () => {
+    holder.root = await mkdtemp(join(tmpdir(), "ombrix-device-"));
+    holder.world = await DataWorld.start({ server: env.server, root: holder.root });
+    await env.server.clearRequests();
+  });
+  afterEach(async () => {
+    await holder.world?.close();
+    await rm(holder.root, { recursive: true, force: true });
+  });
+  return holder;
 }

@@ -1,7 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Membership } from "../../../client/model/membership";
 import { Report } from "../../../client/model/report";
@@ -10,33 +7,22 @@ import { ReportItem } from "../../../client/model/report_item";
 import { ReportItemGroup } from "../../../client/model/report_item_group";
 import { Space } from "../../../client/model/space";
 import type { UserRepository } from "../../base/user_repository";
-import { DataWorld } from "../../../test_support/data_world_test_support";
+import { useDataWorld } from "../../../test_support/data_world_test_support";
 import { useStandInServer } from "../../../test_support/stand_in_server_test_support";
 import { APIRepositoryBuilder } from "./api_repository_builder";
 import { NullUserRepository } from "./null_user_repository";
 
 const env = useStandInServer();
-let root: string;
-let world: DataWorld;
+const device = useDataWorld(env);
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "ombrix-builder-"));
-  world = await DataWorld.start({ server: env.server, root });
-});
-
-afterEach(async () => {
-  await world.close();
-  await rm(root, { recursive: true, force: true });
-});
-
-const builder = () => world.builder;
+const builder = () => device.world.builder;
 const section = new ReportItemGroup({ id: 7, reportId: 3 });
-const otherMembership = () => world.membership.copyWith({ id: 999_001 });
+const otherMembership = () => device.world.membership.copyWith({ id: 999_001 });
 
 describe("one instance per scope for the login", () => {
   test("each kind is held per id; overlapping first requests share one build", async () => {
     const b = builder();
-    const m = world.membership;
+    const m = device.world.membership;
     const [first, overlapping] = await Promise.all([
       b.buildDirectoryRepository(m),
       b.buildDirectoryRepository(m),
@@ -76,15 +62,15 @@ describe("one instance per scope for the login", () => {
 
   test("the stored state of a key is the repository's first state; an unreadable one gives the empty state", async () => {
     const space = new Space({ id: 4242, shortTitle: "Stored" });
-    await world.storage.store(space.toJson(), "SPACE#REPOSITORY:4242");
-    await world.storage.store({ id: "not an id" }, "SPACE#REPOSITORY:4243");
+    await device.world.storage.store(space.toJson(), "SPACE#REPOSITORY:4242");
+    await device.world.storage.store({ id: "not an id" }, "SPACE#REPOSITORY:4243");
     expect((await builder().buildSpaceRepository(4242)).space.shortTitle).toBe("Stored");
     const unreadable = await builder().buildSpaceRepository(4243);
     expect([unreadable.space.id, unreadable.space.shortTitle]).toEqual([4243, null]);
   });
 
   test("every folder request gives a new adapter over the one folder tree, rooted at the folder or the space", async () => {
-    const m = world.membership;
+    const m = device.world.membership;
     const top = await builder().buildFolderRepository(m);
     const again = await builder().buildFolderRepository(m);
     const folder = new ReportGroup({ id: 55, spaceId: m.spaceId });
@@ -98,17 +84,17 @@ describe("one instance per scope for the login", () => {
   });
 
   test("a report made on the device keeps its repository after its upload, under both keys", async () => {
-    world.connectivity.connectionType = ConnectionType.offline;
-    const folder = await builder().buildFolderRepository(world.membership);
+    device.world.connectivity.connectionType = ConnectionType.offline;
+    const folder = await builder().buildFolderRepository(device.world.membership);
     const placeholder = await folder.createReport("Inspection");
     const offline = await builder().buildReportItemRepository(placeholder);
     expect(await builder().buildReportItemRepository(placeholder)).toBe(offline);
 
-    world.connectivity.connectionType = ConnectionType.connected;
-    const queue = await world.uploadQueue();
+    device.world.connectivity.connectionType = ConnectionType.connected;
+    const queue = await device.world.uploadQueue();
     await queue.doUploads();
     expect(queue.uploads).toEqual([]);
-    const uploaded = (await builder().buildFolderRepository(world.membership)).reports.find(
+    const uploaded = (await builder().buildFolderRepository(device.world.membership)).reports.find(
       (r) => r.shortTitle === "Inspection",
     )!;
     expect(uploaded.id).not.toBeNull();
@@ -134,7 +120,7 @@ describe("one instance per scope for the login", () => {
 
 describe("refusals", () => {
   const scoped = (scopeType: string | null) =>
-    Membership.fromJson({ ...world.membership.toJson(), scope_type: scopeType });
+    Membership.fromJson({ ...device.world.membership.toJson(), scope_type: scopeType });
 
   test.each([
     [
@@ -164,17 +150,17 @@ describe("refusals", () => {
     ],
     [
       "a folder from the inner builder",
-      () => new APIRepositoryBuilder(world).buildFolderRepository(world.membership),
+      () => new APIRepositoryBuilder(device.world).buildFolderRepository(device.world.membership),
       "use cached repository builder",
     ],
     [
       "a container from the inner builder",
-      () => new APIRepositoryBuilder(world).buildReportItemContainerRepository(),
+      () => new APIRepositoryBuilder(device.world).buildReportItemContainerRepository(),
       "the cached repository builder should implement this",
     ],
     [
       "a user repository from the inner builder",
-      async () => new APIRepositoryBuilder(world).buildUserRepository(),
+      async () => new APIRepositoryBuilder(device.world).buildUserRepository(),
       "cannot build user repositories",
     ],
   ])("%s fails and holds nothing", async (_name, build, message) => {
@@ -184,9 +170,9 @@ describe("refusals", () => {
   });
 
   test("a failed build is forgotten, and the next request builds again", async () => {
-    const retrieve = world.storage.retrieve.bind(world.storage);
+    const retrieve = device.world.storage.retrieve.bind(device.world.storage);
     let failures = 1;
-    world.storage.retrieve = (key, nullOnError) =>
+    device.world.storage.retrieve = (key, nullOnError) =>
       failures-- > 0 ? Promise.reject(new Error("disk gone")) : retrieve(key, nullOnError);
     const before = builder().disposalList.length;
     const [a, b] = await Promise.allSettled([
@@ -202,10 +188,12 @@ describe("refusals", () => {
   test("a section membership reaches its section's container; a folder membership its report's", async () => {
     const container = await builder().buildReportItemContainerRepository(section, scoped("ReportItemGroup"));
     expect(container).toBe(await builder().buildReportItemGroupRepository(section));
-    const report = new Report({ id: 12, spaceId: world.membership.spaceId });
-    const ofReport = await builder().buildReportItemContainerRepository(report, world.membership);
+    const report = new Report({ id: 12, spaceId: device.world.membership.spaceId });
+    const ofReport = await builder().buildReportItemContainerRepository(report, device.world.membership);
     expect(ofReport.cacheKey).toBe("report_container_12");
-    expect(await builder().buildReportItemContainerRepository(report, world.membership)).not.toBe(ofReport);
+    expect(await builder().buildReportItemContainerRepository(report, device.world.membership)).not.toBe(
+      ofReport,
+    );
   });
 });
 
@@ -227,7 +215,7 @@ describe("the user repository and the end of the login", () => {
     const order: string[] = [];
     const user = b.buildUserRepository();
     const held = [
-      ["directory", await b.buildDirectoryRepository(world.membership)],
+      ["directory", await b.buildDirectoryRepository(device.world.membership)],
       ["space", await b.buildSpaceRepository(1)],
       ["report", await b.buildReportItemRepository(new Report({ id: 12 }))],
       ["trash", await b.buildTrashRepository(1)],
