@@ -1,5 +1,5 @@
 import type { AssetBundle } from "./asset_bundle";
-import type { FilePickerFiles } from "./file_picker_files";
+import type { FilePicker } from "./file_picker_files";
 import type { FileSystem } from "./file_system";
 import type { FormPoster } from "./form_poster";
 import type { PackageInfoSource } from "./package_info";
@@ -24,7 +24,7 @@ export interface AppPlatform {
   readonly packageInfo: PackageInfoSource;
   readonly screenOrientation: ScreenOrientation;
   readonly platformServices: StartUpPlatformServices;
-  readonly filePicker: FilePickerFiles;
+  readonly filePicker: FilePicker;
   readonly assets: AssetBundle;
   /** The HTTP exchange of the REST client; the platform's `fetch` when absent. */
   readonly fetch?: typeof fetch;

@@ -35,6 +35,7 @@ export function locatorScreenServices(
     },
     appSettingsPage: device.appSettingsPage,
     cameraPermissions: device.cameraPermissions,
+    filePicker: service.platform.filePicker,
     get authenticationService() {
       return locator.get(AppTokens.authenticationService);
     },

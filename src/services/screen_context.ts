@@ -8,6 +8,7 @@ import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import type { AppLocalizations } from "../lang/app_localizations";
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { CameraPermissions } from "../platform/camera_permissions";
+import type { FilePicker } from "../platform/file_picker_files";
 import type { AnalyticsService } from "./analytics_service";
 import type { CacheService } from "./cache_service";
 import type { FeedbackService } from "./feedback_service";
@@ -58,6 +59,8 @@ export interface ScreenServices {
   readonly analytics: AnalyticsService;
   readonly appSettingsPage: AppSettingsPage;
   readonly cameraPermissions: CameraPermissions | null;
+  /** The platform's file dialog. */
+  readonly filePicker: FilePicker;
   readonly authenticationService: AuthenticationService;
   readonly appDependencyService: AccountOperations;
   readonly appInformation: AppInformation;

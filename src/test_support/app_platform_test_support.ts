@@ -42,6 +42,7 @@ export function testAppPlatform(
       clearTemporaryFiles: async () => {
         pickerClears.count++;
       },
+      pickFile: async () => null,
     },
     assets: {
       loadString: async (path) => {

@@ -1,6 +1,7 @@
 // Shared set-up of the view-model tests: a screen context over fakes that record what reaches them.
 import { ConnectionType } from "../client/internet_connectivity";
 import { Membership } from "../client/model/membership";
+import type { User } from "../client/model/user";
 import { AppConfig } from "../config/app_config";
 import type { AppFeatures, AppFeatureTable } from "../config/app_features";
 import type { UploadQueue } from "../data/base/upload_queue";
@@ -8,6 +9,7 @@ import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import { UnimplementedError } from "../errors/unimplemented_error";
 import { Broadcast } from "../helpers/broadcast";
+import { DateTime } from "../helpers/date_time";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import { FakeClock } from "../platform/node/fake_clock";
 import type { AppLocalizations } from "../lang/app_localizations";
@@ -15,6 +17,7 @@ import { MemoryPreferences } from "../platform/node/memory_preferences";
 import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 import type { CameraPermissions } from "../platform/camera_permissions";
+import type { FilePicker } from "../platform/file_picker_files";
 import type { ScreenOrientation } from "../platform/screen_orientation";
 import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
 import { NavigatorState } from "../services/navigator_state";
@@ -36,6 +39,7 @@ import { localizations } from "./lang_test_support";
 export class FakeUploadQueue {
   readonly stream = new Broadcast<UploadQueue>();
   isUploading = false;
+  hasUploads = false;
   readonly runs: boolean[] = [];
   readonly uploadingOperands = new Set<unknown>();
   readonly keys = new Map<unknown, string>();
@@ -62,14 +66,81 @@ export class FakeUploadQueue {
   }
 }
 
-/** Holds the memberships it is given; records invalidations. */
+/** Answers the paths it is given, one per pick (none when they run out); counts its clears. */
+export class FakeFilePicker implements FilePicker {
+  readonly picks: (string | null)[] = [];
+  clears = 0;
+
+  async clearTemporaryFiles(): Promise<void> {
+    this.clears++;
+  }
+
+  async pickFile(): Promise<string | null> {
+    return this.picks.shift() ?? null;
+  }
+}
+
+/** Holds the memberships it is given; records invalidations, loads and the answers to invitations. */
 export class FakeUserRepository {
   readonly stream = new Broadcast<UserRepository>();
   memberships: Membership[] = [];
+  user: User | null = null;
   readonly invalidated: Membership[] = [];
+  /** The force flag of every load. */
+  readonly loads: boolean[] = [];
+  shortened = 0;
+  /** What the server makes of an accept, a revoke and a fetch; each is merged by id. */
+  onAccept: (membership: Membership) => Promise<Membership> = async (m) =>
+    m.copyWith({ isActive: true, accepted: DateTime.utc(2024, 1, 1) });
+  onRevoke: (membership: Membership) => Promise<Membership> = async (m) =>
+    m.copyWith({ revoked: true, isActive: false });
+  onFetch: (id: number) => Promise<Membership> = async (id) => this.memberships.find((m) => m.id === id)!;
+
+  get membership(): Membership[] {
+    return [...this.memberships];
+  }
 
   find(membership: Membership): Membership | null {
     return this.memberships.find((m) => m.id !== null && m.id === membership.id) ?? membership;
+  }
+
+  findMembershipByIdOrNull(id: number | null | undefined): Membership | null {
+    if (id === null || id === undefined) return null;
+    return this.find(new Membership({ id }));
+  }
+
+  async load(forceUpdate = false): Promise<void> {
+    this.loads.push(forceUpdate);
+  }
+
+  shortenCache(): void {
+    this.shortened++;
+  }
+
+  async acceptMembership(membership: Membership): Promise<void> {
+    this.merge(await this.onAccept(membership));
+  }
+
+  async revokeMembership(membership: Membership): Promise<void> {
+    this.merge(await this.onRevoke(membership));
+  }
+
+  async fetchMembership(id: number): Promise<Membership> {
+    const fetched = await this.onFetch(id);
+    this.merge(fetched);
+    return fetched;
+  }
+
+  /** Replaces the membership with the same id (or adds it) and notifies. */
+  merge(membership: Membership): void {
+    const index = this.memberships.findIndex((m) => m.id === membership.id);
+    if (index < 0) this.memberships.push(membership);
+    else this.memberships[index] = membership;
+    this.emit();
+  }
+
+  emit(): void {
+    this.stream.add(this.asRepository);
   }
 
   async invalidateMembership(membership: Membership): Promise<void> {
@@ -134,6 +205,7 @@ export class TestWorld implements ScreenServices {
   readonly analytics = new RecordingAnalytics();
   readonly appSettingsPage = new RecordingAppSettingsPage();
   cameraPermissions: CameraPermissions | null = null;
+  readonly filePicker = new FakeFilePicker();
   readonly locator = new ServiceLocator();
   readonly routes = new ApiAppRoutes();
   readonly navigator = new NavigatorState((settings) => this.routes.generateRoute(settings), RouteNames.home);

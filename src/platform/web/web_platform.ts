@@ -2,6 +2,7 @@ import type { AppPlatform } from "../app_platform";
 import type { PackageInfo } from "../package_info";
 import { PlatformServices } from "../platform_services";
 import { openFileInBrowser } from "./browser_file_opener";
+import { BrowserFilePicker } from "./browser_file_picker";
 import { CapacitorFileSystem } from "./capacitor_file_system";
 import { CapacitorPackageInfoSource } from "./capacitor_package_info";
 import { CapacitorPlatformChannels } from "./capacitor_platform_channels";
@@ -23,8 +24,7 @@ export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
     packageInfo: new CapacitorPackageInfoSource(buildPackageInfo),
     screenOrientation: new CapacitorScreenOrientation(),
     platformServices: new PlatformServices(),
-    // The pickers of this build leave no copies of their own behind.
-    filePicker: { clearTemporaryFiles: async () => {} },
+    filePicker: new BrowserFilePicker(fileSystem),
     sqlite: loadWebSqlite,
     assets: {
       async loadString(path: string): Promise<string> {

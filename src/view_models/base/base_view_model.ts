@@ -15,6 +15,7 @@ import type { RequestGenerator } from "../../modules/document_generation/api_req
 import type { AnalyticsService } from "../../services/analytics_service";
 import type { AppDependencyService } from "../../services/app_dependency_service";
 import type { ImageRepository } from "../../data/base/image_repository";
+import type { RepositoryBuilder } from "../../data/base/repository_builder";
 import { AppTokens } from "../../services/app_tokens";
 import type { CacheService } from "../../services/cache_service";
 import type { ServiceLocator } from "../../services/service_locator";
@@ -117,6 +118,10 @@ export abstract class BaseViewModel extends ChangeNotifier {
 
   get appConfig(): AppConfig {
     return this.dependencies.locator.appConfig;
+  }
+
+  get repositoryBuilder(): RepositoryBuilder {
+    return this.#locator.get(AppTokens.repositoryBuilder);
   }
 
   get imageRepository(): ImageRepository {
