@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 // The development pages, built only for the browser tests into their own folder; never packaged.
 export default defineConfig({
   plugins: [react()],
+  worker: { format: "es" },
   build: {
     outDir: "dist-dev",
     emptyOutDir: true,
@@ -14,6 +15,7 @@ export default defineConfig({
         data_list: fileURLToPath(new URL("dev/data_list.html", import.meta.url)),
         image_cache: fileURLToPath(new URL("dev/image_cache.html", import.meta.url)),
         annotation_editor: fileURLToPath(new URL("dev/annotation_editor.html", import.meta.url)),
+        zip_worker: fileURLToPath(new URL("dev/zip_worker.html", import.meta.url)),
       },
     },
   },

@@ -3,7 +3,7 @@
 // settings screen's licence page reads it.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 interface BundledLicence {
   name: string;
@@ -42,19 +42,40 @@ function readLicence(folder: string): BundledLicence | null {
   return { name: pkg.name, version: pkg.version ?? "", license, text };
 }
 
+type OutputBundle = Rollup.OutputBundle;
+
+function addPackageFolders(bundle: OutputBundle, folders: Set<string>): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk") continue;
+    for (const id of Object.keys(chunk.modules)) {
+      const folder = packageFolderOf(id.replace(/^\0/, "").split("?")[0]!);
+      if (folder !== null) folders.add(folder);
+    }
+  }
+}
+
+// Web Workers are bundled apart, while the app's modules are transformed, so before the app's bundle is
+// written: their packages are gathered here and listed with the app's.
+const workerFolders = new Set<string>();
+
+/** The companion of `licenceListPlugin` in `worker.plugins`: the packages that the workers bundle. */
+export function workerLicencePlugin(): Plugin {
+  return {
+    name: "ombrix-worker-licences",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      addPackageFolders(bundle, workerFolders);
+    },
+  };
+}
+
 export function licenceListPlugin(): Plugin {
   return {
     name: "ombrix-licence-list",
     apply: "build",
     generateBundle(_options, bundle) {
-      const folders = new Set<string>();
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk") continue;
-        for (const id of Object.keys(chunk.modules)) {
-          const folder = packageFolderOf(id.replace(/^\0/, "").split("?")[0]!);
-          if (folder !== null) folders.add(folder);
-        }
-      }
+      const folders = new Set<string>(workerFolders);
+      addPackageFolders(bundle, folders);
       const licences = [...folders]
         .map(readLicence)
         .filter((entry): entry is BundledLicence => entry !== null)

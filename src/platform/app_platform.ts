@@ -7,6 +7,7 @@ import type { Preferences } from "./preferences";
 import type { ScreenOrientation } from "./screen_orientation";
 import type { SecureStorage } from "./secure_storage";
 import type { SqliteLoader } from "./sqlite";
+import type { ZipArchiveDecoder } from "./zip_archive";
 
 /** The native services of the platform-services channel that the start-up uses. */
 export interface StartUpPlatformServices {
@@ -32,4 +33,6 @@ export interface AppPlatform {
   readonly formPoster?: FormPoster;
   /** The platform's SQLite, for the index of the image cache; without it the cache keeps nothing. */
   readonly sqlite?: SqliteLoader;
+  /** Decodes exchange files away from the screen's thread; without it no exchange file can be imported. */
+  readonly zipDecoder?: ZipArchiveDecoder;
 }

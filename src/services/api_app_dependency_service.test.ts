@@ -5,6 +5,7 @@ import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
 import { AuthenticationService } from "../data/api/authentication_service";
 import type { UploadQueue } from "../data/base/upload_queue";
 import { captureConsole } from "../helpers/console";
+import { kurmFiles } from "../modules/kurm";
 import {
   expiredReset,
   loginRecord,
@@ -94,6 +95,12 @@ describe("registration", () => {
     expect(get().get(AppTokens.appInformation).appSummary).toBe("5.2.0+311[ombrix] - Android");
     expect(platform.authorities).toEqual(["com.morvane.ombrix.platform_services.open"]);
     expect(await folder.fs.exists(`${folder.root}/docs/map_storage`)).toBe(true);
+  });
+
+  test("exchange files are read with the platform's files and zip decoder", async () => {
+    await service.initialise();
+    expect(kurmFiles().fileSystem).toBe(folder.fs);
+    expect(kurmFiles().zipDecoder).toBe(platform.zipDecoder);
   });
 
   test("a stored valid login of user 1295 restores user_1295 and makes zz- identifiers", async () => {

@@ -23,6 +23,7 @@ import { StateError } from "../errors/state_error";
 import { printError, printLine } from "../helpers/console";
 import { randomInt } from "../helpers/random";
 import { APIRequestGenerator } from "../modules/document_generation/api_request_generator";
+import { useKurmFiles } from "../modules/kurm";
 import type { AppPlatform } from "../platform/app_platform";
 import { FetchFormPoster } from "../platform/form_poster";
 import { AppTheme } from "../theme/app_theme";
@@ -88,6 +89,8 @@ export class APIAppDependencyService extends AppDependencyService {
     const connectivity = new InternetConnectivityInterceptor();
     const dataLayer = dataLayerLocator(locator, { fileSystem: fs, imageFileCache });
     const repositoryBuilder = new CachedRepositoryBuilder(new APIRepositoryBuilder(dataLayer));
+    const zipDecoder = platform.zipDecoder;
+    useKurmFiles(zipDecoder === undefined ? null : { fileSystem: fs, zipDecoder });
     const refresher = new AuthTokenRefreshInterceptor();
     // The last interceptor runs first: the connectivity interceptor sees every request before the refresh.
     const client = new QlwClient({

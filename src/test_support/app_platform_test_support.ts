@@ -8,6 +8,7 @@ import type { AppPlatform } from "../platform/app_platform";
 import type { FileSystem } from "../platform/file_system";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../platform/node/memory_secure_storage";
+import { NodeZipArchiveDecoder } from "../platform/node/node_zip_archive_decoder";
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 
 export interface TestAppPlatform extends AppPlatform {
@@ -28,6 +29,7 @@ export function testAppPlatform(
   const pickerClears = { count: 0 };
   return {
     fileSystem,
+    zipDecoder: new NodeZipArchiveDecoder(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     packageInfo: { read: async () => ({ version: "5.2.0", buildNumber: "311" }) },

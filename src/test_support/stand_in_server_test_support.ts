@@ -193,6 +193,8 @@ export class RecordingFetch {
   failWhen: ((request: SentRequest) => Error | null) | null = null;
   /** When it gives a JSON value for a request, that value is the answer (status 200) and nothing is sent. */
   answerWhen: ((request: SentRequest) => unknown) | null = null;
+  /** When it gives a promise for a request, the request (already recorded) waits for it before it is sent. */
+  holdWhen: ((request: SentRequest) => Promise<void> | null) | null = null;
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
@@ -206,6 +208,8 @@ export class RecordingFetch {
     const failure = this.failWhen?.(record) ?? null;
     if (failure !== null) throw failure;
     this.sent.push(record);
+    const hold = this.holdWhen?.(record) ?? null;
+    if (hold !== null) await hold;
     const answer = this.answerWhen?.(record);
     if (answer !== undefined && answer !== null) {
       return new Response(JSON.stringify(answer), { headers: { "content-type": "application/json" } });

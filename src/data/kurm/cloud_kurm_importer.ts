@@ -1,29 +1,20 @@
 import type { InternetConnectivity } from "../../client/internet_connectivity";
-import type { FolderRepository } from "../base/folder_repository";
-import type { RepositoryBuilder } from "../base/repository_builder";
+import type { AppAnnotation } from "../../client/model/annotation/app_annotation";
+import type { Report } from "../../client/model/report";
+import type { ReportImage } from "../../client/model/report_image";
+import type { ReportItem } from "../../client/model/report_item";
+import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type {
+  KurmContext,
+  ReportImage as PackageImage,
+  ReportItem as PackageItem,
+} from "../../modules/kurm/index";
+import { SyncAnnotationsOperationSchema } from "../api/upload_queue/schema/sync_annotations_operation_schema";
+import type { ReportItemRepository } from "../base/report_item_repository";
 import type { UploadQueue } from "../base/upload_queue";
-
-export interface KURMImporterOptions {
-  /** The offline-aware folder repository of the current folder; only an import into a new report needs it. */
-  folderRepository?: FolderRepository | null;
-  repositoryBuilder: RepositoryBuilder;
-}
-
-/**
- * Imports an exchange file into a new report of a folder, into a report or into one of its sections, by
- * recreating its sections and items through the offline-aware repositories. Made for one import.
- */
-export class KURMImporter {
-  static readonly typeName: string = "KURMImporter";
-
-  readonly folderRepository: FolderRepository | null;
-  readonly repositoryBuilder: RepositoryBuilder;
-
-  constructor(options: KURMImporterOptions) {
-    this.folderRepository = options.folderRepository ?? null;
-    this.repositoryBuilder = options.repositoryBuilder;
-  }
-}
+import { GlobalObjectId } from "../helpers/global_object_id";
+import { ReportItemContainer } from "../helpers/report_item_container";
+import { KURMImporter, type KURMImporterOptions } from "./kurm_importer";
 
 export interface CloudKURMImporterOptions extends KURMImporterOptions {
   uploadQueue: UploadQueue;
@@ -31,8 +22,8 @@ export interface CloudKURMImporterOptions extends KURMImporterOptions {
 }
 
 /**
- * The importer of this edition: every object it creates becomes an upload-queue item, because it writes
- * with the connection forced offline. Building it only keeps its collaborators.
+ * The importer of this edition: every object it creates becomes an upload-queue item. Each item is
+ * imported with the connection taken as offline, and its annotations are queued as one sync.
  */
 export class CloudKURMImporter extends KURMImporter {
   static override readonly typeName: string = "CloudKURMImporter";
@@ -44,5 +35,34 @@ export class CloudKURMImporter extends KURMImporter {
     super(options);
     this.uploadQueue = options.uploadQueue;
     this.connectivity = options.connectivity;
+  }
+
+  override importImage(
+    context: KurmContext,
+    item: PackageItem,
+    photo: PackageImage | null,
+    repository: ReportItemRepository,
+    report: Report,
+    section: ReportItemGroup | null,
+  ): Promise<void> {
+    return this.connectivity.doOffline(() =>
+      super.importImage(context, item, photo, repository, report, section),
+    );
+  }
+
+  /** Queues one annotation sync of the new photo, in the report. */
+  async syncAnnotations(
+    annotations: readonly AppAnnotation[],
+    report: Report,
+    newPhoto: ReportImage,
+    newItem: ReportItem,
+  ): Promise<void> {
+    await SyncAnnotationsOperationSchema.enqueueUpdateForAnnotations(
+      this.uploadQueue,
+      annotations,
+      new ReportItemContainer({ reportId: report.id, reportGUID: report.guid }),
+      GlobalObjectId.of<ReportImage>(newPhoto),
+      GlobalObjectId.of<ReportItem>(newItem),
+    );
   }
 }

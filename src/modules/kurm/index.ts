@@ -1,7 +1,7 @@
 // The exchange-file package: the version 1 model of "report.json", "meta.json" and the reader of an
 // unpacked package. It reads packages only; nothing here writes one.
 export { dateParseHack, DateTimeConverter } from "./date_parse_hack";
-export type { KurmFiles } from "./kurm_files";
+export { kurmFiles, useKurmFiles, type KurmFiles } from "./kurm_files";
 export { KurmContext } from "./kurm_context";
 export { Generation, isAcceptedSchema, Meta, OSType, Schema, SchemaType } from "./meta";
 export { normaliseText } from "./normalise_text";

@@ -10,6 +10,7 @@ import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
 import { platformSecureStorage } from "./keystore_secure_storage";
 import { loadWebSqlite } from "./web_sqlite";
+import { WebZipArchiveDecoder } from "./web_zip_archive_decoder";
 
 /** The device services of the app in the Android web view or a desktop browser. */
 export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
@@ -26,6 +27,7 @@ export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
     platformServices: new PlatformServices(),
     filePicker: new BrowserFilePicker(fileSystem),
     sqlite: loadWebSqlite,
+    zipDecoder: new WebZipArchiveDecoder(),
     assets: {
       async loadString(path: string): Promise<string> {
         const answer = await fetch(new URL(path, document.baseURI));
