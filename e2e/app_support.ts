@@ -58,6 +58,8 @@ export function useAppSession(): AppSession {
     const settings = JSON.stringify({
       VITE_API_BASE_URL: state.server.baseUrl,
       VITE_WEB_BASE_URL: state.server.url,
+      // The maker's site too: its feedback form is served by the stand-in server.
+      VITE_MAKER_SITE_URL: `${state.server.url}/site`,
     });
     state.site = await serveFolder(e2eBuildFolder, {
       head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
@@ -128,4 +130,10 @@ export async function plantLogin(page: Page, record: AuthenticationResponse | st
 /** The heading of the screen on top (the screens below are inert and hidden). */
 export function screenHeading(page: Page, name: string) {
   return page.getByRole("heading", { level: 1, name });
+}
+
+/** The login screen, known by its heading (the app's name) once its "Log in" button shows. */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await screenHeading(page, "Quillow: Ombrix").waitFor();
+  await page.getByRole("button", { name: "Log in", exact: true }).waitFor();
 }

@@ -25,8 +25,8 @@ function withRouter(page: Page, script: string): Promise<unknown> {
 
 test("a push completes with the value its screen pops with; a screen left by back gives none", async () => {
   const { page, context } = await homePage();
-  await withRouter(page, "globalThis.result = router.pushSettings();");
-  await screenHeading(page, "Settings").waitFor();
+  await withRouter(page, "globalThis.result = router.pushPendingUploads();");
+  await screenHeading(page, "Pending Upload").waitFor();
   // The home below stays mounted, hidden and out of reach.
   expect(await page.getByRole("button", { name: "Account" }).count()).toBe(0);
   await page.getByRole("button", { name: "OK" }).click();

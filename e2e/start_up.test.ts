@@ -1,7 +1,13 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { AuthenticationService } from "../src/data/api/authentication_service";
-import { plantLogin, preferenceStorageKey, screenHeading, useAppSession } from "./app_support";
+import {
+  plantLogin,
+  preferenceStorageKey,
+  screenHeading,
+  useAppSession,
+  waitForLoginScreen,
+} from "./app_support";
 
 const app = useAppSession();
 
@@ -21,7 +27,7 @@ test("the splash shows while the start runs; without a login the start opens the
   await page.evaluate(() =>
     (globalThis as unknown as { ombrixReleaseStart: () => void }).ombrixReleaseStart(),
   );
-  await screenHeading(page, "Log in").waitFor();
+  await waitForLoginScreen(page);
   expect(await splash.count()).toBe(0);
   expect(await page.title()).toBe("Quillow: Ombrix");
   await context.close();
@@ -29,7 +35,7 @@ test("the splash shows while the start runs; without a login the start opens the
 
 test("a login stored under the older preference is moved into the protected storage and opens home", async () => {
   const { page, errors, context } = await app.newPage();
-  await screenHeading(page, "Log in").waitFor();
+  await waitForLoginScreen(page);
   await plantLogin(page, await app.loginRecord());
   await screenHeading(page, "Home").waitFor();
   expect(await storedKeys(page)).not.toContain(preferenceStorageKey(AuthenticationService.preferencesKeyV1));
@@ -38,10 +44,10 @@ test("a login stored under the older preference is moved into the protected stor
 
   // The logout clears every service and stored state and starts again without a login.
   await page.getByRole("button", { name: "Log out" }).click();
-  await screenHeading(page, "Log in").waitFor();
+  await waitForLoginScreen(page);
   expect(await storedKeys(page)).toEqual([]);
   await page.reload();
-  await screenHeading(page, "Log in").waitFor();
+  await waitForLoginScreen(page);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -50,7 +56,7 @@ test("an unconfirmed login opens the sign-up screen, even when its refresh token
   const { page, context } = await app.newPage();
   const record = (await app.loginRecord()).toJson() as Record<string, unknown>;
   await plantLogin(page, JSON.stringify({ ...record, is_confirmed: false, reset_token_expires_in: -60 }));
-  await screenHeading(page, "Sign Up").waitFor();
+  await screenHeading(page, "Review the confirmation email address").waitFor();
   await context.close();
 });
 
@@ -67,7 +73,7 @@ test("a stored login that cannot be decoded shows the failure screen with the er
 
 test("the licence list holds the bundled packages, then the two fonts, read from the build's assets", async () => {
   const { page, context } = await app.newPage();
-  await screenHeading(page, "Log in").waitFor();
+  await waitForLoginScreen(page);
   const licences = (await page.evaluate("globalThis.ombrixTest.service.licences.licences()")) as {
     packages: string[];
     text: string;

@@ -4,7 +4,7 @@
 //
 // Builds the app (production mode) and a bare page (React, MUI with the app's theme, the Roboto faces and
 // one button), serves each on 127.0.0.1 and loads each in headless Chromium with empty storage, rounds
-// alternating. For the app: the time from navigation until the login screen is interactive (its heading
+// alternating. For the app: the time from navigation until the login screen is interactive (its form
 // shown and the page idle enough to take a tap); for the bare page: until its button is. Prints the
 // medians, their ratio, and the JavaScript of each first load gzipped (what the page fetched before it
 // was interactive: the screens after the first come later, lazily).
@@ -87,7 +87,8 @@ async function main(): Promise<void> {
     await buildBare(bareDir);
     const app = await serveFolder(appDir);
     const bare = await serveFolder(bareDir);
-    const appReady = `[...document.querySelectorAll("h1")].some((h) => h.textContent === "Log in" && h.checkVisibility())`;
+    // The login form stands once its "Log in" button is drawn and enabled.
+    const appReady = `[...document.querySelectorAll("button")].some((b) => b.textContent === "Log in" && !b.disabled && b.checkVisibility())`;
     const bareReady = `[...document.querySelectorAll("button")].some((b) => b.checkVisibility())`;
     const appLoads: Load[] = [];
     const bareLoads: Load[] = [];

@@ -6,6 +6,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildEnvironment, buildPackageInfo } from "./config/build_environment";
 import { printLine } from "./helpers/console";
+import { BrowserImagePicker } from "./platform/web/browser_image_picker";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
 import { WebBackGestures } from "./platform/web/web_back_gestures";
@@ -45,6 +46,9 @@ window.addEventListener("unhandledrejection", (event) =>
 // So do the failures of actions that menus, sheets and strips start.
 setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 
+// The failures of controls' actions (menus, sheets, dialogs) go there too.
+setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
+
 const start = new StartTracker(
   startGate()
     .then(() => initialiseApplication(service))
@@ -58,6 +62,7 @@ const viewPlatform = {
   cameraPermissions: new WebCameraPermissions(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
+  imagePicker: new BrowserImagePicker(),
 };
 
 /** Resolves at once, but in the browser tests' build when the page holds the start (to see the splash). */

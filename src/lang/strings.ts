@@ -2129,4 +2129,49 @@ export class Strings {
   get annotationEditorPhoto(): string {
     return this.localizations.translate("annotation_editor.photo");
   }
+
+  /** "Show password" */
+  get accountShowPassword(): string {
+    return this.localizations.translate("account.show_password");
+  }
+
+  /** "Hide password" */
+  get accountHidePassword(): string {
+    return this.localizations.translate("account.hide_password");
+  }
+
+  /** "Logging in" */
+  get accountLoggingIn(): string {
+    return this.localizations.translate("account.logging_in");
+  }
+
+  /** "Creating the account" */
+  get accountSigningUp(): string {
+    return this.localizations.translate("account.signing_up");
+  }
+
+  /** "Checking the confirmation" */
+  get accountCheckingConfirmation(): string {
+    return this.localizations.translate("account.checking_confirmation");
+  }
+
+  /** "Send message" */
+  get accountSend(): string {
+    return this.localizations.translate("account.send");
+  }
+
+  /** "Profile picture" */
+  get accountProfilePicture(): string {
+    return this.localizations.translate("account.profile_picture");
+  }
+
+  /** "Change the profile picture" */
+  get accountChangePicture(): string {
+    return this.localizations.translate("account.change_picture");
+  }
+
+  /** "Policies and maker" */
+  get accountLinks(): string {
+    return this.localizations.translate("account.links");
+  }
 }

@@ -1,15 +1,13 @@
 // The pages of the screens still to come: each shows its title and its way back, so that every route
-// of the table opens something a user can leave. The home's links and the logout do their real work.
-import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+// of the table opens something a user can leave. The home's links do their real work.
+import { useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Strings } from "../lang/strings";
-import { printError } from "../helpers/console";
 import { ScreenName } from "../services/routes/app_route";
-import { useAppDependencyService, useAppRouter, useNavigator, useRouteEntry } from "./app/app_scope";
+import { useAppRouter, useNavigator } from "./app/app_scope";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 
@@ -90,34 +88,6 @@ function HomePlaceholderView() {
   );
 }
 
-/** The logout: every service and stored state goes, then the login screen, whatever failed on the way. */
-function LogoutPlaceholderView() {
-  const strings = useStrings();
-  const service = useAppDependencyService();
-  const router = useAppRouter();
-  const entry = useRouteEntry();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    service
-      .clearDependencies()
-      .catch(printError)
-      .finally(() => {
-        if (entry.isInStack) void router.goToLogin();
-      });
-  }, [service, router, entry]);
-  return (
-    <Box
-      component="main"
-      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}
-    >
-      <CircularProgress aria-label={strings.working} />
-      <Typography>{strings.working}</Typography>
-    </Box>
-  );
-}
-
 const made = new Map<ScreenName, ComponentType>();
 
 /** The page of a screen still to come; the same component for every entry of the screen. */
@@ -125,7 +95,6 @@ export function placeholderScreen(screen: ScreenName): ComponentType {
   let component = made.get(screen);
   if (component === undefined) {
     if (screen === ScreenName.homeView) component = HomePlaceholderView;
-    else if (screen === ScreenName.logoutView) component = LogoutPlaceholderView;
     else component = () => <PlaceholderView screen={screen} />;
     made.set(screen, component);
   }

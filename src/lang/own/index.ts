@@ -1,4 +1,5 @@
 import { languages, type Language } from "../language";
+import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
 import { common } from "./common";
 import { kurm } from "./kurm";
@@ -7,7 +8,14 @@ import { shell } from "./shell";
 import { widgets } from "./widgets";
 
 /** Every area of the app's own texts; a new area is one module here and one line in this list. */
-export const ownAreas: readonly OwnArea[] = Object.freeze([common, widgets, shell, kurm, annotationEditor]);
+export const ownAreas: readonly OwnArea[] = Object.freeze([
+  common,
+  widgets,
+  shell,
+  kurm,
+  annotationEditor,
+  account,
+]);
 
 /** The app's own texts of all areas, per language. */
 export const ownTexts: Readonly<Record<Language, Readonly<Record<string, string>>>> = Object.freeze(

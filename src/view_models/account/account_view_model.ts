@@ -11,6 +11,19 @@ export abstract class AccountViewModel extends SaveFormMixin(BaseViewModel) {
   /** The text of the phone field; none until the field first changes. */
   editedPhone: string | null = null;
 
+  /** The form's edits, copied in without a notification (read when the screen is left). */
+  setEditedName(text: string): void {
+    this.editedName = text;
+  }
+
+  setEditedEmail(text: string): void {
+    this.editedEmail = text;
+  }
+
+  setEditedPhone(text: string): void {
+    this.editedPhone = text;
+  }
+
   /** The stored user, or none. */
   abstract readonly user: User | null;
   /** The name field's limit: 40, or 25 more than a longer stored name. */

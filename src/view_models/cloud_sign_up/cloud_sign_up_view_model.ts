@@ -13,6 +13,11 @@ export abstract class CloudSignUpViewModel extends AccountRequestsViewModel {
   abstract readonly busy: boolean;
   /** The user ticked the terms box. */
   abstract hasAgreed: boolean;
+
+  /** Ticks or unticks the terms box; an undefined value counts as unticked. */
+  setHasAgreed(value: boolean | null | undefined): void {
+    this.hasAgreed = value ?? false;
+  }
   abstract readonly errorMessage: string | null;
   /** The route's address, else the stored login's, else none. */
   abstract readonly email: string | null;

@@ -15,6 +15,14 @@ export abstract class HelpFeedbackViewModel extends BaseViewModel {
   abstract email: string | null;
   /** The typed message; none before the first keystroke. */
   abstract message: string | null;
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+  }
+
   abstract readonly emailErrorText: string | null;
   abstract readonly messageErrorText: string | null;
   /** The e-mail field's limit: 50, or 25 more than a longer login address. */

@@ -11,6 +11,7 @@ import type { BackGestures } from "../../platform/back_gestures";
 import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
 import type { DeviceLocales } from "../../platform/device_locales";
+import type { ImagePicker } from "../../platform/image_picker";
 import type { ScreenContext } from "../../services/screen_context";
 import type { ScreenContexts } from "./screen_contexts";
 
@@ -20,6 +21,8 @@ export interface ViewPlatform {
   readonly cameraPermissions: CameraPermissions;
   readonly deviceLocales: DeviceLocales;
   readonly appSettingsPage: AppSettingsPage;
+  /** Chooses one image from the gallery or the camera. */
+  readonly imagePicker: ImagePicker;
 }
 
 const DependencyServiceContext = createContext<APIAppDependencyService | null>(null);

@@ -48,6 +48,16 @@ const placeholders = Object.fromEntries(
  */
 export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.freeze({
   ...placeholders,
+  [ScreenName.loginView]: new ScreenLoader(() => import("../login_view").then((m) => m.default)),
+  [ScreenName.cloudSignUpView]: new ScreenLoader(() =>
+    import("../cloud_sign_up_view").then((m) => m.default),
+  ),
+  [ScreenName.logoutView]: new ScreenLoader(() => import("../logout_view").then((m) => m.default)),
+  [ScreenName.accountView]: new ScreenLoader(() => import("../account_view").then((m) => m.default)),
+  [ScreenName.settingsView]: new ScreenLoader(() => import("../settings_view").then((m) => m.default)),
+  [ScreenName.helpFeedbackView]: new ScreenLoader(() =>
+    import("../help_feedback_view").then((m) => m.default),
+  ),
 });
 
 /** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */

@@ -23,6 +23,7 @@ import { AppTokens } from "../../services/app_tokens";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
+import { accountDialogView } from "./dialog_views";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
 import { screenViews } from "./screen_registry";
@@ -227,7 +228,8 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
     showDialog: (content) => void navigator.showDialog(content, { owner: dialog.owner }),
     applicationName: appName,
   };
-  const shared = sharedDialogView(dialog.content, controls, services);
+  const shared =
+    sharedDialogView(dialog.content, controls, services) ?? accountDialogView(dialog.content, controls);
   if (shared !== undefined) return shared;
   const content = dialog.content;
   const body = typeof content === "function" ? (content as DialogContent)(close) : null;

@@ -1,0 +1,131 @@
+// The account, settings and help screens in Chromium against the stand-in server.
+import { beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { plantLogin, screenHeading, useAppSession, waitForLoginScreen } from "./app_support";
+
+const app = useAppSession();
+
+beforeEach(async () => {
+  await app.server.reset();
+});
+
+/** A field of the screen on top (the screens below are hidden from the accessibility tree). */
+const field = (page: Page, label: string) => page.getByRole("main").getByLabel(label, { exact: true });
+
+/** A logged-in page on the home placeholder. */
+async function homePage() {
+  const session = await app.newPage();
+  await plantLogin(session.page, await app.loginRecord());
+  await screenHeading(session.page, "Home").waitFor();
+  return session;
+}
+
+async function open(page: Page, button: string, heading: string): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  await screenHeading(page, heading).waitFor();
+}
+
+test("a changed phone is saved when the account screen is left, and goes to the server alone", async () => {
+  const { page, context, errors } = await homePage();
+  await open(page, "Account", "User Account Page");
+  const name = field(page, "Name");
+  await name.waitFor();
+  expect(await name.inputValue()).not.toBe("");
+  expect(await field(page, "Email").getAttribute("readonly")).not.toBeNull();
+  await app.server.clearRequests();
+  await field(page, "Phone").fill("+44 20 7946 0958");
+  await page.getByRole("button", { name: "Back" }).click();
+  await screenHeading(page, "Home").waitFor();
+  const patches = (await app.server.requests()).filter((r) => r.method === "PATCH");
+  expect(patches.map((r) => [r.route, r.body])).toEqual([["/users/:user_id", { phone: "+44 20 7946 0958" }]]);
+
+  // Opened again, the form shows what the server now holds.
+  await open(page, "Account", "User Account Page");
+  await field(page, "Phone").waitFor();
+  expect(await field(page, "Phone").inputValue()).toBe("+44 20 7946 0958");
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("settings show the cache size and compute it again after clearing the cache", async () => {
+  const { page, context } = await homePage();
+  // A file of the image cache, written where the app keeps it.
+  await page.evaluate(async () => {
+    const fs = (
+      globalThis as unknown as {
+        ombrixTest: {
+          service: {
+            platform: {
+              fileSystem: {
+                temporaryDirectory(): Promise<string>;
+                createDirectory(p: string): Promise<void>;
+                writeBytes(p: string, b: Uint8Array): Promise<void>;
+              };
+            };
+          };
+        };
+      }
+    ).ombrixTest.service.platform.fileSystem;
+    const folder = `${await fs.temporaryDirectory()}/image_cache`;
+    await fs.createDirectory(folder);
+    await fs.writeBytes(`${folder}/planted.jpg`, new Uint8Array(3 * 1024));
+  });
+  await open(page, "Settings", "Settings Page");
+  const size = page.getByRole("status", { name: "Image cache size" });
+  await page.waitForFunction(() => /Image cache size: \d/.test(document.body.innerText));
+  const before = await size.innerText();
+  expect(before).toMatch(/^\d+(\.\d\d)? (B|KB|MB)$/);
+  expect(await page.getByRole("checkbox", { name: "Save Images to Gallery" }).isChecked()).toBe(true);
+  await page.getByRole("button", { name: "Clear Cache" }).click();
+  await page.waitForFunction(
+    ([old]) => {
+      const output = document.querySelector("output");
+      return output !== null && /\d/.test(output.innerText) && output.innerText !== old;
+    },
+    [before],
+  );
+  expect(await size.innerText()).toMatch(/^\d+(\.\d\d)? (B|KB)$/);
+  await context.close();
+});
+
+test("feedback goes out and closes the screen; a refused one keeps the text", async () => {
+  const { page, context } = await homePage();
+  await open(page, "Help & Feedback", "Help & Feedback");
+  expect(await field(page, "Email").inputValue()).toBe("demo@example.com");
+  await page.getByText("More text is required").waitFor();
+  await field(page, "Message").fill("The sync icon stays red.");
+  await page.getByRole("button", { name: "Send message" }).click();
+  await screenHeading(page, "Home").waitFor();
+  const [sent] = await app.server.feedback();
+  expect(sent!.fields.map(([k]) => k)).toEqual(["platform", "interaction", "category", "email", "message"]);
+  expect(sent!.fields[4]![1]).toMatch(/^\nThe sync icon stays red\.\nVersion: .+\[ombrix\] - Android\n$/);
+
+  await app.server.setFeedbackStatus(503);
+  await open(page, "Help & Feedback", "Help & Feedback");
+  await field(page, "Message").fill("Still red today.");
+  await page.getByRole("button", { name: "Send message" }).click();
+  const failure = page.getByRole("dialog", { name: "Error" });
+  await failure.waitFor();
+  await failure.getByRole("button", { name: "OK" }).click();
+  await screenHeading(page, "Help & Feedback").waitFor();
+  expect(await field(page, "Message").inputValue()).toBe("Still red today.");
+  expect(await page.getByRole("button", { name: "Send message" }).isVisible()).toBe(true);
+  await context.close();
+});
+
+test("deleting the account asks first and ends on the login screen", async () => {
+  const { page, context } = await homePage();
+  await open(page, "Settings", "Settings Page");
+  await page.getByRole("button", { name: "Delete Account" }).click();
+  const dialog = page.getByRole("dialog", { name: "Are you sure?" });
+  await dialog
+    .getByText("Delete account and all contents. You will have 7 days to cancel this operation.")
+    .waitFor();
+  await page.keyboard.press("Escape");
+  expect(await dialog.isVisible()).toBe(true);
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await waitForLoginScreen(page);
+  const deleted = (await app.server.requests()).filter((r) => r.method === "DELETE");
+  expect(deleted.map((r) => [r.route, r.status])).toEqual([["/users/:user_id", 204]]);
+  await context.close();
+});

@@ -1,0 +1,63 @@
+import { defineOwnArea } from "./own_area";
+
+/** The account screens: login, sign-up, account, settings, help and feedback. */
+export const account = defineOwnArea(
+  "account",
+  {
+    "account.show_password": "Show password",
+    "account.hide_password": "Hide password",
+    "account.logging_in": "Logging in",
+    "account.signing_up": "Creating the account",
+    "account.checking_confirmation": "Checking the confirmation",
+    "account.send": "Send message",
+    "account.profile_picture": "Profile picture",
+    "account.change_picture": "Change the profile picture",
+    "account.links": "Policies and maker",
+  },
+  {
+    de: {
+      "account.show_password": "Passwort anzeigen",
+      "account.hide_password": "Passwort verbergen",
+      "account.logging_in": "Anmeldung läuft",
+      "account.signing_up": "Konto wird angelegt",
+      "account.checking_confirmation": "Bestätigung wird geprüft",
+      "account.send": "Nachricht senden",
+      "account.profile_picture": "Profilbild",
+      "account.change_picture": "Profilbild ändern",
+      "account.links": "Richtlinien und Hersteller",
+    },
+    es: {
+      "account.show_password": "Mostrar contraseña",
+      "account.hide_password": "Ocultar contraseña",
+      "account.logging_in": "Iniciando sesión",
+      "account.signing_up": "Creando la cuenta",
+      "account.checking_confirmation": "Comprobando la confirmación",
+      "account.send": "Enviar mensaje",
+      "account.profile_picture": "Foto de perfil",
+      "account.change_picture": "Cambiar la foto de perfil",
+      "account.links": "Políticas y fabricante",
+    },
+    fr: {
+      "account.show_password": "Afficher le mot de passe",
+      "account.hide_password": "Masquer le mot de passe",
+      "account.logging_in": "Connexion en cours",
+      "account.signing_up": "Création du compte",
+      "account.checking_confirmation": "Vérification de la confirmation",
+      "account.send": "Envoyer le message",
+      "account.profile_picture": "Photo de profil",
+      "account.change_picture": "Changer la photo de profil",
+      "account.links": "Politiques et éditeur",
+    },
+    pt: {
+      "account.show_password": "Mostrar senha",
+      "account.hide_password": "Ocultar senha",
+      "account.logging_in": "Entrando",
+      "account.signing_up": "Criando a conta",
+      "account.checking_confirmation": "Verificando a confirmação",
+      "account.send": "Enviar mensagem",
+      "account.profile_picture": "Foto do perfil",
+      "account.change_picture": "Alterar a foto do perfil",
+      "account.links": "Políticas e fabricante",
+    },
+  },
+);
