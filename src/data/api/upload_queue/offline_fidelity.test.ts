@@ -24,8 +24,13 @@ import type { UploadQueueItem } from "./upload_queue_item";
 
 const env = useStandInServer();
 const runs = Number(process.env.OMBRIX_FIDELITY_RUNS ?? "3");
+/** A fixed seed for the few runs of `npm test`; a new one for every many-seed run unless one is given. */
 const seed =
-  process.env.OMBRIX_FIDELITY_SEED === undefined ? 16_2024 : Number(process.env.OMBRIX_FIDELITY_SEED);
+  process.env.OMBRIX_FIDELITY_SEED !== undefined
+    ? Number(process.env.OMBRIX_FIDELITY_SEED)
+    : process.env.OMBRIX_FIDELITY_RUNS === undefined
+      ? 16_2024
+      : undefined;
 
 // --- what the user does ---
 
@@ -180,7 +185,8 @@ async function observe(client: Client, spaceId: number, queue: APIUploadQueue): 
       });
     }
   }
-  for (const item of queue.uploads) overlay(item, key, { folders, reports, sections, paragraphs });
+  for (const item of inReplayOrder(queue.uploads))
+    overlay(item, key, { folders, reports, sections, paragraphs });
 
   const titleOf = (map: Map<string, Node>, k: string | null | undefined) =>
     k === null || k === undefined ? "-" : (map.get(k)?.title ?? `?${k}`);
@@ -190,6 +196,26 @@ async function observe(client: Client, spaceId: number, queue: APIUploadQueue): 
     sections: [...sections.values()].map((s) => `${s.title} in ${titleOf(reports, s.parent)}`),
     paragraphs: paragraphs.map((p) => `${titleOf(reports, p.parent)}/${titleOf(sections, p.section)}`),
   });
+}
+
+/**
+ * The items in the order their writes reach the server: queue order, except that an item never comes
+ * before the item it depends on (a failed item goes to the end of the queue, behind its dependants).
+ */
+function inReplayOrder(items: readonly UploadQueueItem[]): UploadQueueItem[] {
+  const ordered: UploadQueueItem[] = [];
+  const placed = new Set<string>();
+  const pending = [...items];
+  while (pending.length > 0) {
+    const next = pending.findIndex(
+      (i) => i.dependency === null || placed.has(i.dependency) || !items.some((o) => o.guid === i.dependency),
+    );
+    if (next < 0) throw new Error("the queue's dependencies go round in a circle");
+    const [item] = pending.splice(next, 1);
+    ordered.push(item!);
+    if (item!.guid !== null) placed.add(item!.guid);
+  }
+  return ordered;
 }
 
 function overlay(
@@ -527,7 +553,7 @@ test(
           await run.stop();
         }
       }),
-      { numRuns: runs, seed, endOnFailure: true },
+      { numRuns: runs, endOnFailure: true, ...(seed === undefined ? {} : { seed }) },
     );
   },
   Math.max(60_000, runs * 30_000),
