@@ -192,6 +192,15 @@ export class TestControls {
     this.store.changed();
   }
 
+  /** Sets the status of a trash entry ("in_progress", "failed", ... or none), as the server's jobs would. */
+  setDeletionStatus(deletionId: number, status: string | null): void {
+    const deletion = this.store.state.deletions.find((d) => d.id === deletionId);
+    if (!deletion) throw badRequest(`no trash entry ${deletionId}`);
+    deletion.status = status;
+    deletion.updated_at = this.clock.stamp();
+    this.store.changed();
+  }
+
   requests(): RequestRecord[] {
     return [...this.#requests];
   }

@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { buildEnvironment, buildPackageInfo } from "./config/build_environment";
 import { printLine } from "./helpers/console";
 import { BrowserImagePicker } from "./platform/web/browser_image_picker";
+import type { JsonObject } from "./helpers/json";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
 import { WebBackGestures } from "./platform/web/web_back_gestures";
@@ -73,7 +74,8 @@ function startGate(): Promise<void> {
 }
 
 if (import.meta.env.MODE === "e2e") {
-  // The browser tests reach the navigator as a screen would.
+  // The browser tests reach the navigator as a screen would, and open screens through the harness.
+  const harnessResults: Record<string, unknown> = {};
   Object.assign(globalThis, {
     ombrixTest: {
       service,
@@ -82,6 +84,11 @@ if (import.meta.env.MODE === "e2e") {
         if (navigator === null) throw new Error("the shell has no navigator yet");
         return new AppRouter(navigator, service.locator.get(AppTokens.appConfig), null);
       },
+      results: harnessResults,
+      open: (name: string, params?: JsonObject) =>
+        import("./views/app/screen_harness").then((m) =>
+          m.openHarnessScreen(service, harnessResults, name, params),
+        ),
     },
   });
 }

@@ -187,6 +187,13 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     controls.data.setUpdatedAt(kind as TimedRecord, ms(b, "id"), at);
     return done;
   });
+  app.post("/deletion_status", async (request) => {
+    const b = body(request);
+    const status = b.status;
+    if (status !== null && typeof status !== "string") throw badRequest("status must be a text or null");
+    controls.setDeletionStatus(num(b, "id"), status);
+    return done;
+  });
   app.get("/requests", async () => controls.requests());
   app.delete("/requests", async () => {
     controls.clearRequests();

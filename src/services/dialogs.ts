@@ -186,3 +186,30 @@ export class LicencePage {
     readonly legalese: string,
   ) {}
 }
+
+/**
+ * A page over the whole screen drawn by `builder` (a search page): it closes with the value handed to
+ * `close`, or with none on Android's or the browser's back.
+ */
+export class FullScreenPage {
+  constructor(readonly builder: (close: (value: unknown) => void) => unknown) {}
+}
+
+/** A modal sheet at the bottom of the screen drawn by `builder`; a tap above it or back closes it with none. */
+export class ModalBottomSheet {
+  constructor(readonly builder: (close: (value: unknown) => void) => unknown) {}
+}
+
+export function showFullScreenPage<T>(
+  context: ScreenContext,
+  builder: (close: (value: unknown) => void) => unknown,
+): Promise<T | null> {
+  return context.dialogs.showDialog<T>(new FullScreenPage(builder));
+}
+
+export function showModalBottomSheet<T>(
+  context: ScreenContext,
+  builder: (close: (value: unknown) => void) => unknown,
+): Promise<T | null> {
+  return context.dialogs.showDialog<T>(new ModalBottomSheet(builder));
+}

@@ -167,6 +167,11 @@ export class StandInServer {
     return this.control("POST", "updated_at", { kind, id, updatedAt });
   }
 
+  /** Sets the status of a trash entry, as the server's own jobs would. */
+  setDeletionStatus(id: number, status: string | null): Promise<unknown> {
+    return this.control("POST", "deletion_status", { id, status });
+  }
+
   close(): Promise<void> {
     if (this.process.exitCode !== null) return Promise.resolve();
     return new Promise((resolve) => {

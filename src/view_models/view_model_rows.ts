@@ -7,12 +7,14 @@ import {
   HomeViewModelToken,
   LoginViewModelToken,
   SettingsViewModelToken,
+  TrashBinViewModelToken,
 } from "./base/view_model_tokens";
 import { CloudSignUpViewModelImpl } from "./cloud_sign_up/cloud_sign_up_view_model_impl";
 import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
 import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
+import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
 
 /**
  * The factory's table: one row per screen whose view model exists, in the order of the tokens in
@@ -21,6 +23,7 @@ import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(LoginViewModelToken, (d) => new LoginViewModelImpl(d)),
   viewModelRow(HomeViewModelToken, (d) => new HomeViewModelImpl(d)),
+  viewModelRow(TrashBinViewModelToken, (d) => new TrashBinViewModelImpl(d)),
   viewModelRow(AccountViewModelToken, (d) => new AccountViewModelImpl(d)),
   viewModelRow(SettingsViewModelToken, (d) => new SettingsViewModelImpl(d)),
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),

@@ -5,13 +5,14 @@ import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_
 import type { HomeViewModel } from "../home/home_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
 import type { SettingsViewModel } from "../settings/settings_view_model";
+import type { TrashBinViewModel } from "../trash_bin/trash_bin_view_model";
 import { viewModelToken } from "./view_model_factory";
 
 // The view-model interfaces of the screens, in the order of the factory's table. The issue that builds a
 // screen types its token with the screen's interface and adds its row to `viewModelRows`.
 export const LoginViewModelToken = viewModelToken<LoginViewModel>("LoginViewModel");
 export const HomeViewModelToken = viewModelToken<HomeViewModel>("HomeViewModel");
-export const TrashBinViewModelToken = viewModelToken<BaseViewModel>("TrashBinViewModel");
+export const TrashBinViewModelToken = viewModelToken<TrashBinViewModel>("TrashBinViewModel");
 export const AccountViewModelToken = viewModelToken<AccountViewModel>("AccountViewModel");
 export const SettingsViewModelToken = viewModelToken<SettingsViewModel>("SettingsViewModel");
 export const HelpFeedbackViewModelToken = viewModelToken<HelpFeedbackViewModel>("HelpFeedbackViewModel");

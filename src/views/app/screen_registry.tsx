@@ -58,6 +58,7 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.helpFeedbackView]: new ScreenLoader(() =>
     import("../help_feedback_view").then((m) => m.default),
   ),
+  [ScreenName.trashBinView]: new ScreenLoader(() => import("../trash_bin_view").then((m) => m.default)),
 });
 
 /** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */

@@ -230,14 +230,17 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
   };
   const shared =
     sharedDialogView(dialog.content, controls, services) ?? accountDialogView(dialog.content, controls);
-  if (shared !== undefined) return shared;
   const content = dialog.content;
-  const body = typeof content === "function" ? (content as DialogContent)(close) : null;
-  return (
-    <Dialog open onClose={controls.dismiss ?? undefined}>
-      {body}
-    </Dialog>
-  );
+  const drawn =
+    shared !== undefined ? (
+      shared
+    ) : (
+      <Dialog open onClose={controls.dismiss ?? undefined}>
+        {typeof content === "function" ? (content as DialogContent)(close) : null}
+      </Dialog>
+    );
+  // A dialog of a screen is drawn within that screen's entry, so its content reaches the screen's context.
+  return dialog.owner === null ? drawn : <RouteEntryScope entry={dialog.owner}>{drawn}</RouteEntryScope>;
 }
 
 /** The message bar of one screen: each message for its time, one after the other. */

@@ -20,15 +20,10 @@ export function SimpleAppBar({
   onBack?: () => void;
   actions?: ReactNode;
 }) {
-  const strings = useStrings();
   return (
     <AppBar position="sticky" elevation={4}>
       <Toolbar sx={{ gap: 1 }}>
-        {onBack !== undefined && (
-          <IconButton edge="start" aria-label={strings.commonBack} onClick={onBack} sx={{ color: "inherit" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
+        {onBack !== undefined && <AppBarBackButton onBack={onBack} />}
         <Typography component="h1" noWrap sx={(theme) => ({ ...theme.ombrix.appBarTitle, flex: 1 })}>
           {title}
         </Typography>
@@ -36,5 +31,15 @@ export function SimpleAppBar({
       </Toolbar>
       <AppBarProgressIndicator />
     </AppBar>
+  );
+}
+
+/** The back button at the start of an app bar. */
+export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  const strings = useStrings();
+  return (
+    <IconButton edge="start" aria-label={strings.commonBack} onClick={onBack} sx={{ color: "inherit" }}>
+      <ArrowBackIcon />
+    </IconButton>
   );
 }

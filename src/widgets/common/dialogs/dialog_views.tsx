@@ -5,8 +5,10 @@ import {
   AcceptPoliciesDialog,
   ConfirmationDialog,
   ConfirmationWithTextDialog,
+  FullScreenPage,
   InformationDialog,
   LicencePage,
+  ModalBottomSheet,
   MultiPartOperationDialog as MultiPartOperationDialogDescription,
   NotificationDialog,
   SaveChangesDialog,
@@ -14,6 +16,7 @@ import {
   TextDialog,
 } from "../../../services/dialogs";
 import type { LicenceEntry } from "../../../services/licence_registry";
+import { SimpleOperationDialog } from "../../../services/resource_dialogs";
 import { QuillowPicture } from "../quillow_picture";
 import { AboutDialogView } from "./about_dialog";
 import { AcceptPoliciesDialogView } from "./accept_policies_banner";
@@ -24,7 +27,9 @@ import { InformationDialogView } from "./information_dialog";
 import { LicencePageView } from "./licence_page";
 import { MultiPartOperationDialog } from "./multiple_operation_dialog";
 import { NotificationDialogView } from "./notification_dialog";
+import { FullScreenPageView, ModalBottomSheetView } from "./page_dialogs";
 import { SaveChangesDialogView } from "./save_changes_dialog";
+import { SimpleOperationDialogView } from "./simple_operation_dialog";
 import { TextActionDialogView } from "./text_action_dialog";
 import { TextDialogView } from "./text_dialog";
 
@@ -84,6 +89,11 @@ export function sharedDialogView(
     return (
       <LicencePageView content={content} close={() => controls.close(null)} licences={services.licences} />
     );
+  if (content instanceof SimpleOperationDialog)
+    return <SimpleOperationDialogView content={content} controls={controls} />;
+  if (content instanceof FullScreenPage) return <FullScreenPageView content={content} controls={controls} />;
+  if (content instanceof ModalBottomSheet)
+    return <ModalBottomSheetView content={content} controls={controls} />;
   if (content instanceof MultiPartOperationDialogDescription)
     return (
       <MultiPartOperationDialog

@@ -1,0 +1,67 @@
+// Opens screens for the browser tests, including those that no user of this edition reaches. Loaded only
+// by the browser tests' build: each opener builds the route's arguments from plain JSON (the page cannot
+// hand over the app's classes), pushes the route and records what the screen hands back.
+import type { Membership } from "../../client/model/membership";
+import { MembershipScopeTypeField } from "../../client/model/membership";
+import type { JsonObject } from "../../helpers/json";
+import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
+import { AppRouter } from "../../services/routes/app_router";
+
+/** What an opener works with. */
+export interface HarnessContext {
+  readonly service: APIAppDependencyService;
+  readonly router: AppRouter;
+  /** The logged-in user's first space membership, loading the memberships when none is held yet. */
+  spaceMembership(): Promise<Membership>;
+  /** Keeps a value for the test to read (`ombrixTest.results[name]`). */
+  record(name: string, value: unknown): void;
+}
+
+/** Pushes a screen from its JSON parameters; completes with the push's own result. */
+export type HarnessOpener = (context: HarnessContext, params: JsonObject) => Promise<unknown>;
+
+const openers = new Map<string, HarnessOpener>();
+
+function registerHarnessOpener(name: string, opener: HarnessOpener): void {
+  openers.set(name, opener);
+}
+
+// One opener per screen, under the name the tests use.
+registerHarnessOpener("trashBin", async (context) => {
+  const membership = await context.spaceMembership();
+  return context.router.pushTrashBin(membership.shortTitle ?? "", membership);
+});
+
+/**
+ * Opens the named screen (`ombrixTest.open(name, params)` in the browser tests); settles with the push's
+ * result once the screen is popped. What the screens hand back otherwise lands in `results`.
+ */
+export function openHarnessScreen(
+  service: APIAppDependencyService,
+  results: Record<string, unknown>,
+  name: string,
+  params: JsonObject = {},
+): Promise<unknown> {
+  const opener = openers.get(name);
+  if (opener === undefined) return Promise.reject(new Error(`no harness opener ${name}`));
+  const navigator = service.navigatorKey.currentState;
+  if (navigator === null) return Promise.reject(new Error("the shell has no navigator yet"));
+  return opener(
+    {
+      service,
+      router: new AppRouter(navigator, service.locator.get(AppTokens.appConfig), null),
+      async spaceMembership() {
+        const users = service.locator.get(AppTokens.repositoryBuilder).buildUserRepository();
+        if (users.membership.length === 0) await users.load();
+        const found = users.membership.find((m) => m.scopeType === MembershipScopeTypeField.space);
+        if (found === undefined) throw new Error("the user has no space membership");
+        return found;
+      },
+      record(key, value) {
+        results[key] = value;
+      },
+    },
+    params,
+  );
+}
