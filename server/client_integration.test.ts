@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { operations } from "../src/client/api/operations";
 import { Annotation } from "../src/client/model/annotation";
+import { AnnotationConverter } from "../src/client/model/annotation/annotation_converter";
 import { RequestNewPendingImageUpload } from "../src/client/model/request/request_new_pending_image_upload";
 import { RequestNewReport } from "../src/client/model/request/request_new_report";
 import { RequestNewReportGroup } from "../src/client/model/request/request_new_report_group";
@@ -223,6 +224,15 @@ describe("the real client", () => {
     expect(items.some((i) => i.subItemType === "CoverPage")).toBe(true);
     const photo = items.find((i) => i.lastReportImage?.annotations?.length)!;
     expect(photo.reportItemGroup?.shortTitle).toBe("Exterior");
+    // The demo annotations are in the app's own form: the converter takes both, the note on the arrow.
+    const [arrow, note] = new AnnotationConverter().toAppModel(photo.lastReportImage!.annotations!);
+    expect([arrow?.type, note?.type, note?.tags[0]]).toEqual([
+      "LineAnnotation",
+      "NoteAnnotation",
+      "Downpipe blocked",
+    ]);
+    expect([arrow!.dimensions.width, arrow!.dimensions.height]).toEqual([3264, 2448]);
+    expect(note!.parentRemoteId).toBe(arrow!.remoteId);
     const inSection = await client.reportsAPI.getReportItemsInReportItemGroup(sections[0]!.id!, 1, 20, null);
     expect(inSection.every((i) => i.reportItemGroupId === sections[0]!.id)).toBe(true);
     const definitions = await client.propertiesAPI.getReportPropertyDefinitions(roof.id!);

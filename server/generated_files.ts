@@ -31,11 +31,6 @@ export type Rgb = readonly [number, number, number];
 
 /** An RGB PNG with a diagonal gradient from `from` to `to`. */
 export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
   const rows = Buffer.alloc((width * 3 + 1) * height);
   const span = Math.max(1, width + height - 2);
   for (let y = 0; y < height; y++) {
@@ -46,10 +41,33 @@ export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buff
       for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
     }
   }
+  return png(width, height, rows);
+}
+
+/**
+ * A photo of camera size: a gradient from left to right. Every row after the first repeats the one
+ * above (the "up" filter of zeros), so even 3264 × 2448 pixels take a few milliseconds to make.
+ */
+export function makeCameraPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  const span = Math.max(1, width - 1);
+  for (let x = 0; x < width; x++)
+    for (let c = 0; c < 3; c++) rows[1 + x * 3 + c] = Math.round(from[c]! + ((to[c]! - from[c]!) * x) / span);
+  for (let y = 1; y < height; y++) rows[y * stride] = 2; // up
+  return png(width, height, rows, 1);
+}
+
+function png(width: number, height: number, rows: Buffer, level?: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
+    chunk("IDAT", deflateSync(rows, level === undefined ? {} : { level })),
     chunk("IEND", new Uint8Array(0)),
   ]);
 }

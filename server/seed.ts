@@ -1,8 +1,9 @@
-import { makePdf, makePng, type Rgb } from "./generated_files";
+import { makeCameraPng, makePdf, makePng, type Rgb } from "./generated_files";
 import { hashPassword, newSalt } from "./password_hash";
 import { iso } from "./server_clock";
 import type { Seed } from "./server_store";
 import type {
+  AnnotationRow,
   ImageRow,
   ItemRow,
   MembershipRow,
@@ -19,6 +20,8 @@ export const DEMO_EMAIL = "demo@example.com";
 export const DEMO_PASSWORD = "ombrix-demo";
 export const MEMBER_EMAIL = "erin@example.com";
 export const MEMBER_PASSWORD = "ombrix-member";
+/** The pixel size of the gutter photo, as a phone camera takes them. */
+export const cameraPhoto = { width: 3264, height: 2448 } as const;
 
 export interface SeedOptions {
   demoPassword?: string;
@@ -293,11 +296,20 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     s.items.push(row);
     return row;
   };
-  const photo = (r: ReportRow, sec: SectionRow | null, title: string, from: Rgb, to: Rgb): ImageRow => {
+  const photo = (
+    r: ReportRow,
+    sec: SectionRow | null,
+    title: string,
+    from: Rgb,
+    to: Rgb,
+    cameraSize = false,
+  ): ImageRow => {
     const it = item(r, sec, "Image", { short_title: title });
     const when = at(1);
     const key = `seed-image-${it.id}.png`;
-    const bytes = makePng(64, 48, from, to);
+    const bytes = cameraSize
+      ? makeCameraPng(cameraPhoto.width, cameraPhoto.height, from, to)
+      : makePng(64, 48, from, to);
     blobs.set(key, bytes);
     s.blobs.push({ key, content_type: "image/png", size: bytes.length });
     const img: ImageRow = {
@@ -331,7 +343,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   paragraph(roof, null, "The roof was inspected from the scaffold on the north side.");
   const exterior = section(roof, "Exterior");
   const interior = section(roof, "Interior");
-  const gutter = photo(roof, exterior, "Gutter, north side", [40, 80, 160], [200, 220, 255]);
+  const gutter = photo(roof, exterior, "Gutter, north side", [40, 80, 160], [200, 220, 255], true);
   photo(roof, exterior, "Chimney flashing", [150, 60, 40], [250, 200, 160]);
   paragraph(roof, exterior, "Gutters need cleaning; the flashing is intact.");
   photo(roof, interior, "Attic, moisture stain", [60, 120, 60], [210, 240, 200]);
@@ -343,12 +355,14 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   report("Weekly site log", handover.id);
   report("Inspection template", null, { is_template: true, long_title: "Use for new inspections" });
 
+  // The gutter photo's annotations, in the app's annotation JSON: an arrow and a note attached to it.
   const when = at();
-  s.annotations.push({
-    id: next(),
+  const arrowId = next();
+  const annotation = (id: number, json: string): AnnotationRow => ({
+    id,
     space_id: demoSpace.id,
     user_id: demo.id,
-    json: JSON.stringify({ type: "arrow", from: [0.2, 0.2], to: [0.5, 0.6], color: "#ff0000" }),
+    json,
     report_image_id: gutter.id,
     is_read_only: false,
     is_deleted: false,
@@ -357,6 +371,21 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     created_at: when,
     updated_at: when,
   });
+  const red = '{"r":0.9568627450980393,"g":0.2627450980392157,"b":0.21176470588235294,"a":1.0}';
+  const size = `{"width":${cameraPhoto.width}.0,"height":${cameraPhoto.height}.0}`;
+  s.annotations.push(
+    annotation(
+      arrowId,
+      `{"type":"LineAnnotation","version":1,"e0":{"x":650.0,"y":490.0},"e1":{"x":1630.0,"y":1470.0},` +
+        `"color":${red},"thickness":45.0,"showStartArrow":true,"showEndArrow":false,"image_dimensions":${size}}`,
+    ),
+    annotation(
+      next(),
+      `{"type":"NoteAnnotation","version":1,"parentAnnotationRemoteId":${arrowId},"overflowTime":${t},` +
+        `"topLeft":{"x":300.0,"y":260.0},"color":${red},"shouldBeInOverflow":false,"fontSize":90.0,` +
+        `"maxWidth":1200.0,"rawText":"Downpipe blocked","image_dimensions":${size}}`,
+    ),
+  );
 
   const definition = (
     title: string,
