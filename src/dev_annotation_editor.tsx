@@ -268,15 +268,20 @@ function DevPage({ viewModel }: { viewModel: DevViewModel }) {
   );
 }
 
-/** Drags the bench polygon's vertex round a circle for `frames` frames; answers each frame's time stamp. */
-async function benchDrag(frames: number): Promise<number[]> {
+/**
+ * Drags the first annotation's first point (the bench polygon's vertex) three quarters round a circle
+ * for `frames` frames; answers each frame's time stamp. The drag ends away from where it began, so it
+ * is no tap.
+ */
+async function benchDrag(viewModel: DevViewModel, frames: number): Promise<number[]> {
   const root = document.querySelector<HTMLElement>("[data-annotation-editor]");
   const photo = document.querySelector<HTMLElement>("[data-testid=annotation-photo]");
   if (root === null || photo === null) throw new Error("the editor is not shown");
   const box = photo.getBoundingClientRect();
   const k = box.width / camera.width;
-  const x0 = box.left + benchVertex.x * k;
-  const y0 = box.top + benchVertex.y * k;
+  const vertex = viewModel.preview[0]?.points[0] ?? viewModel.annotations[0]?.points[0] ?? benchVertex;
+  const x0 = box.left + vertex.x * k;
+  const y0 = box.top + vertex.y * k;
   const send = (type: string, x: number, y: number) =>
     root.dispatchEvent(
       new PointerEvent(type, {
@@ -289,7 +294,9 @@ async function benchDrag(frames: number): Promise<number[]> {
       }),
     );
   const stamps: number[] = [];
-  send("pointerdown", x0, y0);
+  let x = x0;
+  let y = y0;
+  send("pointerdown", x, y);
   await new Promise<void>((resolve) => {
     const step = (time: number) => {
       stamps.push(time);
@@ -298,13 +305,15 @@ async function benchDrag(frames: number): Promise<number[]> {
         resolve();
         return;
       }
-      const angle = (2 * Math.PI * i) / frames;
-      send("pointermove", x0 + 60 * Math.sin(angle), y0 + 60 * (1 - Math.cos(angle)));
+      const angle = (1.5 * Math.PI * i) / frames;
+      x = x0 + 60 * Math.sin(angle);
+      y = y0 + 60 * (1 - Math.cos(angle));
+      send("pointermove", x, y);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
-  send("pointerup", x0, y0);
+  send("pointerup", x, y);
   return stamps;
 }
 
@@ -313,7 +322,10 @@ async function start(): Promise<void> {
   const photo = cameraPhoto ? await cameraSizePhoto() : samplePhoto;
   const annotations = bench === "annotations" ? benchAnnotations() : [];
   const viewModel = new DevViewModel(photo, annotations);
-  Object.assign(window, { devViewModel: viewModel, benchDrag });
+  Object.assign(window, {
+    devViewModel: viewModel,
+    benchDrag: (frames: number) => benchDrag(viewModel, frames),
+  });
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
   createRoot(container).render(
