@@ -22,6 +22,7 @@ interface Point {
 
 interface SavedAnnotation {
   type: string;
+  color: number;
   points: Point[];
   tags: string[];
   isDeleted: boolean;
@@ -92,6 +93,10 @@ test("strokes become annotations that can be moved, scratched away, brought back
   await page.mouse.dblclick(middle.x, middle.y);
   await closeButton.waitFor();
   await thickness.waitFor();
+  // The selector's disc chooses the colour of what comes next.
+  await page.getByRole("button", { name: "Colour" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Green" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
   await stroke(page, [
     ...path(at(300, 300), at(350, 360), 10),
     ...path(at(350, 360), at(510, 180), 20).slice(1),
@@ -102,6 +107,7 @@ test("strokes become annotations that can be moved, scratched away, brought back
   // Rubbing over the tick's vertex deletes it; undo brings it back. (It comes first: a gesture that ends
   // less than 500 ms after an earlier one's end enters drawing mode.)
   const tick = (await preview(page)).find((a) => a.type === "TickAnnotation")!;
+  expect(tick.color).toBe(0xff4caf50);
   const vertex = at(tick.points[0]!.x, tick.points[0]!.y);
   const rub = [30, -30, 30, -30, 30, -30, 30].map((dx) => ({ x: vertex.x + dx, y: vertex.y }));
   await stroke(page, [vertex, ...rub], 40);
