@@ -195,6 +195,30 @@ describe("the extra conditions of a replayed write", () => {
   });
 });
 
+test("a photo renamed offline answers its item with its identity, so a later write through that item is sent", async () => {
+  connectivity().connectionType = ConnectionType.offline;
+  const pending = await repository.appendImage(await temporaryPhoto(), null, null);
+  const renamedStored = await repository.updateReportImage(photoItem.lastReportImage!, {
+    shortTitle: "Crack",
+  });
+  const renamedPending = await repository.updateReportImage(pending.lastReportImage!, {
+    shortTitle: "Gutter",
+  });
+  expect([renamedStored.id, renamedStored.lastReportImage!.shortTitle]).toEqual([photoItem.id, "Crack"]);
+  expect([renamedPending.guid, renamedPending.lastReportImage!.shortTitle]).toEqual([pending.guid, "Gutter"]);
+  await repository.updateReportItem(renamedStored, { isFullPage: true });
+  await repository.updateReportItem(renamedPending, { longTitle: "Left of the door" });
+
+  connectivity().connectionType = ConnectionType.connected;
+  await q.queue.doUploads();
+  expect(q.queue.uploads).toEqual([]);
+  const onServer = await api().getReportItemsInReport(report.id!, 1, 20);
+  expect(onServer.find((item) => item.id === photoItem.id)!.rawItemType).toBe("ImageFullPage");
+  expect(onServer.find((item) => item.longTitle === "Left of the door")!.lastReportImage!.shortTitle).toBe(
+    "Gutter",
+  );
+});
+
 describe("reading", () => {
   test("a queued paragraph shows at once right after its predecessor, and a new list is made on every read", async () => {
     const placeholder = await repository.appendTextBlock(null, paragraph);

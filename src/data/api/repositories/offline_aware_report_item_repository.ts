@@ -148,6 +148,11 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
     );
   }
 
+  /**
+   * Queued, the answer is the item that shows the photo, with the new titles: the queue item names only
+   * the photo, so a placeholder built from it would have neither id nor GUID, and a later write made
+   * through it could never be sent.
+   */
   override async updateReportImage(image: ReportImage, changes: TitleChanges): Promise<ReportItem> {
     if (this._shouldAttemptUpload && image.id !== null) return super.updateReportImage(image, changes);
     return this.#queued(
@@ -158,7 +163,19 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
         changes.shortTitle ?? null,
         changes.longTitle ?? null,
       ),
-      toReportItem,
+      (queued) => this.#itemShowing(image) ?? toReportItem(queued),
+    );
+  }
+
+  /** The shown item that holds the photo, by the photo's id or GUID. */
+  #itemShowing(image: ReportImage): ReportItem | null {
+    const isImage = (shown: ReportImage | null): boolean =>
+      shown !== null &&
+      ((image.id !== null && shown.id === image.id) || (image.guid !== null && shown.guid === image.guid));
+    return (
+      this.reportItems.find(
+        (item) => isImage(item.lastReportImage) || (item.reportImages ?? []).some(isImage),
+      ) ?? null
     );
   }
 
