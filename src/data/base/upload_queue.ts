@@ -17,6 +17,8 @@ export interface UploadQueue extends StreamSource<UploadQueue> {
   readonly uploads: UploadQueueItem[];
   readonly hasUploads: boolean;
   readonly isUploading: boolean;
+  /** A pause was asked for and the run under way has not ended yet. */
+  readonly isPausing: boolean;
   readonly schema: UploadOperationsSchema;
 
   newGUID(): string;

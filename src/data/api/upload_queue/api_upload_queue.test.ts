@@ -298,8 +298,11 @@ describe("upload runs", () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     h.controller.outcome(items[0]!.guid!, { kind: "wait", promise: gate });
+    const seen: [boolean, boolean][] = [];
+    h.queue.stream.listen((q) => seen.push([q.isUploading, q.isPausing]));
     const run = h.queue.doUploads();
     h.queue.pauseUploads();
+    expect(h.queue.isPausing).toBe(true);
     let ended = false;
     const waited = h.queue.awaitRun().then(() => (ended = true));
     await Promise.resolve();
@@ -307,7 +310,11 @@ describe("upload runs", () => {
     release();
     await waited;
     await run;
-    expect(h.queue.isUploading).toBe(false);
+    expect([h.queue.isUploading, h.queue.isPausing]).toEqual([false, false]);
+    // The listeners hear of the run's end after its flags are cleared.
+    await Promise.resolve();
+    expect(seen.at(-1)).toEqual([false, false]);
+    expect(seen).toContainEqual([true, true]);
     const stored = await h.storage.memory.retrieve("image_upload_queue");
     expect((stored!.contents as unknown[]).length).toBe(1);
   });

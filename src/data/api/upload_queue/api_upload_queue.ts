@@ -134,6 +134,10 @@ export class APIUploadQueue implements UploadQueue {
     return this.#isUploading;
   }
 
+  get isPausing(): boolean {
+    return this.#pause;
+  }
+
   get schema(): UploadOperationsSchema {
     return this.#schema;
   }
@@ -298,17 +302,28 @@ export class APIUploadQueue implements UploadQueue {
       }
     } catch (error) {
       await this.#emitStateQuietly();
-      this.#pause = false;
-      this.#isUploading = false;
+      this.#endRun();
       throw error;
     }
     try {
       await this.#emitState();
     } finally {
       // A failed store must not leave the queue believing a run is still going on.
-      this.#pause = false;
-      this.#isUploading = false;
+      this.#endRun();
     }
+  }
+
+  /**
+   * Clears the run's flags and tells the listeners once more: the last stored state was published while
+   * the run still counted as going on, and a screen that shows the run (a pause button) must see it end.
+   */
+  #endRun(): void {
+    this.#pause = false;
+    this.#isUploading = false;
+    if (this.#closed) return;
+    queueMicrotask(() => {
+      if (!this.#stream.isClosed) this.#stream.add(this);
+    });
   }
 
   /**

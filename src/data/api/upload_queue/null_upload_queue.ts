@@ -25,6 +25,10 @@ export class NullUploadQueue implements UploadQueue {
     return false;
   }
 
+  get isPausing(): boolean {
+    return false;
+  }
+
   get schema(): UploadOperationsSchema {
     throw new UnimplementedError("schema");
   }
