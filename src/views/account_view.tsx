@@ -9,6 +9,7 @@ import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
+import { ScreenStatusScope } from "./base/screen_status_scope";
 
 /** Removes the keyboard focus, so a field's last edit is in before the form is read. */
 function blur(): void {
@@ -22,10 +23,12 @@ export default function AccountView() {
     <BaseView
       token={AccountViewModelToken}
       builder={(context, viewModel) => (
-        <AccountScreen
-          viewModel={viewModel}
-          onError={(e) => context.services.globalErrorHandler.onError(e)}
-        />
+        <ScreenStatusScope context={context} viewModel={viewModel}>
+          <AccountScreen
+            viewModel={viewModel}
+            onError={(e) => context.services.globalErrorHandler.onError(e)}
+          />
+        </ScreenStatusScope>
       )}
     />
   );

@@ -20,6 +20,7 @@ import { runAction } from "../widgets/common/uncaught";
 import { useUrlOpener } from "../widgets/common/url_opener_hook";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
+import { ScreenStatusScope } from "./base/screen_status_scope";
 
 const appTheme = new AppTheme();
 
@@ -27,7 +28,11 @@ export default function HelpFeedbackView() {
   return (
     <BaseView
       token={HelpFeedbackViewModelToken}
-      builder={(_, viewModel) => <HelpFeedbackScreen viewModel={viewModel} />}
+      builder={(context, viewModel) => (
+        <ScreenStatusScope context={context} viewModel={viewModel}>
+          <HelpFeedbackScreen viewModel={viewModel} />
+        </ScreenStatusScope>
+      )}
     />
   );
 }

@@ -21,12 +21,17 @@ import {
 } from "../widgets/settings_view/settings_widgets";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
+import { ScreenStatusScope } from "./base/screen_status_scope";
 
 export default function SettingsView() {
   return (
     <BaseView
       token={SettingsViewModelToken}
-      builder={(context, viewModel) => <SettingsScreen context={context} viewModel={viewModel} />}
+      builder={(context, viewModel) => (
+        <ScreenStatusScope context={context} viewModel={viewModel}>
+          <SettingsScreen context={context} viewModel={viewModel} />
+        </ScreenStatusScope>
+      )}
     />
   );
 }
