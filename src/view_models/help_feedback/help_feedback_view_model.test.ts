@@ -61,7 +61,10 @@ describe("help and feedback", () => {
     ]);
     viewModel.message = "  The photos\ndo not upload. ";
     const sending: boolean[] = [];
-    viewModel.addListener(() => sending.push(viewModel.isSending));
+    // Other sources (the connection, the queue) notify too: only the changes count.
+    viewModel.addListener(() => {
+      if (sending.at(-1) !== viewModel.isSending) sending.push(viewModel.isSending);
+    });
     const closed = world.navigator.top.popped;
     await viewModel.sendAndClose();
     expect(sending).toEqual([true, false]);

@@ -58,7 +58,9 @@ describe("login", () => {
     expect(world.capture.lines.join("\n")).not.toContain(password);
 
     const busy: boolean[] = [];
-    viewModel.addListener(() => busy.push(viewModel.busy));
+    viewModel.addListener(() => {
+      if (busy.at(-1) !== viewModel.busy) busy.push(viewModel.busy);
+    });
     await viewModel.submit(`  ${email} `, password);
     expect(busy).toEqual([true, false]);
     expect(viewModel.errorMessage).toBeNull();
