@@ -6,6 +6,11 @@
 // - incremental load: 20 changed items (as the server's JSON text) merged into the 2,000, sorted, stored
 //   and announced; baseline as above.
 //
+// - pending overlay: a read of `reportItems` of the offline-aware repository over the 2,000 stored items
+//   with 100 pending writes of the report queued (50 paragraphs after stored items, 50 renames), as
+//   the screens read it on every rebuild, once after a change (the overlay is worked out) and with
+//   nothing changed (the kept overlay is copied); baseline: a plain copy of the stored list.
+//
 //   npm run bench:repositories [-- <folder>]     (default: a new folder in the system's temporary folder)
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -21,11 +26,25 @@ import { ReportItemGroup } from "../src/client/model/report_item_group";
 import { MapCacheExpirationPolicy } from "../src/data/api/cache_expiration_policy";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
 import { PendingIdMapStorageKeyWrapper } from "../src/data/api/map_storage/pending_id_map_storage_key_wrapper";
-import { ReportItemRepositoryAPIMapStorage } from "../src/data/api/repositories/report_item_repository_api_map_storage";
+import {
+  ReportItemRepositoryAPIMapStorage,
+  type ReportItemRepositoryAPIMapStorageOptions,
+} from "../src/data/api/repositories/report_item_repository_api_map_storage";
 import type { ReportItemRepositoryDataSource } from "../src/data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../src/data/api/repositories/report_item_repository_state";
 import { GlobalObjectId } from "../src/data/helpers/global_object_id";
 import { OwnedFiles } from "../src/data/helpers/owned_files";
+import { OfflineAwareReportItemRepository } from "../src/data/api/repositories/offline_aware_report_item_repository";
+import { InMemoryMapStorage } from "../src/data/api/map_storage/in_memory_map_storage";
+import { APIUploadQueue } from "../src/data/api/upload_queue/api_upload_queue";
+import { OperationType } from "../src/data/api/upload_queue/operation_type";
+import { ReportUploadQueue } from "../src/data/api/upload_queue/report_upload_queue";
+import { uploadOperationsSchema } from "../src/data/api/upload_queue/schema/operation_schemas";
+import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
+import type { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
+import type { ImageFileCache } from "../src/data/api/upload_queue/image_file_cache";
+import type { InternetConnectivity } from "../src/client/internet_connectivity";
+import { PrefixCounterDateUUIDGenerator } from "../src/data/helpers/prefix_counter_date_uuid_generator";
 import { captureConsole } from "../src/helpers/console";
 import { DateTime } from "../src/helpers/date_time";
 import { Duration } from "../src/helpers/duration";
@@ -120,6 +139,48 @@ function dataSource(changedText: string): ReportItemRepositoryDataSource {
   };
 }
 
+const pendingCount = 100;
+const readsPerRun = 50;
+
+/** A queue holding the pending writes of the report: paragraphs after stored items, and renames. */
+function pendingQueue(fs: NodeFileSystem, folder: string): APIUploadQueue {
+  const generator = new PrefixCounterDateUUIDGenerator("9ix", 0);
+  const items = Array.from({ length: pendingCount }, (_, i) => {
+    const storedId = 1 + ((i * 37) % itemCount);
+    return i % 2 === 0
+      ? UploadQueueItem.create({
+          operationType: OperationType.createParagraph,
+          reportId,
+          reportItemGUID: generator.nextUUID(),
+          predecessorId: storedId,
+          guid: generator.nextUUID(),
+        })
+      : UploadQueueItem.create({
+          operationType: OperationType.updateReportItem,
+          reportId,
+          reportItemId: storedId,
+          shortTitle: `Pending ${i}`,
+          guid: generator.nextUUID(),
+        });
+  });
+  return new APIUploadQueue({
+    schema: uploadOperationsSchema(),
+    resolver: null as unknown as UploadQueueItemResolver,
+    items,
+    storage: new InMemoryMapStorage(),
+    directory: `${folder}/upload_queue`,
+    fileSystem: fs,
+    imageCache: null as unknown as ImageFileCache,
+    guidGenerator: generator,
+  });
+}
+
+function timeSync(work: () => unknown): number {
+  const start = performance.now();
+  for (let i = 0; i < readsPerRun; i++) work();
+  return (performance.now() - start) / readsPerRun;
+}
+
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
@@ -131,14 +192,22 @@ async function main(given: string | undefined): Promise<void> {
   const fs = new NodeFileSystem(folder, folder);
   const console_ = captureConsole();
   const started = performance.now();
-  const [start, load, plain, plainAfterLoad]: number[][] = [[], [], [], []];
+  const [start, load, plain, plainAfterLoad, changed, overlay, copy]: number[][] = [
+    [],
+    [],
+    [],
+    [],
+    [],
+    [],
+    [],
+  ];
   let bytes = 0;
   try {
     const state = storedState();
     const changedText = changedItemsText();
-    const build = async (storage: FileMapStorage) => {
+    const optionsFor = async (storage: FileMapStorage): Promise<ReportItemRepositoryAPIMapStorageOptions> => {
       const entry = new PendingIdMapStorageKeyWrapper(() => key, storage, ReportItemRepositoryState.fromJson);
-      return new ReportItemRepositoryAPIMapStorage({
+      return {
         cacheExpirationPolicy: new MapCacheExpirationPolicy(),
         dataSource: dataSource(changedText),
         imageUploader: async () => undefined,
@@ -148,8 +217,10 @@ async function main(given: string | undefined): Promise<void> {
         reportsAPI: null as unknown as ReportsAPI,
         report: GlobalObjectId.of<Report>(new Report({ id: reportId })),
         ownedFiles: OwnedFiles.ofApp(fs, "upload_queue"),
-      });
+      };
     };
+    const build = async (storage: FileMapStorage) =>
+      new ReportItemRepositoryAPIMapStorage(await optionsFor(storage));
     const file = new FileMapStorage(fs, folder).fileOf(key);
     const plainRead = async () => JSON.parse(new TextDecoder().decode(await readFile(file))) as unknown;
     for (let run = 0; run < runs && performance.now() - started < budgetMs; run++) {
@@ -168,6 +239,24 @@ async function main(given: string | undefined): Promise<void> {
       if (!loaded.reportItems.some((item) => item.shortTitle === "Renamed 98"))
         throw new Error("nothing merged");
       plainAfterLoad.push(await time(plainRead));
+      const queue = pendingQueue(fs, folder);
+      const options = await optionsFor(new FileMapStorage(fs, folder));
+      const offlineAware = () =>
+        new OfflineAwareReportItemRepository({
+          ...options,
+          state: loaded.state,
+          connectivity: null as unknown as InternetConnectivity,
+          scopedQueue: new ReportUploadQueue(queue, loaded.report),
+        });
+      const fresh = Array.from({ length: readsPerRun }, offlineAware);
+      if (fresh[0]!.reportItems.length !== itemCount + pendingCount / 2)
+        throw new Error("the pending paragraphs do not show");
+      // A fresh repository works the overlay out on its first read, as after any change of state or queue.
+      let next = 1;
+      changed.push(timeSync(() => fresh[next++ % readsPerRun]!.reportItems));
+      const kept = offlineAware();
+      overlay.push(timeSync(() => kept.reportItems));
+      copy.push(timeSync(() => [...loaded.reportItems]));
     }
   } finally {
     console_.restore();
@@ -192,6 +281,22 @@ async function main(given: string | undefined): Promise<void> {
     ],
   ];
   for (const line of formatTable(["", "ms", "plain read+parse ms", "ratio"], rows)) console.log(line);
+  const overlayRows = [
+    [
+      `reportItems with ${pendingCount} pending writes, after a change`,
+      median(changed).toFixed(3),
+      median(copy).toFixed(3),
+      pairedRatio(changed, copy),
+    ],
+    [
+      `reportItems with ${pendingCount} pending writes, nothing changed`,
+      median(overlay).toFixed(3),
+      median(copy).toFixed(3),
+      pairedRatio(overlay, copy),
+    ],
+  ];
+  for (const line of formatTable(["", "ms per read", "plain copy ms", "ratio"], overlayRows))
+    console.log(line);
 }
 
 main(process.argv.slice(2).find((arg) => !arg.startsWith("--"))).catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { RequestNewPendingImageUpload } from "../../../client/model/request/requ
 import { RequestNewReport } from "../../../client/model/request/request_new_report";
 import { RequestNewReportItemGroup } from "../../../client/model/request/request_new_report_item_group";
 import { RequestNewTextBlock } from "../../../client/model/request/request_new_text_block";
+import { RequestPatchReportItem } from "../../../client/model/request/request_patch_report_item";
 import { OperationSkippedException } from "../../../errors";
 import { annotation } from "../../../test_support/annotation_editing_test_support";
 import { buildQueueWorld, type QueueWorld } from "../../../test_support/queue_world_test_support";
@@ -227,6 +228,18 @@ describe("reading", () => {
     expect(shown[at + 1]!.guid).toBe(placeholder.guid);
     expect(repository.reportItems).not.toBe(shown);
     expect(repository.state.reportItems.some((item) => item.guid === placeholder.guid)).toBe(false);
+  });
+
+  test("the shown list follows the queue and the stored state between reads", async () => {
+    const placeholder = await repository.appendTextBlock(null, null);
+    const guids = () => repository.reportItems.map((item) => item.guid);
+    expect(guids()).toContain(placeholder.guid);
+    q.queue.hideUpload(q.queue.uploads[0]!.guid);
+    expect(guids()).not.toContain(placeholder.guid);
+    await api().patchReportItem(paragraph.id!, new RequestPatchReportItem({ shortTitle: "Renamed" }));
+    expect(repository.reportItems.find((item) => item.id === paragraph.id)!.shortTitle).not.toBe("Renamed");
+    await repository.reloadReportItem(paragraph.id!);
+    expect(repository.reportItems.find((item) => item.id === paragraph.id)!.shortTitle).toBe("Renamed");
   });
 
   test("a section shows its own pending creations only, and no pending section; changes of its report's items apply", async () => {

@@ -8,6 +8,7 @@ import type { OnAssignId, ReportItemChanges, TitleChanges } from "../../base/rep
 import type { RepositoryBuilder } from "../../base/repository_builder";
 import type { UploadQueue } from "../../base/upload_queue";
 import { GlobalObjectId } from "../../helpers/global_object_id";
+import type { ModelKind } from "../../helpers/model_kind";
 import { isParagraph } from "../../helpers/report_item_helpers";
 import { CloudKURMImporter } from "../../kurm/cloud_kurm_importer";
 import {
@@ -51,6 +52,8 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
 
   readonly connectivity: InternetConnectivity;
   readonly scopedQueue: ScopedUploadQueue;
+  readonly #items = new Overlay<ReportItem>("ReportItem");
+  readonly #sections = new Overlay<ReportItemGroup>("ReportItemGroup");
 
   constructor(options: OfflineAwareReportItemRepositoryOptions) {
     super(options);
@@ -69,20 +72,13 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
 
   // ---- reads ----
 
+  /** A new list on every read; the overlay itself is worked out again only when its inputs changed. */
   override get reportItems(): readonly ReportItem[] {
-    return this.scopedQueue.schema.transformState(
-      "ReportItem",
-      this.scopedQueue.pendingUploads,
-      super.reportItems,
-    );
+    return this.#items.read(this.scopedQueue, super.reportItems);
   }
 
   override get reportItemGroups(): readonly ReportItemGroup[] {
-    return this.scopedQueue.schema.transformState(
-      "ReportItemGroup",
-      this.scopedQueue.pendingUploads,
-      super.reportItemGroups,
-    );
+    return this.#sections.read(this.scopedQueue, super.reportItemGroups);
   }
 
   /** The shown item of a model: by its id, or the id recorded for its GUID, else by its GUID. */
@@ -265,4 +261,31 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
     this.notifyListeners();
     return placeholder(item);
   }
+}
+
+/**
+ * The stored list with the scope's pending items applied, kept until either changes. Both are immutable
+ * values (a changed queue item is a new object, a changed state a new list), so comparing identities
+ * tells whether the overlay has to be worked out again: the screens read the lists on every rebuild.
+ */
+class Overlay<T> {
+  #stored: readonly T[] | null = null;
+  #uploads: readonly UploadQueueItem[] = [];
+  #shown: readonly T[] = [];
+
+  constructor(readonly modelType: ModelKind) {}
+
+  read(scopedQueue: ScopedUploadQueue, stored: readonly T[]): T[] {
+    const uploads = scopedQueue.pendingUploads;
+    if (stored !== this.#stored || !sameItems(uploads, this.#uploads)) {
+      this.#shown = scopedQueue.schema.transformState(this.modelType, uploads, stored);
+      this.#stored = stored;
+      this.#uploads = uploads;
+    }
+    return [...this.#shown];
+  }
+}
+
+function sameItems(a: readonly UploadQueueItem[], b: readonly UploadQueueItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
