@@ -79,8 +79,13 @@ export class SQLiteImageFileCache implements ImageFileCache {
 
   async putFile(url: string, bytes: Uint8Array, fileExtension: string): Promise<void> {
     const cache = await this.#ready();
-    await this.#lock.runExclusive(() => this.#store(cache, url, bytes, safeExtension(fileExtension)));
-    await this.#writer.request();
+    // The write is asked for while the lock is held, so an entry is never visible before its write has
+    // been requested (a later write could otherwise start without it and cost one more).
+    const { written } = await this.#lock.runExclusive(async () => {
+      await this.#store(cache, url, bytes, safeExtension(fileExtension));
+      return { written: this.#writer.request() };
+    });
+    await written;
   }
 
   async getFilePath(url: string): Promise<string | null> {
