@@ -1,5 +1,7 @@
 import { amber, blue, deepOrange, green, red, yellow } from "@mui/material/colors";
 import type { Membership } from "../client/model/membership";
+import type { PropertyAssignment } from "../client/model/property_assignment";
+import type { PropertyDefinition } from "../client/model/property_definition";
 import { Report } from "../client/model/report";
 import { ReportGroup } from "../client/model/report_group";
 import { ReportItemGroup } from "../client/model/report_item_group";
@@ -8,6 +10,7 @@ import { UnsupportedError } from "../errors/unsupported_error";
 import { appColourValues, type AppColours } from "./app_colours";
 import { AppIcons } from "./app_icons";
 import { transparent, withOpacity } from "./colour_helpers";
+import { PropertiesFormatter } from "./properties_formatter";
 
 /** The icons that stand for resources. */
 export type ResourceIconName =
@@ -38,6 +41,14 @@ const documentStatusColours: ReadonlyMap<string, string> = new Map([
 
 /** Turns the app's semantic values into colours and icons, so that every screen shows them alike. */
 export class AppTheme {
+  /** The formatter of one scope's properties (an item without properties has none). */
+  buildPropertiesFormatter(
+    assignments: readonly PropertyAssignment[] | null,
+    definitions: readonly PropertyDefinition[],
+  ): PropertiesFormatter {
+    return new PropertiesFormatter(definitions, assignments, this);
+  }
+
   retrieveAppColour(colour: AppColours): string {
     return appColourValues[colour];
   }

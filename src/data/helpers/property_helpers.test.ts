@@ -10,6 +10,8 @@ import { FakeClock } from "../../platform/node/fake_clock";
 import {
   boolValue,
   contactEmail,
+  dec2DMS,
+  decPoint2DMS,
   contactName,
   dateValue,
   enumValues,
@@ -17,6 +19,7 @@ import {
   getProperty,
   gpsPosition,
   latLng,
+  remoteLatLonValue,
   updatePropertyForObject,
   updateReportProperty,
 } from "./property_helpers";
@@ -164,5 +167,51 @@ describe("updatePropertyForObject", () => {
     const copies: unknown[] = [];
     updatePropertyForObject(null, a(1, 5, null), (p) => copies.push(p));
     expect(copies).toEqual([null]);
+  });
+});
+
+describe("GPS values", () => {
+  test.each([
+    [52.5, 13.25, '{"lat":52.5,"lon":13.25}'],
+    // Whole degrees keep their fraction, so that the value reads back as a position.
+    [12, -7, '{"lat":12.0,"lon":-7.0}'],
+    [0, -0, '{"lat":0.0,"lon":-0.0}'],
+    [-33.8568, 151.2153, '{"lat":-33.8568,"lon":151.2153}'],
+    [1e-7, 0.1 + 0.2, '{"lat":1e-7,"lon":0.30000000000000004}'],
+  ])("remoteLatLonValue(%s, %s) is %s and reads back", (lat, lon, text) => {
+    expect(remoteLatLonValue(lat, lon)).toBe(text);
+    const back = latLng(value(text));
+    expect([back?.latitude, back?.longitude]).toEqual([lat, lon]);
+  });
+
+  test("a number that JSON cannot hold fails before anything is written", () => {
+    expect(() => remoteLatLonValue(Number.NaN, 1)).toThrow(/not a position/);
+    expect(() => remoteLatLonValue(1, Number.POSITIVE_INFINITY)).toThrow(/not a position/);
+  });
+
+  test.each([
+    [51.5, `51° 30' 0.00"`],
+    [0, `0° 0' 0.00"`],
+    [33.8568, `33° 51' 24.48"`],
+    [151.2153, `151° 12' 55.08"`],
+    // Held as 12.6999...: the seconds carry into the minutes instead of reading 60.00.
+    [12.7, `12° 42' 0.00"`],
+    // Within half a hundredth of a second of a whole degree: the carry reaches the degrees.
+    [29.9999999999, `30° 0' 0.00"`],
+    [179.999997, `179° 59' 59.99"`],
+  ])("dec2DMS(%s) is %s", (x, text) => {
+    expect(dec2DMS(x)).toBe(text);
+  });
+
+  test("decPoint2DMS names the hemispheres by the signs", () => {
+    const letters: Record<string, string> = {
+      "location.north.acronym": "N",
+      "location.south.acronym": "S",
+      "location.east.acronym": "E",
+      "location.west.acronym": "W",
+    };
+    const translate = (key: string) => letters[key]!;
+    expect(decPoint2DMS(translate, -33.8568, 151.2153)).toBe(`33° 51' 24.48" S, 151° 12' 55.08" E`);
+    expect(decPoint2DMS(translate, 40.7, -74)).toBe(`40° 42' 0.00" N, 74° 0' 0.00" W`);
   });
 });

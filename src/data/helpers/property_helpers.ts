@@ -4,6 +4,10 @@ import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
 import type { ReportItem } from "../../client/model/report_item";
 import type { Space } from "../../client/model/space";
+import { doubleText } from "../../client/model/annotation/number_text";
+import { FormatException } from "../../errors/format_exception";
+import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import { printLine } from "../../helpers/console";
 import { now } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { isLosslessNumber, parseJson, readArray, readString } from "../../helpers/json";
@@ -62,6 +66,31 @@ export function dateValue(a: PropertyAssignment): DateTime {
   return DateTime.parse(value);
 }
 
+/** As `dateValue`, but a malformed text gives null. */
+export function tryDateValue(a: PropertyAssignment): DateTime | null {
+  try {
+    return dateValue(a);
+  } catch (error) {
+    if (error instanceof FormatException) return null;
+    throw error;
+  }
+}
+
+/** The console line of a stored date that cannot be read, saying how the caller treats it. */
+export function noteUnreadableDate(a: PropertyAssignment, treatedAs: string): void {
+  printLine(`Property ${String(a.id)} holds no readable date, ${treatedAs}: ${JSON.stringify(a.value)}`);
+}
+
+/**
+ * As `dateValue`, but a malformed text gives null with a console line saying how the caller treats it
+ * ("filtered as having none"), so that one bad value cannot break a whole list.
+ */
+export function readableDateValue(a: PropertyAssignment, treatedAs: string): DateTime | null {
+  const date = tryDateValue(a);
+  if (date === null) noteUnreadableDate(a, treatedAs);
+  return date;
+}
+
 // A position must be written with floating-point literals: {"lat": 12, ...} holds no position.
 function floatLiteral(value: unknown): number | null {
   if (!isLosslessNumber(value) || !/[.eE]/.test(value.value)) return null;
@@ -82,6 +111,43 @@ export function latLng(a: PropertyAssignment): LatLng | null {
   const latitude = Math.min(90, Math.max(-90, lat));
   const longitude = lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
   return new LatLng(latitude, longitude);
+}
+
+/**
+ * The GPS value of a position: {"lat": ..., "lon": ...} without blanks, each number with a fraction or an
+ * exponent, as `latLng` reads it back. A number that JSON cannot hold fails.
+ */
+export function remoteLatLonValue(latitude: number, longitude: number): string {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw new InvalidArgumentError(`not a position: ${latitude}, ${longitude}`);
+  return `{"lat":${doubleText(latitude)},"lon":${doubleText(longitude)}}`;
+}
+
+const hundredthsPerDegree = 360_000;
+
+/**
+ * Degrees, minutes and seconds of a non-negative angle: 51.5 gives 51° 30' 0.00". The seconds are rounded
+ * to hundredths and carried into the minutes and degrees, so a value a hair below a whole minute (12.7,
+ * held as 12.6999...) reads 12° 42' 0.00", never 41' 60.00".
+ */
+export function dec2DMS(x: number): string {
+  const total = Math.round(x * hundredthsPerDegree);
+  const degrees = Math.floor(total / hundredthsPerDegree);
+  const withinDegree = total - degrees * hundredthsPerDegree;
+  const minutes = Math.floor(withinDegree / 6000);
+  const seconds = (withinDegree - minutes * 6000) / 100;
+  return `${degrees}° ${minutes}' ${seconds.toFixed(2)}"`;
+}
+
+/** A position in degrees, minutes and seconds with its hemisphere letters: 33° 51' 24.48" S, 151° ... E. */
+export function decPoint2DMS(
+  translate: (key: string) => string,
+  latitude: number,
+  longitude: number,
+): string {
+  const north = translate(latitude < 0 ? "location.south.acronym" : "location.north.acronym");
+  const east = translate(longitude < 0 ? "location.west.acronym" : "location.east.acronym");
+  return `${dec2DMS(Math.abs(latitude))} ${north}, ${dec2DMS(Math.abs(longitude))} ${east}`;
 }
 
 /** What turns a property value into display text (the localization service). */
@@ -154,15 +220,22 @@ export function gpsPosition(item: ReportItem): LatLng | null {
   return null;
 }
 
-/** The first assignment of the item that matches the purpose; "*.status" matches any purpose ending in "status". */
-export function getProperty(item: ReportItem, purpose: string): PropertyAssignment | null {
-  const list = item.properties;
+/** The first assignment that matches the purpose; "*.status" matches any purpose ending in "status". */
+export function findProperty(
+  list: readonly PropertyAssignment[] | null,
+  purpose: string,
+): PropertyAssignment | null {
   if (list === null) return null;
   if (purpose.startsWith("*.")) {
     const ending = purpose.slice(2);
     return list.find((a) => a.purpose?.endsWith(ending) === true) ?? null;
   }
   return findAssignmentByPurpose(list, purpose);
+}
+
+/** The first assignment of the item that matches the purpose, as `findProperty`. */
+export function getProperty(item: ReportItem, purpose: string): PropertyAssignment | null {
+  return findProperty(item.properties, purpose);
 }
 
 // --- changing a property list ---
@@ -202,6 +275,7 @@ export const updateReportGroupProperty = (group: ReportGroup, assignment: Proper
 
 export const PropertyDefinitionsHelpers = { isText, isDateTime, isBoolean, isEnum, enumValues } as const;
 export const PropertyAssignmentsHelpers = { boolValue, dateValue, latLng, translateEnumValue } as const;
+export const PropertyHelpers = { remoteLatLonValue, decPoint2DMS, dec2DMS } as const;
 export const FindByPurpose = {
   findBy: findAssignmentByPurpose,
   findByDefinition: findAssignmentByDefinition,

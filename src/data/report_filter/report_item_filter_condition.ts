@@ -1,12 +1,11 @@
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
 import type { ReportItem } from "../../client/model/report_item";
-import { FormatException, UnsupportedError } from "../../errors";
-import { printLine } from "../../helpers/console";
+import { UnsupportedError } from "../../errors";
 import { now } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { Duration } from "../../helpers/duration";
-import { boolValue, dateValue, findAssignmentByDefinition } from "../helpers/property_helpers";
+import { boolValue, findAssignmentByDefinition, readableDateValue } from "../helpers/property_helpers";
 import { DateRangeType } from "./date_range_type";
 
 // The purposes of the built-in criteria, carried by pseudo-definitions that have nothing else.
@@ -71,16 +70,8 @@ function assignmentOf(item: ReportItem, definition: PropertyDefinition): Propert
  * The date of the assignment; a malformed text counts as no date, so that one bad value cannot break the
  * item list, the filter screen and the documents of the whole report.
  */
-function readableDateValue(assignment: PropertyAssignment): DateTime | null {
-  try {
-    return dateValue(assignment);
-  } catch (error) {
-    if (!(error instanceof FormatException)) throw error;
-    printLine(
-      `Property ${String(assignment.id)} holds no readable date, filtered as having none: ${JSON.stringify(assignment.value)}`,
-    );
-    return null;
-  }
+function readableDate(assignment: PropertyAssignment): DateTime | null {
+  return readableDateValue(assignment, "filtered as having none");
 }
 
 function textOf(item: ReportItem, definition: PropertyDefinition): string | null {
@@ -101,7 +92,7 @@ function dateOf(item: ReportItem, definition: PropertyDefinition): DateTime | nu
       return item.updatedAt;
   }
   const assignment = assignmentOf(item, definition);
-  return assignment === null ? null : readableDateValue(assignment);
+  return assignment === null ? null : readableDate(assignment);
 }
 
 /** Midnight, local time, of the date-time's year, month and day. */
@@ -159,7 +150,7 @@ export abstract class ReportItemFilterCondition {
       case "Boolean":
         return new ReportItemFilterBoolCondition(definition);
       case "DateTime": {
-        const dates = collected.flatMap((a) => readableDateValue(a) ?? []);
+        const dates = collected.flatMap((a) => readableDate(a) ?? []);
         return new ReportItemFilterDateCondition({ definition, fullRange: DateTimeRange.of(dates) });
       }
       default:

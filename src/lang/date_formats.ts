@@ -1,0 +1,34 @@
+import type { DateTime } from "../helpers/date_time";
+import type { AppLocale } from "./app_locale";
+
+// The date and time forms that screens show, in the user's language. Formats are kept per language tag:
+// building one is far slower than using it.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function format(locale: AppLocale, kind: "longDate" | "time"): Intl.DateTimeFormat {
+  const tag = languageTag(locale);
+  const key = `${kind} ${tag}`;
+  let found = formats.get(key);
+  if (found === undefined) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === "longDate" ? { dateStyle: "long" } : { hour: "numeric", minute: "2-digit" };
+    found = new Intl.DateTimeFormat(tag, options);
+    formats.set(key, found);
+  }
+  return found;
+}
+
+/** "en-US" for English of the United States; the language alone when the locale has no country. */
+export function languageTag(locale: AppLocale): string {
+  return locale.countryCode === "" ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
+}
+
+/** The date in the language's long form ("March 5, 2024"), in the device's time zone. */
+export function longDateText(locale: AppLocale, time: DateTime): string {
+  return format(locale, "longDate").format(time.toDate());
+}
+
+/** The hour and minute in the language's form ("9:05 AM", "09:05"). */
+export function hourMinuteText(locale: AppLocale, time: DateTime): string {
+  return format(locale, "time").format(time.toDate());
+}
