@@ -211,13 +211,14 @@ export const contactEmail = (space: Space): string | null => contactValue(space,
 export const contactPhone = (space: Space): string | null => contactValue(space, contactPhonePurpose);
 
 /** The first GPS property of the item that holds a readable position. */
+export function gpsPositionAssignment(item: ReportItem): PropertyAssignment | null {
+  return (item.properties ?? []).find((a) => a.purpose === gpsPositionPurpose && latLng(a) !== null) ?? null;
+}
+
+/** The position of the item's first GPS property that holds a readable one. */
 export function gpsPosition(item: ReportItem): LatLng | null {
-  for (const a of item.properties ?? []) {
-    if (a.purpose !== gpsPositionPurpose) continue;
-    const position = latLng(a);
-    if (position !== null) return position;
-  }
-  return null;
+  const assignment = gpsPositionAssignment(item);
+  return assignment === null ? null : latLng(assignment);
 }
 
 /** The first assignment that matches the purpose; "*.status" matches any purpose ending in "status". */

@@ -11,6 +11,7 @@ import type { ReportGroup } from "../../client/model/report_group";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { TextTemplate } from "../../client/model/text_template";
+import type { LocatedResource } from "../../data/helpers/located_resource";
 import type { Repository } from "../../data/base/repository";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import type { HelpFeedbackTopic } from "../help_feedback_topic";
@@ -24,7 +25,7 @@ export type ReportItemFilterValue = unknown;
 /** What a picker is asked about (a folder, a report, a published document). */
 export type PickerTargetValue = unknown;
 /** A resource placed on the map by its GPS property. */
-export type LocatedResourceValue = unknown;
+export type LocatedResourceValue = LocatedResource;
 /** The interface through which the property display reads and edits assignments. */
 export type PropertyChipsDelegateValue = unknown;
 /** An image handed to the image layout builder. */
