@@ -738,3 +738,18 @@ describe("documents", () => {
     ).toBe("%PDF-");
   });
 });
+
+describe("map tiles", () => {
+  test("every tile address of both layers answers a blank 256-pixel PNG; other addresses are not found", async () => {
+    for (const path of ["/tiles/satellite/20/511/340.png", "/tiles/labels/0/0/0.png"]) {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("image/png");
+      const bytes = Buffer.from(await response.arrayBuffer());
+      // The width and height of the PNG header.
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    }
+    expect((await fetch(`${server.url}/tiles/roads/1/1/1.png`)).status).toBe(404);
+    expect((await fetch(`${server.url}/tiles/labels/1/x/1.png`)).status).toBe(404);
+  });
+});

@@ -344,7 +344,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   const exterior = section(roof, "Exterior");
   const interior = section(roof, "Interior");
   const gutter = photo(roof, exterior, "Gutter, north side", [40, 80, 160], [200, 220, 255], true);
-  photo(roof, exterior, "Chimney flashing", [150, 60, 40], [250, 200, 160]);
+  const chimney = photo(roof, exterior, "Chimney flashing", [150, 60, 40], [250, 200, 160]);
   paragraph(roof, exterior, "Gutters need cleaning; the flashing is intact.");
   photo(roof, interior, "Attic, moisture stain", [60, 120, 60], [210, 240, 200]);
   paragraph(roof, interior, "A small stain near the ridge; no active leak found.");
@@ -393,6 +393,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     purpose: string | null,
     scopes: string[],
     valueConfig: string | null = null,
+    valueDefault: string | null = null,
   ): PropertyDefinitionRow => {
     const w = at(1);
     const row: PropertyDefinitionRow = {
@@ -406,7 +407,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
       short_title: title,
       long_title: null,
       purpose,
-      value_default: null,
+      value_default: valueDefault,
       value_config: valueConfig,
     };
     s.property_definitions.push(row);
@@ -419,8 +420,8 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     ["ReportItem"],
     JSON.stringify(["open", "in_progress", "done"]),
   );
-  definition("Due date", "DateTime", "report_item.due_date", ["ReportItem"]);
-  definition("Position", "GPS", "position.gps", ["ReportItem"]);
+  const due = definition("Due date", "DateTime", "report_item.due_date", ["ReportItem"]);
+  const position = definition("Position", "GPS", "position.gps", ["ReportItem"]);
   const contact = definition("Contact name", "Text", "report.contact.name", ["Report"]);
   definition("Contact e-mail", "Text", "report.contact.email", ["Report"]);
   definition("Inspected", "Boolean", null, ["Report", "ReportGroup"]);
@@ -447,6 +448,22 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   };
   assign(contact, "Report", roof.id, "Pat Jones");
   assign(status, "ReportItem", gutter.report_item_id, "open");
+
+  // A report property of every value type, and schedules and positions on some of the roof's photos.
+  const start = definition("Start", "DateTime", "report_item.start_time", ["ReportItem"]);
+  const assignedTo = definition("Assigned to", "Text", "report_item.assigned_to", ["ReportItem"]);
+  definition("Location", "Text", "report.location.name", ["Report"], null, "Main site");
+  definition("Weather", "Enum", null, ["Report"], JSON.stringify(["Sunny", "Cloudy", "Rain"]));
+  definition("Inspection date", "DateTime", null, ["Report"]);
+  definition("Site position", "GPS", null, ["Report"]);
+  // Local date-times without zone, as the app writes them.
+  const localAt = (days: number) => new Date(nowMs + days * day).toISOString().slice(0, 19) + ".000";
+  assign(position, "ReportItem", gutter.report_item_id, '{"lat":51.4545,"lon":-2.5879}');
+  assign(due, "ReportItem", gutter.report_item_id, localAt(-3));
+  assign(assignedTo, "ReportItem", gutter.report_item_id, "Pat Jones");
+  assign(position, "ReportItem", chimney.report_item_id, '{"lat":51.4549,"lon":-2.5871}');
+  assign(start, "ReportItem", chimney.report_item_id, localAt(5));
+  assign(due, "ReportItem", chimney.report_item_id, localAt(12));
 
   const template = (title: string, text: string, scopes: string[]) => {
     const w = at(1);

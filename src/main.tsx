@@ -12,6 +12,7 @@ import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales"
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
 import { WebBackGestures } from "./platform/web/web_back_gestures";
 import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
+import { webDeviceLocation } from "./platform/web/web_device_location";
 import { webAppPlatform } from "./platform/web/web_platform";
 import { APIAppDependencyService } from "./services/api_app_dependency_service";
 import { AppTokens } from "./services/app_tokens";
@@ -61,6 +62,7 @@ const start = new StartTracker(
 const viewPlatform = {
   backGestures: new WebBackGestures(),
   cameraPermissions: new WebCameraPermissions(),
+  deviceLocation: webDeviceLocation(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
   imagePicker: new BrowserImagePicker(),

@@ -1,11 +1,25 @@
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../api_error";
+import { makePng } from "../generated_files";
 import { hashToken } from "../password_hash";
 import type { ServerContext } from "../server_context";
 
-/** Addresses outside the API: shared documents and the link of a confirmation mail. */
+/** What every map tile address answers: a plain 256-pixel square. */
+const blankTile = makePng(256, 256, [58, 74, 62], [58, 74, 62]);
+const tileFile = /^\d+\.png$/;
+
+/** Addresses outside the API: shared documents, the link of a confirmation mail and the map tiles. */
 export function registerPublicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const s = () => ctx.store.state;
+
+  // The app's default tile addresses in development and tests: no map provider is asked, no key needed.
+  app.get("/tiles/:layer/:z/:x/:file", async (request, reply) => {
+    const { layer, z, x, file } = request.params as Record<string, string>;
+    if (!["satellite", "labels"].includes(layer!) || !/^\d+$/.test(z! + x!) || !tileFile.test(file!))
+      throw notFound("tile");
+    reply.type("image/png").header("cache-control", "public, max-age=86400");
+    return blankTile;
+  });
 
   // The token in the address is the only key of a shared document.
   app.get("/public/documents/:token", async (request, reply) => {

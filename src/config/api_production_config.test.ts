@@ -31,6 +31,8 @@ describe("deployment settings", () => {
       documentationSiteUrl: "https://docs.example/en",
       videoSiteUrl: "https://video.example",
       supportEmail: "help@maker.example",
+      mapSatelliteTilesUrl: "https://quillow.example/tiles/satellite/{z}/{x}/{y}.png",
+      mapLabelsTilesUrl: "https://quillow.example/tiles/labels/{z}/{x}/{y}.png",
     });
     const local = readDeploymentSettings({
       ...env,
@@ -61,11 +63,20 @@ describe("deployment settings", () => {
     ["VITE_DOCUMENTATION_SITE_URL", "https://docs.example#top", "must hold no query or fragment"],
     ["VITE_VIDEO_SITE_URL", undefined, "is not set"],
     ["VITE_SUPPORT_EMAIL", "help at maker", "is not an e-mail address"],
+    ["VITE_MAP_SATELLITE_TILES_URL", "http://tiles.example/{z}/{x}/{y}", "must be an https: address"],
+    ["VITE_MAP_LABELS_TILES_URL", "https://tiles.example/{z}/{x}.png", 'must hold "{z}", "{x}" and "{y}"'],
   ])("%s = %j fails: %s", (name, value, problem) => {
     const error = catchError(() => readDeploymentSettings({ ...env, [name]: value }));
     expect(error).toBeInstanceOf(ConfigurationException);
     expect((error as ConfigurationException).setting).toBe(name);
     expect((error as Error).message).toContain(`${name} ${problem}`);
+  });
+
+  test("tile patterns may carry a provider's key in their query", () => {
+    const pattern = "https://tiles.example/imagery/{z}/{y}/{x}?key=abc";
+    expect(
+      readDeploymentSettings({ ...env, VITE_MAP_SATELLITE_TILES_URL: pattern }).mapSatelliteTilesUrl,
+    ).toBe(pattern);
   });
 
   test("failures never quote the client identifier nor a password in an address", () => {

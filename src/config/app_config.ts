@@ -65,6 +65,11 @@ export abstract class ApiConfig extends AppConfig {
     return this.deployment.webBaseUrl;
   }
 
+  /** The address patterns of the map's satellite tiles and of the roads and names over them. */
+  get mapTiles(): { readonly satellite: string; readonly labels: string } {
+    return { satellite: this.deployment.mapSatelliteTilesUrl, labels: this.deployment.mapLabelsTilesUrl };
+  }
+
   /** The maker's feedback form: "/mail/fdbk_email.php" on the host of the maker's site. */
   get feedbackUrl(): string {
     return new URL(feedbackPath, this.deployment.makerSiteUrl).href;

@@ -17,6 +17,10 @@ export interface DeploymentSettings {
   readonly videoSiteUrl: string;
   /** The support e-mail address. */
   readonly supportEmail: string;
+  /** The address pattern of the map's satellite tiles, with "{z}", "{x}" and "{y}". */
+  readonly mapSatelliteTilesUrl: string;
+  /** The address pattern of the roads and names drawn over them. */
+  readonly mapLabelsTilesUrl: string;
 }
 
 /** The environment setting behind each deployment value. */
@@ -28,6 +32,14 @@ export const deploymentSettingNames: Readonly<Record<keyof DeploymentSettings, s
   documentationSiteUrl: "VITE_DOCUMENTATION_SITE_URL",
   videoSiteUrl: "VITE_VIDEO_SITE_URL",
   supportEmail: "VITE_SUPPORT_EMAIL",
+  mapSatelliteTilesUrl: "VITE_MAP_SATELLITE_TILES_URL",
+  mapLabelsTilesUrl: "VITE_MAP_LABELS_TILES_URL",
+});
+
+/** Where the stand-in server serves its blank tiles, under the web root: the default of both patterns. */
+export const standInTilePaths = Object.freeze({
+  satellite: "/tiles/satellite/{z}/{x}/{y}.png",
+  labels: "/tiles/labels/{z}/{x}/{y}.png",
 });
 
 /** The settings as a build hands them over (Vite's `import.meta.env` has this shape). */
@@ -60,15 +72,42 @@ export function readDeploymentSettings(env: BuildEnvironment): DeploymentSetting
       deploymentSettingNames.supportEmail,
       `is not an e-mail address (it is "${supportEmail}")`,
     );
+  const webBaseUrl = siteRoot(env, "webBaseUrl");
   return Object.freeze({
     clientId,
     apiBaseUrl,
-    webBaseUrl: siteRoot(env, "webBaseUrl"),
+    webBaseUrl,
     makerSiteUrl: siteRoot(env, "makerSiteUrl"),
     documentationSiteUrl: siteRoot(env, "documentationSiteUrl"),
     videoSiteUrl: siteRoot(env, "videoSiteUrl"),
     supportEmail,
+    mapSatelliteTilesUrl: tilesPattern(env, "mapSatelliteTilesUrl", webBaseUrl + standInTilePaths.satellite),
+    mapLabelsTilesUrl: tilesPattern(env, "mapLabelsTilesUrl", webBaseUrl + standInTilePaths.labels),
   });
+}
+
+/** A tile address pattern; unset, the given default. A query may carry the provider's key. */
+function tilesPattern(env: BuildEnvironment, key: keyof DeploymentSettings, fallback: string): string {
+  const value = env[deploymentSettingNames[key]];
+  if (typeof value !== "string" || value.trim() === "") return fallback;
+  const name = deploymentSettingNames[key];
+  const pattern = value.trim();
+  let url: URL;
+  try {
+    url = new URL(pattern);
+  } catch {
+    throw new ConfigurationException(name, `is not a web address (it is "${pattern}")`);
+  }
+  if (url.username !== "" || url.password !== "")
+    throw new ConfigurationException(name, "must hold no user name or password");
+  if (!isAllowedWebAddress(url))
+    throw new ConfigurationException(
+      name,
+      "must be an https: address; plain http: is allowed only on this device",
+    );
+  if (!["{z}", "{x}", "{y}"].every((part) => pattern.includes(part)))
+    throw new ConfigurationException(name, 'must hold "{z}", "{x}" and "{y}"');
+  return pattern;
 }
 
 function required(env: BuildEnvironment, key: keyof DeploymentSettings): string {

@@ -2174,4 +2174,44 @@ export class Strings {
   get accountLinks(): string {
     return this.localizations.translate("account.links");
   }
+
+  /** "No position was found within 30 seconds. Check that the location service can reach the sky and try again." */
+  get propertiesLocationTimedOut(): string {
+    return this.localizations.translate("properties.location_timed_out");
+  }
+
+  /** "Finding your position" */
+  get propertiesLocating(): string {
+    return this.localizations.translate("properties.locating");
+  }
+
+  /** "Show as a list" */
+  get propertiesShowList(): string {
+    return this.localizations.translate("properties.show_list");
+  }
+
+  /** "Show as chips" */
+  get propertiesShowChips(): string {
+    return this.localizations.translate("properties.show_chips");
+  }
+
+  /** "Date" */
+  get propertiesDate(): string {
+    return this.localizations.translate("properties.date");
+  }
+
+  /** "Time" */
+  get propertiesTime(): string {
+    return this.localizations.translate("properties.time");
+  }
+
+  /** "Not set" */
+  get propertiesNotSet(): string {
+    return this.localizations.translate("properties.not_set");
+  }
+
+  /** "Positions on the map" */
+  get propertiesPositions(): string {
+    return this.localizations.translate("properties.positions");
+  }
 }

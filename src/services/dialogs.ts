@@ -195,9 +195,20 @@ export class FullScreenPage {
   constructor(readonly builder: (close: (value: unknown) => void) => unknown) {}
 }
 
+/** How a bottom sheet behaves beyond its content. */
+export interface ModalBottomSheetOptions {
+  /** Whether dragging the sheet down closes it (off by default, and where the drag belongs to a map). */
+  readonly enableDrag?: boolean;
+  /** The sheet's accessible name. */
+  readonly label?: string;
+}
+
 /** A modal sheet at the bottom of the screen drawn by `builder`; a tap above it or back closes it with none. */
 export class ModalBottomSheet {
-  constructor(readonly builder: (close: (value: unknown) => void) => unknown) {}
+  constructor(
+    readonly builder: (close: (value: unknown) => void) => unknown,
+    readonly options: ModalBottomSheetOptions = {},
+  ) {}
 }
 
 export function showFullScreenPage<T>(
@@ -210,6 +221,7 @@ export function showFullScreenPage<T>(
 export function showModalBottomSheet<T>(
   context: ScreenContext,
   builder: (close: (value: unknown) => void) => unknown,
+  options: ModalBottomSheetOptions = {},
 ): Promise<T | null> {
-  return context.dialogs.showDialog<T>(new ModalBottomSheet(builder));
+  return context.dialogs.showDialog<T>(new ModalBottomSheet(builder, options));
 }

@@ -1,5 +1,6 @@
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { CameraPermissions } from "../platform/camera_permissions";
+import type { DeviceLocation } from "../platform/location";
 import type { AppDependencyService } from "./app_dependency_service";
 import { AppTokens } from "./app_tokens";
 import type { AccountOperations, ScreenServices } from "./screen_context";
@@ -10,7 +11,11 @@ import type { AccountOperations, ScreenServices } from "./screen_context";
  */
 export function locatorScreenServices(
   service: AppDependencyService & AccountOperations,
-  device: { appSettingsPage: AppSettingsPage; cameraPermissions: CameraPermissions | null },
+  device: {
+    appSettingsPage: AppSettingsPage;
+    cameraPermissions: CameraPermissions | null;
+    deviceLocation?: DeviceLocation | null;
+  },
 ): ScreenServices {
   const locator = service.locator;
   return {
@@ -36,6 +41,7 @@ export function locatorScreenServices(
     appSettingsPage: device.appSettingsPage,
     cameraPermissions: device.cameraPermissions,
     filePicker: service.platform.filePicker,
+    deviceLocation: device.deviceLocation ?? null,
     get authenticationService() {
       return locator.get(AppTokens.authenticationService);
     },

@@ -9,6 +9,7 @@ import type { AppLocalizations } from "../lang/app_localizations";
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { FilePicker } from "../platform/file_picker_files";
+import type { DeviceLocation } from "../platform/location";
 import type { AnalyticsService } from "./analytics_service";
 import type { CacheService } from "./cache_service";
 import type { FeedbackService } from "./feedback_service";
@@ -61,6 +62,8 @@ export interface ScreenServices {
   readonly cameraPermissions: CameraPermissions | null;
   /** The platform's file dialog. */
   readonly filePicker: FilePicker;
+  /** The device's location service; none where the platform has none. */
+  readonly deviceLocation: DeviceLocation | null;
   readonly authenticationService: AuthenticationService;
   readonly appDependencyService: AccountOperations;
   readonly appInformation: AppInformation;

@@ -18,6 +18,7 @@ import { RecordingAppSettingsPage } from "../platform/node/recording_app_setting
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { FilePicker } from "../platform/file_picker_files";
+import type { DeviceLocation } from "../platform/location";
 import type { ScreenOrientation } from "../platform/screen_orientation";
 import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
 import { NavigatorState } from "../services/navigator_state";
@@ -206,6 +207,7 @@ export class TestWorld implements ScreenServices {
   readonly appSettingsPage = new RecordingAppSettingsPage();
   cameraPermissions: CameraPermissions | null = null;
   readonly filePicker = new FakeFilePicker();
+  deviceLocation: DeviceLocation | null = null;
   readonly locator = new ServiceLocator();
   readonly routes = new ApiAppRoutes();
   readonly navigator = new NavigatorState((settings) => this.routes.generateRoute(settings), RouteNames.home);

@@ -3,6 +3,7 @@ import { viewModelRow, type ViewModelFactoryRow } from "./base/view_model_factor
 import {
   AccountViewModelToken,
   CloudSignUpViewModelToken,
+  GoogleMapsViewModelToken,
   HelpFeedbackViewModelToken,
   HomeViewModelToken,
   LoginViewModelToken,
@@ -10,6 +11,7 @@ import {
   TrashBinViewModelToken,
 } from "./base/view_model_tokens";
 import { CloudSignUpViewModelImpl } from "./cloud_sign_up/cloud_sign_up_view_model_impl";
+import { GoogleMapsViewModelImpl } from "./google_maps/google_maps_view_model_impl";
 import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
@@ -27,5 +29,6 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(AccountViewModelToken, (d) => new AccountViewModelImpl(d)),
   viewModelRow(SettingsViewModelToken, (d) => new SettingsViewModelImpl(d)),
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
+  viewModelRow(GoogleMapsViewModelToken, (d) => new GoogleMapsViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
 ]);

@@ -1,11 +1,16 @@
-import { isJsonObject, parseJson, type JsonObject } from "../../helpers/json";
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from "../../helpers/json";
+
+/** The JSON value that a text holds; undefined when the text is no JSON. Never fails. */
+export function jsonValueInText(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The JSON object that a text holds; null when the text is no JSON or holds something else. Never fails. */
 export function jsonObjectInText(text: string): JsonObject | null {
-  try {
-    const value = parseJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const value = jsonValueInText(text);
+  return value !== undefined && isJsonObject(value) ? value : null;
 }

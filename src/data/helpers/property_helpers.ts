@@ -11,7 +11,7 @@ import { printLine } from "../../helpers/console";
 import { now } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { isLosslessNumber, parseJson, readArray, readString } from "../../helpers/json";
-import { jsonObjectInText } from "./json_text";
+import { jsonObjectInText, jsonValueInText } from "./json_text";
 
 // Typed values of properties, and putting a changed assignment into a model's property list.
 
@@ -44,6 +44,15 @@ export function enumValues(d: PropertyDefinition): string[] {
   const decoded = parseJson(d.valueConfig ?? "[]");
   if (decoded === null) return [];
   return readArray(decoded, "value_config").map((v, i) => readString(v, `value_config[${i}]`));
+}
+
+/**
+ * The options of a choice for the user to pick from: the texts of its `value_config` list, in order.
+ * Elements that are no texts are skipped; no list, or a text that holds none, gives no options.
+ */
+export function choiceOptions(d: PropertyDefinition): string[] {
+  const decoded = d.valueConfig === null ? null : jsonValueInText(d.valueConfig);
+  return Array.isArray(decoded) ? decoded.filter((v): v is string => typeof v === "string") : [];
 }
 
 // --- values ---
@@ -108,6 +117,11 @@ export function latLng(a: PropertyAssignment): LatLng | null {
   const lat = floatLiteral(decoded.lat);
   const lon = floatLiteral(decoded.lon);
   if (lat === null || lon === null) return null;
+  return normalisedLatLng(lat, lon);
+}
+
+/** The position with the latitude clamped to [-90, 90] and the longitude wrapped into [-180, 180). */
+export function normalisedLatLng(lat: number, lon: number): LatLng {
   const latitude = Math.min(90, Math.max(-90, lat));
   const longitude = lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
   return new LatLng(latitude, longitude);

@@ -4,6 +4,7 @@ import { annotationEditor } from "./annotation_editor";
 import { common } from "./common";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
+import { properties } from "./properties";
 import { shell } from "./shell";
 import { widgets } from "./widgets";
 
@@ -15,6 +16,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   kurm,
   annotationEditor,
   account,
+  properties,
 ]);
 
 /** The app's own texts of all areas, per language. */

@@ -31,6 +31,8 @@ const config = new ApiProductionConfig(
     documentationSiteUrl: "https://d.example",
     videoSiteUrl: "https://v.example",
     supportEmail: "s@m.example",
+    mapSatelliteTilesUrl: "https://q.example/tiles/satellite/{z}/{x}/{y}.png",
+    mapLabelsTilesUrl: "https://q.example/tiles/labels/{z}/{x}/{y}.png",
   },
   new RecordingScreenOrientation(),
 );

@@ -1,5 +1,6 @@
 import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
+import type { GoogleMapsViewModel } from "../google_maps/google_maps_view_model";
 import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_model";
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
 import type { HomeViewModel } from "../home/home_view_model";
@@ -23,7 +24,7 @@ export const PendingUploadsViewModelToken = viewModelToken<BaseViewModel>("Pendi
 export const ReportItemImageBuilderViewModelToken = viewModelToken<BaseViewModel>(
   "ReportItemImageBuilderViewModel",
 );
-export const GoogleMapsViewModelToken = viewModelToken<BaseViewModel>("GoogleMapsViewModel");
+export const GoogleMapsViewModelToken = viewModelToken<GoogleMapsViewModel>("GoogleMapsViewModel");
 export const PublishedReportsViewModelToken = viewModelToken<BaseViewModel>("PublishedReportsViewModel");
 export const NewPublishedReportViewModelToken = viewModelToken<BaseViewModel>("NewPublishedReportViewModel");
 export const SpaceViewModelToken = viewModelToken<BaseViewModel>("SpaceViewModel");

@@ -12,6 +12,7 @@ import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
 import type { DeviceLocales } from "../../platform/device_locales";
 import type { ImagePicker } from "../../platform/image_picker";
+import type { DeviceLocation } from "../../platform/location";
 import type { ScreenContext } from "../../services/screen_context";
 import type { ScreenContexts } from "./screen_contexts";
 
@@ -19,6 +20,7 @@ import type { ScreenContexts } from "./screen_contexts";
 export interface ViewPlatform {
   readonly backGestures: BackGestures;
   readonly cameraPermissions: CameraPermissions;
+  readonly deviceLocation: DeviceLocation;
   readonly deviceLocales: DeviceLocales;
   readonly appSettingsPage: AppSettingsPage;
   /** Chooses one image from the gallery or the camera. */

@@ -59,6 +59,9 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
     import("../help_feedback_view").then((m) => m.default),
   ),
   [ScreenName.trashBinView]: new ScreenLoader(() => import("../trash_bin_view").then((m) => m.default)),
+  [ScreenName.googleMapsView]: new ScreenLoader(() =>
+    import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),
+  ),
 });
 
 /** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { FullScreenPage, ModalBottomSheet } from "../../../services/dialogs";
 import type { DialogControls } from "./dialog_frame";
 
@@ -26,7 +27,7 @@ export function FullScreenPageView({
 
 /**
  * A sheet at the bottom, as wide as a phone at most and centred on a tablet, with rounded top corners; a
- * tap above it dismisses it.
+ * tap above it dismisses it, and so does a drag down where the sheet allows it.
  */
 export function ModalBottomSheetView({
   content,
@@ -35,26 +36,39 @@ export function ModalBottomSheetView({
   content: ModalBottomSheet;
   controls: DialogControls;
 }) {
+  const onClose = () => controls.dismiss?.();
+  const slotProps = {
+    paper: {
+      role: "dialog",
+      "aria-modal": true,
+      "aria-label": content.options.label,
+      sx: {
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        maxWidth: 640,
+        maxHeight: "100%",
+        width: "100%",
+        mx: "auto",
+      },
+    },
+  };
+  const body = content.builder((value) => controls.close(value)) as ReactNode;
+  if (content.options.enableDrag === true)
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        onOpen={() => undefined}
+        disableSwipeToOpen
+        slotProps={slotProps}
+      >
+        {body}
+      </SwipeableDrawer>
+    );
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => controls.dismiss?.()}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-modal": true,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxWidth: 640,
-            width: "100%",
-            mx: "auto",
-          },
-        },
-      }}
-    >
-      {content.builder((value) => controls.close(value)) as ReactNode}
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={slotProps}>
+      {body}
     </Drawer>
   );
 }
