@@ -211,6 +211,21 @@ export class ModalBottomSheet {
   ) {}
 }
 
+/**
+ * A dialog of a screen's own that draws its frame (title, content, actions) itself, given the way to
+ * close it with a value and, when it may be, to dismiss it.
+ */
+export class FramedDialog {
+  constructor(readonly builder: (close: (value: unknown) => void, dismiss: (() => void) | null) => unknown) {}
+}
+
+export function showFramedDialog<T>(
+  context: ScreenContext,
+  builder: (close: (value: unknown) => void, dismiss: (() => void) | null) => unknown,
+): Promise<T | null> {
+  return context.dialogs.showDialog<T>(new FramedDialog(builder));
+}
+
 export function showFullScreenPage<T>(
   context: ScreenContext,
   builder: (close: (value: unknown) => void) => unknown,

@@ -20,9 +20,8 @@ import {
   type LatLng,
 } from "../../data/helpers/property_helpers";
 import { isBlank } from "../../helpers/string_helpers";
-import { AppTokens } from "../../services/app_tokens";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useDependency } from "../../views/app/app_scope";
+import { useScreenContext } from "../../views/app/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 
@@ -75,7 +74,7 @@ export interface MapWidgetProps {
  */
 export function MapWidget(props: MapWidgetProps) {
   const strings = useStrings();
-  const config = useDependency(AppTokens.appConfig);
+  const config = useScreenContext().services.appConfig;
   const tiles = config instanceof ApiConfig ? config.mapTiles : null;
   const { resources, delegate, definition, draggable } = props;
   const icon = useMemo(() => pinIcon(markerHue(resources)), [resources]);

@@ -5,6 +5,7 @@ import {
   AcceptPoliciesDialog,
   ConfirmationDialog,
   ConfirmationWithTextDialog,
+  FramedDialog,
   FullScreenPage,
   InformationDialog,
   LicencePage,
@@ -91,6 +92,7 @@ export function sharedDialogView(
     );
   if (content instanceof SimpleOperationDialog)
     return <SimpleOperationDialogView content={content} controls={controls} />;
+  if (content instanceof FramedDialog) return content.builder(controls.close, controls.dismiss) as ReactNode;
   if (content instanceof FullScreenPage) return <FullScreenPageView content={content} controls={controls} />;
   if (content instanceof ModalBottomSheet)
     return <ModalBottomSheetView content={content} controls={controls} />;
