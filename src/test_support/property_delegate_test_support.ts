@@ -19,8 +19,8 @@ export class FakePropertyDelegate implements PropertyChipsDelegate {
   propertiesReadOnly = false;
   readonly updating = new Set<number>();
   readonly writes: (readonly [string, ...unknown[]])[] = [];
-  /** What the writes answer; a failure goes to whoever started them. */
-  result: Promise<void> = Promise.resolve();
+  /** The error every write fails with, none for writes that succeed; each write answers a new promise. */
+  failure: Error | null = null;
   readonly theme = new AppTheme();
 
   get assignments(): readonly PropertyAssignment[] {
@@ -49,12 +49,17 @@ export class FakePropertyDelegate implements PropertyChipsDelegate {
 
   setProperty(assignment: PropertyAssignment, definition: PropertyDefinition, value: string): Promise<void> {
     this.writes.push(["set", assignment, definition.id, value]);
-    return this.result;
+    return this.answer();
   }
 
   deleteProperty(id: number | null): Promise<void> {
     this.writes.push(["delete", id]);
-    return this.result;
+    return this.answer();
+  }
+
+  // Made at the call, so a failure is never a rejection nobody has handled yet.
+  private answer(): Promise<void> {
+    return this.failure === null ? Promise.resolve() : Promise.reject(this.failure);
   }
 
   /** The assignment shown for the definition. */

@@ -116,7 +116,7 @@ describe("text", () => {
 
   test("a failing write reaches the global error handler after the sheet closed", async () => {
     const note = def("Text", null, { shortTitle: "Note" });
-    delegate.result = Promise.reject(new Error("refused"));
+    delegate.failure = new Error("refused");
     await open(note);
     await userEvent.click(within(sheet()).getByRole("button", { name: "Save" }));
     await act(settle);
