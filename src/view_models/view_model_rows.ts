@@ -7,6 +7,7 @@ import {
   HelpFeedbackViewModelToken,
   HomeViewModelToken,
   LoginViewModelToken,
+  ReportItemImageBuilderViewModelToken,
   SettingsViewModelToken,
   TrashBinViewModelToken,
 } from "./base/view_model_tokens";
@@ -15,6 +16,7 @@ import { GoogleMapsViewModelImpl } from "./google_maps/google_maps_view_model_im
 import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
+import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
 import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
 
@@ -30,5 +32,6 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(SettingsViewModelToken, (d) => new SettingsViewModelImpl(d)),
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
   viewModelRow(GoogleMapsViewModelToken, (d) => new GoogleMapsViewModelImpl(d)),
+  viewModelRow(ReportItemImageBuilderViewModelToken, (d) => new ReportItemImageBuilderViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
 ]);

@@ -328,7 +328,7 @@ export class AppRouter {
   async goToImageBuilder<T>(
     onComplete: (result: unknown) => unknown,
     _viewModel: unknown,
-    options: { futureImages?: Promise<readonly ImageBuilderImage[]> | null } = {},
+    options: { futureImages?: Promise<readonly ImageBuilderImage[] | null> | null } = {},
   ): Promise<T | null> {
     const args = new ReportItemImageBuilderViewArguments({
       onSave: async (result) => onComplete(result),

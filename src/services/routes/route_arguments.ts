@@ -14,6 +14,7 @@ import type { TextTemplate } from "../../client/model/text_template";
 import type { LocatedResource } from "../../data/helpers/located_resource";
 import type { Repository } from "../../data/base/repository";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
 import type { HelpFeedbackTopic } from "../help_feedback_topic";
 
 /** The membership of a caller that has none: every field absent. */
@@ -28,8 +29,8 @@ export type PickerTargetValue = unknown;
 export type LocatedResourceValue = LocatedResource;
 /** The interface through which the property display reads and edits assignments. */
 export type PropertyChipsDelegateValue = unknown;
-/** An image handed to the image layout builder. */
-export type ImageBuilderImage = unknown;
+/** An image handed to the image layout builder: a local photo file. */
+export type ImageBuilderImage = BuilderPhoto;
 
 /** The arguments of every route: the membership of the opening screen. */
 export class BaseArguments {
@@ -341,17 +342,18 @@ export class GoogleMapsViewArguments extends BaseArguments {
 }
 
 export class ReportItemImageBuilderViewArguments extends BaseArguments {
-  /** Run with the builder's result. */
-  readonly onSave: (result: unknown) => Promise<unknown>;
+  /** Run with the path of the saved montage; the save waits for it. */
+  readonly onSave: (file: string) => Promise<unknown>;
   /** Empty when `futureImages` is absent. */
   readonly images: readonly ImageBuilderImage[] | null;
-  readonly futureImages: Promise<readonly ImageBuilderImage[]> | null;
+  /** The starting photos still being loaded; null photos start the builder empty. */
+  readonly futureImages: Promise<readonly ImageBuilderImage[] | null> | null;
 
   constructor(args: {
     currentMembership?: Membership;
-    onSave: (result: unknown) => Promise<unknown>;
+    onSave: (file: string) => Promise<unknown>;
     images?: readonly ImageBuilderImage[] | null;
-    futureImages?: Promise<readonly ImageBuilderImage[]> | null;
+    futureImages?: Promise<readonly ImageBuilderImage[] | null> | null;
   }) {
     super(args.currentMembership);
     this.onSave = args.onSave;

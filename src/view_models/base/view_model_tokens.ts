@@ -5,6 +5,7 @@ import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_m
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
 import type { HomeViewModel } from "../home/home_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
+import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
 import type { SettingsViewModel } from "../settings/settings_view_model";
 import type { TrashBinViewModel } from "../trash_bin/trash_bin_view_model";
 import { viewModelToken } from "./view_model_factory";
@@ -21,7 +22,7 @@ export const ReportItemListViewModelToken = viewModelToken<BaseViewModel>("Repor
 export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
 export const FolderPickerViewModelToken = viewModelToken<BaseViewModel>("FolderPickerViewModel");
 export const PendingUploadsViewModelToken = viewModelToken<BaseViewModel>("PendingUploadsViewModel");
-export const ReportItemImageBuilderViewModelToken = viewModelToken<BaseViewModel>(
+export const ReportItemImageBuilderViewModelToken = viewModelToken<ReportItemImageBuilderViewModel>(
   "ReportItemImageBuilderViewModel",
 );
 export const GoogleMapsViewModelToken = viewModelToken<GoogleMapsViewModel>("GoogleMapsViewModel");
