@@ -8,6 +8,8 @@ import {
   HomeViewModelToken,
   LoginViewModelToken,
   ReportItemImageBuilderViewModelToken,
+  ReportItemListViewModelToken,
+  ReportPickerViewModelToken,
   SettingsViewModelToken,
   TrashBinViewModelToken,
 } from "./base/view_model_tokens";
@@ -17,6 +19,8 @@ import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_mo
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
 import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
+import { ReportItemListViewModelImpl } from "./report_item_list/report_item_list_view_model_impl";
+import { ReportPickerViewModelImpl } from "./report_picker/report_picker_view_model_impl";
 import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
 
@@ -33,5 +37,7 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
   viewModelRow(GoogleMapsViewModelToken, (d) => new GoogleMapsViewModelImpl(d)),
   viewModelRow(ReportItemImageBuilderViewModelToken, (d) => new ReportItemImageBuilderViewModelImpl(d)),
+  viewModelRow(ReportItemListViewModelToken, (d) => new ReportItemListViewModelImpl(d)),
+  viewModelRow(ReportPickerViewModelToken, (d) => new ReportPickerViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
 ]);

@@ -6,6 +6,8 @@ import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_
 import type { HomeViewModel } from "../home/home_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
 import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
+import type { ReportItemListViewModel } from "../report_item_list/report_item_list_view_model";
+import type { ReportPickerViewModel } from "../report_picker/report_picker_view_model";
 import type { SettingsViewModel } from "../settings/settings_view_model";
 import type { TrashBinViewModel } from "../trash_bin/trash_bin_view_model";
 import { viewModelToken } from "./view_model_factory";
@@ -18,7 +20,8 @@ export const TrashBinViewModelToken = viewModelToken<TrashBinViewModel>("TrashBi
 export const AccountViewModelToken = viewModelToken<AccountViewModel>("AccountViewModel");
 export const SettingsViewModelToken = viewModelToken<SettingsViewModel>("SettingsViewModel");
 export const HelpFeedbackViewModelToken = viewModelToken<HelpFeedbackViewModel>("HelpFeedbackViewModel");
-export const ReportItemListViewModelToken = viewModelToken<BaseViewModel>("ReportItemListViewModel");
+export const ReportItemListViewModelToken =
+  viewModelToken<ReportItemListViewModel>("ReportItemListViewModel");
 export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
 export const FolderPickerViewModelToken = viewModelToken<BaseViewModel>("FolderPickerViewModel");
 export const PendingUploadsViewModelToken = viewModelToken<BaseViewModel>("PendingUploadsViewModel");
@@ -34,6 +37,6 @@ export const TextTemplatesViewModelToken = viewModelToken<BaseViewModel>("TextTe
 export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTemplateViewModel");
 export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
 export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("InternalCameraViewModel");
-export const ReportPickerViewModelToken = viewModelToken<BaseViewModel>("ReportPickerViewModel");
+export const ReportPickerViewModelToken = viewModelToken<ReportPickerViewModel>("ReportPickerViewModel");
 export const CloudSignUpViewModelToken = viewModelToken<CloudSignUpViewModel>("CloudSignUpViewModel");
 export const MembershipViewModelToken = viewModelToken<BaseViewModel>("MembershipViewModel");

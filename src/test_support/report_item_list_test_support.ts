@@ -1,0 +1,218 @@
+// The report item list's world for view-model tests: fake item, container, text-template and
+// collaboration repositories built by a recording builder, over the shared test world.
+import type { IdentifiedResource } from "../client/model/interface/identified_resource";
+import type { TitledResource } from "../client/model/interface/titled_resource";
+import { Membership } from "../client/model/membership";
+import type { PropertyDefinition } from "../client/model/property_definition";
+import { Report } from "../client/model/report";
+import { ReportItem } from "../client/model/report_item";
+import type { ReportItemGroup } from "../client/model/report_item_group";
+import { ReportItemContainerTemplate } from "../data/helpers/report_item_container_template";
+import { Broadcast } from "../helpers/broadcast";
+import { AppTokens, type CachingRepositoryBuilder } from "../services/app_tokens";
+import { ReportItemListArguments, ReportPickerViewArguments } from "../services/routes/route_arguments";
+import type { PickerTargetValue } from "../services/routes/route_arguments";
+import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
+import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
+import { ReportPickerViewModelImpl } from "../view_models/report_picker/report_picker_view_model_impl";
+import { deferred } from "./deferred_test_support";
+import { TestWorld } from "./view_model_test_support";
+
+/** What every fake repository does: loads and shortened caches go to the shared log under its name. */
+class FakeRepository {
+  readonly stream = new Broadcast<unknown>();
+  version = 0;
+  readonly operations = [];
+  /** While set, a load waits for it. */
+  loadGate: Promise<void> | null = null;
+  /** The resources an operation runs on. */
+  readonly busy = new Set<unknown>();
+
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {}
+
+  async load(forceUpdate = false): Promise<void> {
+    this.log.push(`${this.name}.load(${String(forceUpdate)})`);
+    await this.loadGate;
+    this.log.push(`${this.name}.loaded`);
+  }
+
+  shortenCache(forceRefresh = false): void {
+    this.log.push(`${this.name}.shortenCache(${String(forceRefresh)})`);
+  }
+
+  touchCache(): void {}
+
+  metaFor(): [] {
+    return [];
+  }
+
+  hasOperation(resource: IdentifiedResource | null | undefined): boolean {
+    return resource !== null && resource !== undefined && this.busy.has(resource);
+  }
+
+  emit(): void {
+    this.version++;
+    this.stream.add(this);
+  }
+
+  dispose(): void {}
+}
+
+/** The items and sections of one container; a reorder is recorded and then answers `reorderResult`. */
+export class FakeItemRepository extends FakeRepository {
+  reportItems: ReportItem[] = [];
+  reportItemGroups: ReportItemGroup[] = [];
+  readonly reorders: [number, number][] = [];
+  /** What a reorder waits for; its failure is the reorder's. */
+  reorderResult: Promise<void> = Promise.resolve();
+
+  async reorder(from: number, to: number): Promise<void> {
+    this.reorders.push([from, to]);
+    await this.reorderResult;
+  }
+}
+
+export class FakeContainerRepository extends FakeRepository {
+  template: ReportItemContainerTemplate = ReportItemContainerTemplate.empty;
+
+  constructor(
+    readonly container: Report | ReportItemGroup,
+    log: string[],
+  ) {
+    super("container", log);
+  }
+
+  /** A template whose items take these definitions. */
+  setItemDefinitions(definitions: readonly PropertyDefinition[]): void {
+    this.template = new ReportItemContainerTemplate({
+      allowShortTitles: true,
+      allowLongTitles: true,
+      allowFullPages: true,
+      allowFollowUps: true,
+      reportPropertyDefinitions: [],
+      reportItemPropertyDefinitions: definitions,
+    });
+  }
+}
+
+/** Builds one repository of each kind, logging each build with what it was built for. */
+export class FakeListBuilder {
+  readonly log: string[] = [];
+  readonly items = new FakeItemRepository("items", this.log);
+  readonly textTemplates = new FakeRepository("textTemplates", this.log);
+  readonly collaboration = new FakeRepository("collaboration", this.log);
+  container: FakeContainerRepository | null = null;
+  /** The copy of the container that its repository holds; the resource itself when not set. */
+  heldContainer: Report | ReportItemGroup | null = null;
+
+  async buildReportItemContainerRepository(target: Report | ReportItemGroup, membership: Membership) {
+    this.log.push(`build container ${String(target.shortTitle)} ${String(membership.id)}`);
+    this.container = new FakeContainerRepository(this.heldContainer ?? target, this.log);
+    return this.container;
+  }
+
+  async buildReportItemRepository(target: Report | ReportItemGroup) {
+    this.log.push(`build items ${String(target.shortTitle)}`);
+    return this.items;
+  }
+
+  async buildTextTemplateRepository(spaceId: number) {
+    this.log.push(`build textTemplates ${spaceId}`);
+    return this.textTemplates;
+  }
+
+  async buildCollaborationRepository() {
+    this.log.push("build collaboration");
+    return this.collaboration;
+  }
+
+  get asBuilder(): CachingRepositoryBuilder {
+    return this as unknown as CachingRepositoryBuilder;
+  }
+}
+
+/** The owner of a space; every right. */
+export const ownerMembership = new Membership({ id: 7, spaceId: 70, isSpaceOwner: true, shortTitle: "Acme" });
+/** A member who may only look. */
+export const viewerMembership = new Membership({ id: 8, spaceId: 70, shortTitle: "Acme" });
+
+/** The test world with the fake builder registered. */
+export class ListWorld {
+  readonly builder = new FakeListBuilder();
+
+  private constructor(readonly world: TestWorld) {
+    world.locator.registerSingleton(AppTokens.repositoryBuilder, this.builder.asBuilder);
+  }
+
+  static async create(): Promise<ListWorld> {
+    return new ListWorld(await TestWorld.create());
+  }
+
+  get items(): FakeItemRepository {
+    return this.builder.items;
+  }
+
+  get log(): string[] {
+    return this.builder.log;
+  }
+
+  /** A list of the container, not yet initialised. */
+  viewModel(
+    container: Report | ReportItemGroup = new Report({ id: 1, shortTitle: "Roof" }),
+    options: {
+      membership?: Membership;
+      doInitialContainerLoad?: boolean;
+      history?: readonly TitledResource[];
+    } = {},
+  ): ReportItemListViewModelImpl {
+    const args = new ReportItemListArguments({
+      currentMembership: options.membership ?? ownerMembership,
+      container,
+      doInitialContainerLoad: options.doInitialContainerLoad ?? false,
+      history: options.history ?? [],
+    });
+    return new ReportItemListViewModelImpl(new ViewModelDependencies(this.world.context, args));
+  }
+
+  /** A report picker of the report; `canSelect` records what it is asked. */
+  picker(
+    report: Report = new Report({ id: 1, shortTitle: "Roof" }),
+    options: { containerRepository?: FakeContainerRepository | null; asked?: unknown[][] } = {},
+  ): ReportPickerViewModelImpl {
+    const args = new ReportPickerViewArguments({
+      currentMembership: ownerMembership,
+      history: [],
+      onSelected: async () => null,
+      canSelect: (target: PickerTargetValue, resource: unknown) => {
+        options.asked?.push([target, resource]);
+        return true;
+      },
+      isEnabled: () => true,
+      operationDescription: "Move: Gutter",
+      report,
+      containerRepository: (options.containerRepository ?? null) as never,
+    });
+    return new ReportPickerViewModelImpl(new ViewModelDependencies(this.world.context, args));
+  }
+
+  /** Initialises and loads, as the screen does. */
+  async started<T extends { initialise(): Promise<void>; load(): Promise<void> }>(viewModel: T): Promise<T> {
+    await viewModel.initialise();
+    await viewModel.load();
+    return viewModel;
+  }
+
+  dispose(): void {
+    this.world.dispose();
+  }
+}
+
+/** A stored photo item. */
+export function photo(id: number, fields: ConstructorParameters<typeof ReportItem>[0] = {}): ReportItem {
+  return new ReportItem({ id, guid: `g${id}`, rawItemType: "Image", shortTitle: `Photo ${id}`, ...fields });
+}
+
+export { deferred };

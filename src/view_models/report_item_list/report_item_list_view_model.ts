@@ -1,0 +1,60 @@
+import type { Report } from "../../client/model/report";
+import type { ReportItem } from "../../client/model/report_item";
+import type { ReportItemGroup } from "../../client/model/report_item_group";
+import { ReportItemListArguments } from "../../services/routes/route_arguments";
+import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import { BaseViewModel } from "../base/base_view_model";
+import { KURMImportMixin } from "../mixins/kurm_import_mixin";
+import { ReportItemFilterMixin } from "../mixins/report_item_filter_mixin";
+import {
+  ReportItemGroupSelectionMixin,
+  ReportItemMultiSelectionMixin,
+} from "../mixins/report_item_selection_mixins";
+import { SkipRemoteLoadMixin } from "../mixins/skip_remote_load_mixin";
+import { ReportItemsScrollViewDelegateMixin } from "./report_items_scroll_view_delegate";
+
+/** Where the list puts a new item: into a section after an item, or (both none) where the repository will. */
+export interface InsertionPoint {
+  readonly section: ReportItemGroup | null;
+  readonly predecessor: ReportItem | null;
+}
+
+/**
+ * The screen of one report, or of one section of a report: its sections with their items, the filter
+ * chips, the display style and reordering. It is the delegate of its scroll view.
+ */
+export abstract class ReportItemListViewModel extends ReportItemsScrollViewDelegateMixin(
+  ReportItemGroupSelectionMixin(
+    SkipRemoteLoadMixin(
+      KURMImportMixin(
+        ReportItemMultiSelectionMixin(
+          ReportItemFilterMixin(
+            class extends BaseViewModel {
+              protected doLoad(): Promise<void> {
+                return Promise.resolve();
+              }
+            },
+          ),
+        ),
+      ),
+    ),
+  ),
+) {
+  get arguments(): ReportItemListArguments {
+    const args = this.dependencies.arguments;
+    if (!(args instanceof ReportItemListArguments))
+      throw new InvalidArgumentError("the report item list needs its route's arguments");
+    return args;
+  }
+
+  /** The report shown, or the report of the section shown (none for a section). */
+  abstract get report(): Report | null;
+  /** Multi-selection is on, or the membership may not create. */
+  abstract get cannotCreate(): boolean;
+  abstract get canShareReport(): boolean;
+  /** Where the next new item goes. */
+  abstract get insertionPoint(): InsertionPoint;
+  abstract onTap(item: ReportItem): Promise<void>;
+  abstract onTapIcon(item: ReportItem): Promise<void>;
+  abstract navigateToReportItem(item: ReportItem): Promise<void>;
+}

@@ -1,0 +1,304 @@
+import { Report } from "../../client/model/report";
+import { ReportItem } from "../../client/model/report_item";
+import { ReportItemGroup } from "../../client/model/report_item_group";
+import type { CollaborationRepository } from "../../data/base/collaboration_repository";
+import type { Repository } from "../../data/base/repository";
+import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
+import type { ReportItemRepository } from "../../data/base/report_item_repository";
+import type { TextTemplateRepository } from "../../data/base/text_template_repository";
+import { sameResource } from "../../data/helpers/guid_helpers";
+import { belongsTo } from "../../data/helpers/report_item_helpers";
+import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import { StateError } from "../../errors/state_error";
+import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
+import { ReportItemViewArguments } from "../../services/routes/route_arguments";
+import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { ViewStatus } from "../base/view_model_status";
+import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
+import { allowedToCreate, denyEditReportItem } from "../mixins/permissions_helpers";
+import { ReloadAfterUploadMixin } from "../mixins/reload_after_upload_mixin";
+import {
+  ReportItemCreationMixin,
+  type ReportItemCreationRepository,
+} from "../mixins/report_item_creation_mixin";
+import { canUpload } from "../mixins/upload_queue_view_model_extension";
+import { ReportItemListViewModel, type InsertionPoint } from "./report_item_list_view_model";
+import { ReportItemTileDelegate } from "./report_item_tile_delegate";
+
+/** A tile of the list: its taps, selection box and menu act on the list's view model. */
+class ListTileDelegate extends ReportItemTileDelegate {
+  constructor(
+    item: ReportItem,
+    readonly viewModel: ReportItemListViewModelImpl,
+  ) {
+    super(item);
+  }
+
+  get isBusy(): boolean {
+    return this.viewModel.itemRepository?.hasOperation(this.item) ?? false;
+  }
+
+  get isReadOnly(): boolean {
+    return false;
+  }
+
+  onTap(): Promise<void> {
+    return this.viewModel.onTap(this.item);
+  }
+
+  onTapIcon(): Promise<void> {
+    return this.viewModel.onTapIcon(this.item);
+  }
+
+  get showsSelectionBox(): boolean {
+    return this.viewModel.isMultiSelectionMode && this.viewModel.canSelect(this.item);
+  }
+
+  get isSelected(): boolean {
+    return this.viewModel.isItemSelected(this.item);
+  }
+
+  setSelected(selected: boolean): void {
+    this.viewModel.setSelection(this.item, selected);
+  }
+
+  get showsMenu(): boolean {
+    return !this.viewModel.isMultiSelectionMode && !this.isBusy;
+  }
+}
+
+/**
+ * The report item list over the container's repositories. Every list and flag is derived from the
+ * repositories on each read; what the screen shows is rebuilt from their notifications.
+ */
+export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
+  ReloadAfterUploadMixin(ReportItemCreationMixin(ReportItemListViewModel)),
+) {
+  itemRepository: ReportItemRepository | null = null;
+  containerRepository: ReportItemContainerRepository | null = null;
+  textTemplateRepository: TextTemplateRepository | null = null;
+  collaborationRepository: CollaborationRepository | null = null;
+  /** A reorder request is running: dragging is off everywhere meanwhile. */
+  isReordering = false;
+
+  constructor(dependencies: ViewModelDependencies) {
+    super(dependencies);
+    // A changed preference (the display style among them) redraws the list.
+    this.listenTo([this.dependencies.locator.userPreferences]);
+  }
+
+  /** `uploadWasRunning` under the name the list's state uses. */
+  get wasUploading(): boolean {
+    return this.uploadWasRunning;
+  }
+
+  // ---- life cycle ----
+
+  protected override async doInitialise(): Promise<void> {
+    const builder = this.repositoryBuilder;
+    const membership = this.currentMembership;
+    const resource = this.arguments.container;
+    if (!(resource instanceof Report || resource instanceof ReportItemGroup))
+      throw new InvalidArgumentError("the report item list shows a report or a section");
+    this.containerRepository = await builder.buildReportItemContainerRepository(resource, membership);
+    this.itemRepository = await builder.buildReportItemRepository(this.containerRepository.container);
+    const spaceId = membership.spaceId;
+    if (this.#mayWriteTexts && spaceId !== null)
+      this.textTemplateRepository = await builder.buildTextTemplateRepository(spaceId);
+    this.collaborationRepository = await builder.buildCollaborationRepository();
+    this.listenToInInitialise([this.collaborationRepository, this.containerRepository, this.itemRepository]);
+  }
+
+  get #mayWriteTexts(): boolean {
+    const m = this.currentMembership;
+    return m.isSpaceOwner === true || m.isAdmin === true || m.canEditAll === true || m.canCreate === true;
+  }
+
+  protected override async doLoad(): Promise<void> {
+    await this.containerRepository?.load(this.arguments.doInitialContainerLoad);
+    await this.itemRepository?.load();
+    await this.textTemplateRepository?.load();
+  }
+
+  protected override async doReload(forceRefresh: boolean): Promise<void> {
+    this.containerRepository?.shortenCache(forceRefresh);
+    this.itemRepository?.shortenCache(forceRefresh);
+    await this.containerRepository?.load();
+    await this.itemRepository?.load();
+    await this.textTemplateRepository?.load();
+  }
+
+  // ---- derived data ----
+
+  get container(): Report | ReportItemGroup {
+    const held = this.containerRepository?.container ?? null;
+    if (held !== null) return held;
+    return this.arguments.container as Report | ReportItemGroup;
+  }
+
+  get report(): Report | null {
+    const container = this.container;
+    return container instanceof Report ? container : null;
+  }
+
+  get reportItemGroups(): readonly ReportItemGroup[] {
+    return this.itemRepository?.reportItemGroups ?? [];
+  }
+
+  get rawReportItems(): readonly ReportItem[] {
+    return this.itemRepository?.reportItems ?? [];
+  }
+
+  get hasElements(): boolean {
+    return this.rawReportItems.length > 0;
+  }
+
+  get cannotCreate(): boolean {
+    return this.isMultiSelectionMode || !allowedToCreate(this);
+  }
+
+  get canShareReport(): boolean {
+    return this.isInReport && this.reportItems.length > 0;
+  }
+
+  override get showFullEmptyMessage(): boolean {
+    return this._showFullEmptyMessageForCreator;
+  }
+
+  get breadcrumbs(): readonly Breadcrumb[] {
+    const router = this.dependencies.router;
+    const report = this.report;
+    const showSheet = this.reportPropertySheet;
+    return breadcrumbsFromIterable(
+      { localizations: this.dependencies.localizations, popTimes: (times) => router.popTimes(times) },
+      report === null ? this.arguments.history : [...this.arguments.history, report],
+      {
+        showPropertySheet:
+          showSheet === null
+            ? null
+            : (resource) => {
+                if (resource instanceof Report) showSheet(resource);
+              },
+      },
+    );
+  }
+
+  /**
+   * Opens the report's property sheet from the last breadcrumb; none until the screen has one, and the
+   * last breadcrumb then takes no taps.
+   */
+  get reportPropertySheet(): ((report: Report) => void) | null {
+    return null;
+  }
+
+  isSectionBusy(section: ReportItemGroup | null): boolean {
+    return section !== null && (this.itemRepository?.hasOperation(section) ?? false);
+  }
+
+  tileDelegateFor(item: ReportItem): ReportItemTileDelegate {
+    return new ListTileDelegate(item, this);
+  }
+
+  // ---- new items ----
+
+  /** The last item of the filtered list that lies in the section; none without a section. */
+  protected _lastItemIn(section: ReportItemGroup | null): ReportItem | null {
+    if (section === null) return null;
+    const items = this.reportItems;
+    for (let i = items.length - 1; i >= 0; i--) if (belongsTo(items[i]!, section)) return items[i]!;
+    return null;
+  }
+
+  get insertionPoint(): InsertionPoint {
+    const section = this.selectedSection;
+    return { section, predecessor: this._lastItemIn(section) };
+  }
+
+  get reportItemCreationRepository(): ReportItemCreationRepository {
+    return this.#requireItemRepository();
+  }
+
+  /** The arguments of a new item's screen. */
+  protected get _defaultImageItemViewArguments(): ReportItemViewArguments {
+    return new ReportItemViewArguments({
+      currentMembership: this.currentMembership,
+      reportItem: new ReportItem({ pendingOperations: [] }),
+      containerRepository: asRouteRepository(this.containerRepository),
+      repository: asRouteRepository(this.#requireItemRepository()),
+      isReportItemGroupLocked: !this.isInReport,
+    });
+  }
+
+  #requireItemRepository(): ReportItemRepository {
+    const repository = this.itemRepository;
+    if (repository === null) throw new StateError("the report item list is not initialised");
+    return repository;
+  }
+
+  // ---- taps ----
+
+  async onTap(item: ReportItem): Promise<void> {
+    if (this.isMultiSelectionMode) this.toggleSelection(item);
+    else await this.navigateToReportItem(item);
+  }
+
+  /** An item with writes still to send starts an upload run (when none is going) and opens nothing. */
+  async onTapIcon(item: ReportItem): Promise<void> {
+    if (canUpload(this, item) && !this.isUploading) {
+      await this.dependencies.locator.uploadQueue.doUploads();
+      return;
+    }
+    await this.onTap(item);
+  }
+
+  async navigateToReportItem(item: ReportItem): Promise<void> {
+    await this.dependencies.router.pushReportItem(item, {
+      repository: asRouteRepository(this.#requireItemRepository()),
+      containerRepository: asRouteRepository(this.containerRepository),
+      currentMembership: this.currentMembership,
+      isReportItemGroupLocked: !(this.container instanceof Report),
+    });
+  }
+
+  // ---- reordering ----
+
+  /**
+   * No request running, multi-selection off, the right to edit items, and a server id on every item of
+   * the container: the repository counts indices in its stored list, which lacks the items still waiting
+   * for creation, so one of them (even one the filter hides) would shift the indices.
+   */
+  get canReorder(): boolean {
+    return (
+      !this.isReordering &&
+      !this.isMultiSelectionMode &&
+      !denyEditReportItem(this) &&
+      this.rawReportItems.every((item) => item.id !== null)
+    );
+  }
+
+  /** The item takes the target's place in the container's whole order; a failure is passed on. */
+  async reorder(item: ReportItem, target: ReportItem): Promise<void> {
+    if (!this.canReorder) return;
+    const repository = this.#requireItemRepository();
+    this.status = ViewStatus.busy;
+    try {
+      const raw = this.rawReportItems;
+      const from = raw.findIndex((shown) => sameResource(shown, item));
+      const to = raw.findIndex((shown) => sameResource(shown, target));
+      if (from < 0 || to < 0 || from === to) return;
+      this.isReordering = true;
+      this.notifyListeners();
+      await repository.reorder(from, to);
+    } finally {
+      this.isReordering = false;
+      this.status = ViewStatus.idle;
+    }
+  }
+}
+
+/** Route arguments carry repositories of any kind; a repository's stream is typed by its own kind. */
+function asRouteRepository(repository: { readonly version: number }): Repository;
+function asRouteRepository(repository: { readonly version: number } | null): Repository | null;
+function asRouteRepository(repository: { readonly version: number } | null): Repository | null {
+  return repository as Repository | null;
+}
