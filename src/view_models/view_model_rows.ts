@@ -10,6 +10,8 @@ import {
   ReportItemImageBuilderViewModelToken,
   ReportItemListViewModelToken,
   ReportPickerViewModelToken,
+  FolderPickerViewModelToken,
+  PendingUploadsViewModelToken,
   SettingsViewModelToken,
   TrashBinViewModelToken,
 } from "./base/view_model_tokens";
@@ -21,6 +23,8 @@ import { LoginViewModelImpl } from "./login/login_view_model_impl";
 import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
 import { ReportItemListViewModelImpl } from "./report_item_list/report_item_list_view_model_impl";
 import { ReportPickerViewModelImpl } from "./report_picker/report_picker_view_model_impl";
+import { FolderPickerViewModelImpl } from "./folder_picker/folder_picker_view_model_impl";
+import { PendingUploadsViewModelImpl } from "./pending_uploads/pending_uploads_view_model_impl";
 import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
 
@@ -39,5 +43,7 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(ReportItemImageBuilderViewModelToken, (d) => new ReportItemImageBuilderViewModelImpl(d)),
   viewModelRow(ReportItemListViewModelToken, (d) => new ReportItemListViewModelImpl(d)),
   viewModelRow(ReportPickerViewModelToken, (d) => new ReportPickerViewModelImpl(d)),
+  viewModelRow(FolderPickerViewModelToken, (d) => new FolderPickerViewModelImpl(d)),
+  viewModelRow(PendingUploadsViewModelToken, (d) => new PendingUploadsViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
 ]);

@@ -2,12 +2,14 @@ import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
 import type { GoogleMapsViewModel } from "../google_maps/google_maps_view_model";
 import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_model";
+import type { FolderPickerViewModel } from "../folder_picker/folder_picker_view_model";
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
 import type { HomeViewModel } from "../home/home_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
 import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
 import type { ReportItemListViewModel } from "../report_item_list/report_item_list_view_model";
 import type { ReportPickerViewModel } from "../report_picker/report_picker_view_model";
+import type { PendingUploadsViewModel } from "../pending_uploads/pending_uploads_view_model";
 import type { SettingsViewModel } from "../settings/settings_view_model";
 import type { TrashBinViewModel } from "../trash_bin/trash_bin_view_model";
 import { viewModelToken } from "./view_model_factory";
@@ -23,8 +25,9 @@ export const HelpFeedbackViewModelToken = viewModelToken<HelpFeedbackViewModel>(
 export const ReportItemListViewModelToken =
   viewModelToken<ReportItemListViewModel>("ReportItemListViewModel");
 export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
-export const FolderPickerViewModelToken = viewModelToken<BaseViewModel>("FolderPickerViewModel");
-export const PendingUploadsViewModelToken = viewModelToken<BaseViewModel>("PendingUploadsViewModel");
+export const FolderPickerViewModelToken = viewModelToken<FolderPickerViewModel>("FolderPickerViewModel");
+export const PendingUploadsViewModelToken =
+  viewModelToken<PendingUploadsViewModel>("PendingUploadsViewModel");
 export const ReportItemImageBuilderViewModelToken = viewModelToken<ReportItemImageBuilderViewModel>(
   "ReportItemImageBuilderViewModel",
 );

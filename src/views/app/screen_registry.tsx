@@ -55,6 +55,9 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.logoutView]: new ScreenLoader(() => import("../logout_view").then((m) => m.default)),
   [ScreenName.accountView]: new ScreenLoader(() => import("../account_view").then((m) => m.default)),
   [ScreenName.settingsView]: new ScreenLoader(() => import("../settings_view").then((m) => m.default)),
+  [ScreenName.folderPickerView]: new ScreenLoader(() =>
+    import("../folder_picker_view").then((m) => m.default),
+  ),
   [ScreenName.helpFeedbackView]: new ScreenLoader(() =>
     import("../help_feedback_view").then((m) => m.default),
   ),

@@ -17,7 +17,7 @@ import {
   TextDialog,
 } from "../../../services/dialogs";
 import type { LicenceEntry } from "../../../services/licence_registry";
-import { SimpleOperationDialog } from "../../../services/resource_dialogs";
+import { ResourceAlertDialog, SimpleOperationDialog } from "../../../services/resource_dialogs";
 import { QuillowPicture } from "../quillow_picture";
 import { AboutDialogView } from "./about_dialog";
 import { AcceptPoliciesDialogView } from "./accept_policies_banner";
@@ -28,6 +28,7 @@ import { InformationDialogView } from "./information_dialog";
 import { LicencePageView } from "./licence_page";
 import { MultiPartOperationDialog } from "./multiple_operation_dialog";
 import { NotificationDialogView } from "./notification_dialog";
+import { ResourceAlertDialogView } from "./resource_alert_dialog";
 import { FullScreenPageView, ModalBottomSheetView } from "./page_dialogs";
 import { SaveChangesDialogView } from "./save_changes_dialog";
 import { SimpleOperationDialogView } from "./simple_operation_dialog";
@@ -90,6 +91,8 @@ export function sharedDialogView(
     return (
       <LicencePageView content={content} close={() => controls.close(null)} licences={services.licences} />
     );
+  if (content instanceof ResourceAlertDialog)
+    return <ResourceAlertDialogView content={content} controls={controls} onError={services.onError} />;
   if (content instanceof SimpleOperationDialog)
     return <SimpleOperationDialogView content={content} controls={controls} />;
   if (content instanceof FramedDialog) return content.builder(controls.close, controls.dismiss) as ReactNode;

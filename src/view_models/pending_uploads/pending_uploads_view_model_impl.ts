@@ -1,0 +1,77 @@
+import { jsonEncodeMapList } from "../../data/api/upload_queue/diagnostics_helpers";
+import { UploadQueueItem } from "../../data/api/upload_queue/upload_queue_item";
+import type { UploadQueue } from "../../data/base/upload_queue";
+import { HelpFeedbackTopic } from "../../services/help_feedback_topic";
+import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { PendingUploadDisplayItem, PendingUploadsViewModel } from "./pending_uploads_view_model";
+
+/**
+ * Reads everything from the upload queue on each request; the base listens to the queue, so each of its
+ * events (an item added, replayed or failed, a run started or ended, a pause asked for) redraws.
+ */
+export class PendingUploadsViewModelImpl extends PendingUploadsViewModel {
+  #uploads: readonly PendingUploadDisplayItem[] = Object.freeze([]);
+  #uploadsVersion = -1;
+
+  constructor(dependencies: ViewModelDependencies) {
+    super(dependencies);
+  }
+
+  get #queue(): UploadQueue {
+    return this.dependencies.locator.uploadQueue;
+  }
+
+  /** Opening the screen is a load like any other: the base then starts an upload run. */
+  protected async doLoad(): Promise<void> {}
+
+  get pendingUploads(): readonly PendingUploadDisplayItem[] {
+    if (this.#uploadsVersion !== this.version) {
+      const queue = this.#queue;
+      this.#uploads = Object.freeze(
+        queue.uploads
+          .sort(UploadQueueItem.compareByCreatedAt)
+          .map((item) => new PendingUploadDisplayItem(item, queue.getFile(item))),
+      );
+      this.#uploadsVersion = this.version;
+    }
+    return this.#uploads;
+  }
+
+  itemCanBeResolved(item: PendingUploadDisplayItem): boolean {
+    return this.#queue.canBeResolved(item.item);
+  }
+
+  itemBlockedByDependency(item: PendingUploadDisplayItem): boolean {
+    return this.#queue.isBlockedByDependency(item.item);
+  }
+
+  /** A network failure leaves an item's mark until the next run: only a run under way counts. */
+  isItemBeingUploaded(item: PendingUploadDisplayItem): boolean {
+    return this.#queue.isUploading && item.item.isUploading;
+  }
+
+  get isPausing(): boolean {
+    return this.#queue.isPausing;
+  }
+
+  override get isBusy(): boolean {
+    return super.isBusy || this.#queue.isUploading;
+  }
+
+  pause(): void {
+    this.#queue.pauseUploads();
+  }
+
+  async sendUploadsForDebugging(): Promise<void> {
+    const strings = this.dependencies.strings;
+    const topic = new HelpFeedbackTopic(
+      strings.pendingUpload,
+      jsonEncodeMapList(this.#queue.exportUploadsForDebug()),
+    );
+    await this.dependencies.router.pushHelpAndFeedback({
+      topic,
+      prompt: strings.helpComment,
+      showHelpResources: false,
+    });
+  }
+}
