@@ -3,10 +3,16 @@
 // hand over the app's classes), pushes the route and records what the screen hands back.
 import type { Membership } from "../../client/model/membership";
 import { MembershipScopeTypeField } from "../../client/model/membership";
+import type { Report } from "../../client/model/report";
+import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
 import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { AppRouter } from "../../services/routes/app_router";
+import { BaseArguments } from "../../services/routes/route_arguments";
+import { BaseViewModel } from "../../view_models/base/base_view_model";
+import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
+import { showReportPropertySheet } from "../../view_models/properties/report_property_sheet";
 
 /** What an opener works with. */
 export interface HarnessContext {
@@ -31,6 +37,44 @@ function registerHarnessOpener(name: string, opener: HarnessOpener): void {
 registerHarnessOpener("trashBin", async (context) => {
   const membership = await context.spaceMembership();
   return context.router.pushTrashBin(membership.shortTitle ?? "", membership);
+});
+
+/** The report of that short title anywhere in the tree, looked for folder by folder from the root. */
+async function findReport(directory: DirectoryRepository, title: string): Promise<Report> {
+  const containers: DirectoryContainer[] = [directory.root];
+  for (let container = containers.shift(); container !== undefined; container = containers.shift()) {
+    const found = (await directory.fetchReports(container)).find((r) => r.shortTitle === title);
+    if (found !== undefined) return found;
+    containers.push(...(await directory.fetchReportGroups(container)));
+  }
+  throw new Error(`no report ${title}`);
+}
+
+/** Stands in for the report item list's view model: it tells its listeners when the repositories change. */
+class ReportListStandIn extends BaseViewModel {
+  protected doLoad(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+// The report's property sheet over the screen on top, as the last breadcrumb of the report's list opens it.
+registerHarnessOpener("reportPropertySheet", async (context, params) => {
+  const screen = context.service.navigatorKey.context;
+  if (screen === null) throw new Error("no screen on top");
+  const membership = await context.spaceMembership();
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const report = await findReport(await builder.buildDirectoryRepository(membership), String(params.report));
+  const items = await builder.buildReportItemRepository(report);
+  const container = await builder.buildReportItemContainerRepository(report, membership);
+  await Promise.all([items.load(), container.load()]);
+  const viewModel = new ReportListStandIn(new ViewModelDependencies(screen, new BaseArguments(membership)));
+  viewModel.listenTo([items, container]);
+  try {
+    await showReportPropertySheet(viewModel, items, container);
+  } finally {
+    viewModel.dispose();
+  }
+  return null;
 });
 
 /**

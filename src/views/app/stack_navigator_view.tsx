@@ -23,6 +23,7 @@ import { AppTokens } from "../../services/app_tokens";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
+import { propertySheetDialogView } from "./property_sheet_dialog_view";
 import { accountDialogView } from "./dialog_views";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
@@ -229,7 +230,9 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
     applicationName: appName,
   };
   const shared =
-    sharedDialogView(dialog.content, controls, services) ?? accountDialogView(dialog.content, controls);
+    sharedDialogView(dialog.content, controls, services) ??
+    accountDialogView(dialog.content, controls) ??
+    propertySheetDialogView(dialog.content, controls);
   const content = dialog.content;
   const drawn =
     shared !== undefined ? (
