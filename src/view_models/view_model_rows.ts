@@ -1,6 +1,8 @@
+import { MembershipViewModelImpl } from "./membership/membership_view_model_impl";
 import { AccountViewModelImpl } from "./account/account_view_model_impl";
 import { viewModelRow, type ViewModelFactoryRow } from "./base/view_model_factory";
 import {
+  MembershipViewModelToken,
   AccountViewModelToken,
   CloudSignUpViewModelToken,
   GoogleMapsViewModelToken,
@@ -33,6 +35,7 @@ import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
  * `base/view_model_tokens.ts`. Each screen's issue adds its row here.
  */
 export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
+  viewModelRow(MembershipViewModelToken, (d) => new MembershipViewModelImpl(d)),
   viewModelRow(LoginViewModelToken, (d) => new LoginViewModelImpl(d)),
   viewModelRow(HomeViewModelToken, (d) => new HomeViewModelImpl(d)),
   viewModelRow(TrashBinViewModelToken, (d) => new TrashBinViewModelImpl(d)),

@@ -1,3 +1,4 @@
+import type { MembershipViewModel } from "../membership/membership_view_model";
 import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
 import type { GoogleMapsViewModel } from "../google_maps/google_maps_view_model";
@@ -42,4 +43,4 @@ export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportF
 export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("InternalCameraViewModel");
 export const ReportPickerViewModelToken = viewModelToken<ReportPickerViewModel>("ReportPickerViewModel");
 export const CloudSignUpViewModelToken = viewModelToken<CloudSignUpViewModel>("CloudSignUpViewModel");
-export const MembershipViewModelToken = viewModelToken<BaseViewModel>("MembershipViewModel");
+export const MembershipViewModelToken = viewModelToken<MembershipViewModel>("MembershipViewModel");

@@ -65,6 +65,7 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.googleMapsView]: new ScreenLoader(() =>
     import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),
   ),
+  [ScreenName.membershipView]: new ScreenLoader(() => import("../membership_view").then((m) => m.default)),
 });
 
 /** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */
