@@ -6,6 +6,7 @@ import {
   AccountViewModelToken,
   CloudSignUpViewModelToken,
   GoogleMapsViewModelToken,
+  ReportItemViewModelToken,
   HelpFeedbackViewModelToken,
   HomeViewModelToken,
   LoginViewModelToken,
@@ -19,6 +20,7 @@ import {
 } from "./base/view_model_tokens";
 import { CloudSignUpViewModelImpl } from "./cloud_sign_up/cloud_sign_up_view_model_impl";
 import { GoogleMapsViewModelImpl } from "./google_maps/google_maps_view_model_impl";
+import { ReportItemViewModelImpl } from "./report_item/report_item_view_model_impl";
 import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
@@ -42,6 +44,7 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(AccountViewModelToken, (d) => new AccountViewModelImpl(d)),
   viewModelRow(SettingsViewModelToken, (d) => new SettingsViewModelImpl(d)),
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
+  viewModelRow(ReportItemViewModelToken, (d) => new ReportItemViewModelImpl(d)),
   viewModelRow(GoogleMapsViewModelToken, (d) => new GoogleMapsViewModelImpl(d)),
   viewModelRow(ReportItemImageBuilderViewModelToken, (d) => new ReportItemImageBuilderViewModelImpl(d)),
   viewModelRow(ReportItemListViewModelToken, (d) => new ReportItemListViewModelImpl(d)),

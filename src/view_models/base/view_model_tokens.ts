@@ -2,6 +2,7 @@ import type { MembershipViewModel } from "../membership/membership_view_model";
 import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
 import type { GoogleMapsViewModel } from "../google_maps/google_maps_view_model";
+import type { ReportItemViewModel } from "../report_item/report_item_view_model";
 import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_model";
 import type { FolderPickerViewModel } from "../folder_picker/folder_picker_view_model";
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
@@ -25,7 +26,7 @@ export const SettingsViewModelToken = viewModelToken<SettingsViewModel>("Setting
 export const HelpFeedbackViewModelToken = viewModelToken<HelpFeedbackViewModel>("HelpFeedbackViewModel");
 export const ReportItemListViewModelToken =
   viewModelToken<ReportItemListViewModel>("ReportItemListViewModel");
-export const ReportItemViewModelToken = viewModelToken<BaseViewModel>("ReportItemViewModel");
+export const ReportItemViewModelToken = viewModelToken<ReportItemViewModel>("ReportItemViewModel");
 export const FolderPickerViewModelToken = viewModelToken<FolderPickerViewModel>("FolderPickerViewModel");
 export const PendingUploadsViewModelToken =
   viewModelToken<PendingUploadsViewModel>("PendingUploadsViewModel");
