@@ -13,7 +13,13 @@ import type { ImageAnnotationEditorHost } from "../../modules/annotations/editor
 import type { TextMeasurer } from "../../platform/canvas";
 import type { PropertyDisplayType } from "../../services/display_types";
 import type { ReportItemViewArguments } from "../../services/routes/route_arguments";
+import type { CoverPageProperties } from "../../client/model/cover_page_properties";
+import type { TextTemplate } from "../../client/model/text_template";
+import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import { BaseViewModel } from "../base/base_view_model";
+import type { PropertyChipsDelegate } from "../properties/property_chips_delegate";
+import type { CoverPageFormViewModel } from "./cover_page_form_view_model";
+import type { SectionSelectionViewModel } from "./section_selection_view_model";
 import { SaveFormMixin } from "../mixins/save_form_mixin";
 
 /** What the item screen reads and writes of the report's (or section's) offline-aware item repository. */
@@ -62,7 +68,11 @@ export interface OverflowNote {
  */
 export abstract class ReportItemViewModel
   extends SaveFormMixin(BaseViewModel)
-  implements ImageAnnotationEditorHost
+  implements
+    ImageAnnotationEditorHost,
+    PropertyChipsDelegate,
+    SectionSelectionViewModel,
+    CoverPageFormViewModel
 {
   /** The title as typed; none until the user first edits it. */
   editedShortTitle: string | null = null;
@@ -168,10 +178,17 @@ export abstract class ReportItemViewModel
   abstract getReportImageShare(reportImageId: number | null, languageCode: string): Promise<ReportImageShare>;
   abstract assignSection(section?: ReportItemGroup | null): Promise<void>;
   abstract appendSection(title: string): Promise<ReportItemGroup>;
+  abstract sectionTextTemplates(): Promise<readonly TextTemplate[]>;
+
+  // ---- cover page ----
+  abstract readonly coverPageProperties: CoverPageProperties;
+  abstract readonly savedCoverPageProperties: CoverPageProperties;
+  abstract setCoverPageProperties(settings: CoverPageProperties): void;
 
   // ---- properties ----
   abstract readonly definitions: readonly PropertyDefinition[];
   abstract readonly assignments: readonly PropertyAssignment[];
+  abstract readonly propertiesFormatter: PropertiesFormatter;
   abstract readonly propertiesReadOnly: boolean;
   abstract isUpdating(definition: PropertyDefinition | null): boolean;
   abstract findDefinitionOf(assignment: PropertyAssignment): PropertyDefinition | null;

@@ -47,6 +47,8 @@ import {
   forbiddenToCreate,
 } from "../mixins/permissions_helpers";
 import { PropertyChipsDelegate } from "../properties/property_chips_delegate";
+import { sectionTextTemplatesOf } from "./section_selection_view_model";
+import type { TextTemplate } from "../../client/model/text_template";
 import {
   ReportItemViewModel,
   type OverflowNote,
@@ -646,6 +648,10 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
     if (denyCreate(this)) throw new MissingPermissionException();
     if (title === "") throw new InvalidOperationException("a section needs a title");
     return this.reportRepository.appendSection(title);
+  }
+
+  sectionTextTemplates(): Promise<readonly TextTemplate[]> {
+    return sectionTextTemplatesOf(this.repositoryBuilder, this.currentMembership);
   }
 
   // ---- properties ----
