@@ -12,6 +12,7 @@ import {
   ReportItemFilterTextCondition,
 } from "../../data/report_filter/report_item_filter_condition";
 import { StateError } from "../../errors/state_error";
+import { AppTokens } from "../../services/app_tokens";
 import { RouteNames } from "../../services/routes/app_routes";
 import type { ReportItemViewArguments } from "../../services/routes/route_arguments";
 import {
@@ -22,7 +23,9 @@ import {
   viewerMembership,
 } from "../../test_support/report_item_list_test_support";
 import { settle } from "../../test_support/view_model_test_support";
+import { AppTheme } from "../../theme/app_theme";
 import { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
+import { DirectoryElementPropertySheetDialog } from "../properties/directory_element_property_sheet_dialog";
 import { FilterOption } from "../mixins/report_item_filter_mixin";
 import type { ReportItemListViewModelImpl } from "./report_item_list_view_model_impl";
 import {
@@ -481,13 +484,23 @@ describe("taps", () => {
 });
 
 describe("breadcrumbs", () => {
-  test("the history then the report; an earlier crumb goes back to its screen, the last takes no taps yet", async () => {
+  test("the history then the report; an earlier crumb goes back to its screen, the last opens the report's property sheet", async () => {
     const folder = new Report({ id: 90, shortTitle: "Folder stand-in" });
     const vm = await started([], [], { history: [folder] });
+    const fetched: number[] = [];
+    Object.assign(list.builder.collaboration, {
+      fetchReportMembers: (id: number) => (fetched.push(id), Promise.resolve([])),
+      membersForReport: () => [],
+    });
+    list.world.locator.registerSingleton(AppTokens.appTheme, new AppTheme());
     const crumbs = vm.breadcrumbs;
-    expect(crumbs.map((c) => [c.title, c.onTap === null])).toEqual([
-      ["Folder stand-in", false],
-      ["Roof", true],
-    ]);
+    expect(crumbs.map((c) => c.title)).toEqual(["Folder stand-in", "Roof"]);
+    crumbs[1]!.onTap!();
+    await settle();
+    const sheet = list.world.lastDialog;
+    expect(sheet).toBeInstanceOf(DirectoryElementPropertySheetDialog);
+    const delegate = (sheet as DirectoryElementPropertySheetDialog).delegate;
+    expect([delegate.element, delegate.viewModel]).toEqual([report, vm]);
+    expect(fetched).toEqual([1]);
   });
 });

@@ -10,6 +10,7 @@ import { sameResource } from "../../data/helpers/guid_helpers";
 import { belongsTo } from "../../data/helpers/report_item_helpers";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { StateError } from "../../errors/state_error";
+import { printError } from "../../helpers/console";
 import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
 import { ReportItemViewArguments } from "../../services/routes/route_arguments";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
@@ -22,6 +23,7 @@ import {
   type ReportItemCreationRepository,
 } from "../mixins/report_item_creation_mixin";
 import { canUpload } from "../mixins/upload_queue_view_model_extension";
+import { showReportPropertySheet } from "../properties/report_property_sheet";
 import { ReportItemListViewModel, type InsertionPoint } from "./report_item_list_view_model";
 import { ReportItemTileDelegate } from "./report_item_tile_delegate";
 
@@ -184,11 +186,14 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
   }
 
   /**
-   * Opens the report's property sheet from the last breadcrumb; none until the screen has one, and the
-   * last breadcrumb then takes no taps.
+   * Opens the report's property sheet from the last breadcrumb; none before the repositories are built,
+   * and the last breadcrumb then takes no taps.
    */
   get reportPropertySheet(): ((report: Report) => void) | null {
-    return null;
+    const items = this.itemRepository;
+    const container = this.containerRepository;
+    if (items === null || container === null) return null;
+    return () => void showReportPropertySheet(this, items, container).catch(printError);
   }
 
   isSectionBusy(section: ReportItemGroup | null): boolean {

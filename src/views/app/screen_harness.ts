@@ -9,10 +9,9 @@ import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { AppRouter } from "../../services/routes/app_router";
-import { BaseArguments } from "../../services/routes/route_arguments";
-import { BaseViewModel } from "../../view_models/base/base_view_model";
+import { ReportItemListArguments } from "../../services/routes/route_arguments";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
-import { showReportPropertySheet } from "../../view_models/properties/report_property_sheet";
+import { ReportItemListViewModelImpl } from "../../view_models/report_item_list/report_item_list_view_model_impl";
 
 /** What an opener works with. */
 export interface HarnessContext {
@@ -50,30 +49,21 @@ async function findReport(directory: DirectoryRepository, title: string): Promis
   throw new Error(`no report ${title}`);
 }
 
-/** Stands in for the report item list's view model: it tells its listeners when the repositories change. */
-class ReportListStandIn extends BaseViewModel {
-  protected doLoad(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-// The report's property sheet over the screen on top, as the last breadcrumb of the report's list opens it.
+// The report's property sheet over the screen on top, opened from the last breadcrumb of the report item
+// list's view model (its screen is still to come).
 registerHarnessOpener("reportPropertySheet", async (context, params) => {
   const screen = context.service.navigatorKey.context;
   if (screen === null) throw new Error("no screen on top");
   const membership = await context.spaceMembership();
   const builder = context.service.locator.get(AppTokens.repositoryBuilder);
   const report = await findReport(await builder.buildDirectoryRepository(membership), String(params.report));
-  const items = await builder.buildReportItemRepository(report);
-  const container = await builder.buildReportItemContainerRepository(report, membership);
-  await Promise.all([items.load(), container.load()]);
-  const viewModel = new ReportListStandIn(new ViewModelDependencies(screen, new BaseArguments(membership)));
-  viewModel.listenTo([items, container]);
-  try {
-    await showReportPropertySheet(viewModel, items, container);
-  } finally {
-    viewModel.dispose();
-  }
+  const args = new ReportItemListArguments({ currentMembership: membership, container: report });
+  const viewModel = new ReportItemListViewModelImpl(new ViewModelDependencies(screen, args));
+  await viewModel.initialise();
+  await viewModel.load();
+  const crumb = viewModel.breadcrumbs.at(-1);
+  if (crumb?.onTap === null || crumb === undefined) throw new Error("the last breadcrumb takes no taps");
+  crumb.onTap();
   return null;
 });
 
