@@ -2214,4 +2214,64 @@ export class Strings {
   get propertiesPositions(): string {
     return this.localizations.translate("properties.positions");
   }
+
+  /** "Montage" */
+  get imageBuilderCanvas(): string {
+    return this.localizations.translate("image_builder.canvas");
+  }
+
+  /** "Number of pictures" */
+  get imageBuilderPictureCount(): string {
+    return this.localizations.translate("image_builder.picture_count");
+  }
+
+  /** "Layout variant" */
+  get imageBuilderVariant(): string {
+    return this.localizations.translate("image_builder.variant");
+  }
+
+  /** "Aspect ratio" */
+  get imageBuilderAspect(): string {
+    return this.localizations.translate("image_builder.aspect");
+  }
+
+  /** "Photo in cell #" */
+  get imageBuilderCell(): string {
+    return this.localizations.translate("image_builder.cell");
+  }
+
+  /** "Empty cell #, add a photo" */
+  get imageBuilderEmptyCell(): string {
+    return this.localizations.translate("image_builder.empty_cell");
+  }
+
+  /** "Moving cell #" */
+  get imageBuilderMoving(): string {
+    return this.localizations.translate("image_builder.moving");
+  }
+
+  /** "Undo the change" */
+  get imageBuilderUndoChange(): string {
+    return this.localizations.translate("image_builder.undo_change");
+  }
+
+  /** "Keep the change" */
+  get imageBuilderKeepChange(): string {
+    return this.localizations.translate("image_builder.keep_change");
+  }
+
+  /** "Reset the colours" */
+  get imageBuilderResetColours(): string {
+    return this.localizations.translate("image_builder.reset_colours");
+  }
+
+  /** "Remove the photo" */
+  get imageBuilderRemovePhoto(): string {
+    return this.localizations.translate("image_builder.remove_photo");
+  }
+
+  /** "Photo being edited" */
+  get imageBuilderEditingView(): string {
+    return this.localizations.translate("image_builder.editing_view");
+  }
 }

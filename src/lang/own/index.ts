@@ -2,6 +2,7 @@ import { languages, type Language } from "../language";
 import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
 import { common } from "./common";
+import { imageBuilder } from "./image_builder";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
@@ -17,6 +18,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   annotationEditor,
   account,
   properties,
+  imageBuilder,
 ]);
 
 /** The app's own texts of all areas, per language. */

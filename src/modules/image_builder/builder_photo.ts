@@ -21,4 +21,12 @@ export interface ImageBuilderCapture {
 /** Filled by the builder while it is on screen; empty before it shows and after it goes. */
 export class ImageBuilderKey {
   current: ImageBuilderCapture | null = null;
+
+  /** The builder on screen fills the key; the answer empties it again unless another took its place. */
+  attach(capture: ImageBuilderCapture): () => void {
+    this.current = capture;
+    return () => {
+      if (this.current === capture) this.current = null;
+    };
+  }
 }

@@ -5,6 +5,7 @@ import type { Membership } from "../../client/model/membership";
 import { MembershipScopeTypeField } from "../../client/model/membership";
 import type { Report } from "../../client/model/report";
 import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
+import type { Repository } from "../../data/base/repository";
 import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
@@ -65,6 +66,33 @@ registerHarnessOpener("reportPropertySheet", async (context, params) => {
   if (crumb?.onTap === null || crumb === undefined) throw new Error("the last breadcrumb takes no taps");
   crumb.onTap();
   return null;
+});
+
+/**
+ * The image layout builder over a report (`report`: its short title), as the report's item list opens it for a new photo
+ * item: the montage is appended after the report's last item through the repository (and so the upload
+ * queue), and the new item's screen replaces the builder. Records "imageBuilderItem": the new item's id
+ * or GUID.
+ */
+registerHarnessOpener("imageBuilder", async (context, params) => {
+  const membership = await context.spaceMembership();
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const report = await findReport(await builder.buildDirectoryRepository(membership), String(params.report));
+  const items = await builder.buildReportItemRepository(report);
+  await items.load();
+  return context.router.goToImageBuilder(async (file) => {
+    const item = await items.appendImage(String(file), null, items.reportItems.at(-1) ?? null);
+    context.record("imageBuilderItem", item.id ?? item.guid);
+    // Not awaited: the push settles only when the item's screen is left.
+    void context.router
+      .pushReportItem(item, {
+        replace: true,
+        // The route's arguments take repositories of any kind.
+        repository: items as unknown as Repository,
+        currentMembership: membership,
+      })
+      .catch((error: unknown) => console.error(String(error)));
+  }, null);
 });
 
 /**

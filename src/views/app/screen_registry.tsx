@@ -66,6 +66,9 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
     import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),
   ),
   [ScreenName.membershipView]: new ScreenLoader(() => import("../membership_view").then((m) => m.default)),
+  [ScreenName.reportItemImageBuilderView]: new ScreenLoader(() =>
+    import("../report_item_image_builder_view").then((m) => m.default),
+  ),
 });
 
 /** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */
