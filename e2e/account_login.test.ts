@@ -2,7 +2,14 @@
 import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
-import { plantLogin, screenHeading, useAppSession, waitForLoginScreen } from "./app_support";
+import {
+  openFromDrawer,
+  plantLogin,
+  screenHeading,
+  useAppSession,
+  waitForHome,
+  waitForLoginScreen,
+} from "./app_support";
 
 const app = useAppSession();
 const { email, password } = StandInServer.demo;
@@ -45,7 +52,7 @@ test("without a login the login screen opens; a wrong password keeps the fields 
 
   await passwordField.fill(password);
   await passwordField.press("Enter");
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -78,7 +85,7 @@ test("sign up, wait for the confirmation, open the mailed link, verify, and arri
   await link.getByText("The e-mail address is confirmed.").waitFor();
   await link.close();
   await page.getByRole("button", { name: "Verify" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -98,7 +105,7 @@ test("an account scheduled for deletion is restored from the login and goes home
   expect(await dialog.isVisible()).toBe(true);
   await dialog.getByRole("button", { name: "Restore" }).click();
   await page.getByRole("dialog", { name: "Working" }).waitFor();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
   const restored = (await app.server.requests()).filter((r) => r.route === "/trash/users/:user_id/restore");
   expect(restored.map((r) => r.status)).toEqual([204]);
   await context.close();
@@ -107,8 +114,8 @@ test("an account scheduled for deletion is restored from the login and goes home
 test("log out from the settings: asked first, then working, then the login screen, which back keeps", async () => {
   const { page, context } = await app.newPage();
   await plantLogin(page, await app.loginRecord());
-  await screenHeading(page, "Home").waitFor();
-  await page.getByRole("button", { name: "Settings" }).click();
+  await waitForHome(page);
+  await openFromDrawer(page, "Settings");
   await screenHeading(page, "Settings Page").waitFor();
 
   await page.getByRole("button", { name: "Log out" }).click();

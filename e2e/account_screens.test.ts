@@ -1,7 +1,14 @@
 // The account, settings and help screens in Chromium against the stand-in server.
 import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForLoginScreen } from "./app_support";
+import {
+  openFromDrawer,
+  plantLogin,
+  screenHeading,
+  useAppSession,
+  waitForHome,
+  waitForLoginScreen,
+} from "./app_support";
 
 const app = useAppSession();
 
@@ -12,16 +19,19 @@ beforeEach(async () => {
 /** A field of the screen on top (the screens below are hidden from the accessibility tree). */
 const field = (page: Page, label: string) => page.getByRole("main").getByLabel(label, { exact: true });
 
-/** A logged-in page on the home placeholder. */
+/** A logged-in page on the home screen. */
 async function homePage() {
   const session = await app.newPage();
   await plantLogin(session.page, await app.loginRecord());
-  await screenHeading(session.page, "Home").waitFor();
+  await waitForHome(session.page);
   return session;
 }
 
-async function open(page: Page, button: string, heading: string): Promise<void> {
-  await page.getByRole("button", { name: button }).click();
+/** The drawer's entries; the account opens from the drawer's header. */
+const drawerEntries: Record<string, string> = { Account: "Open your account" };
+
+async function open(page: Page, entry: string, heading: string): Promise<void> {
+  await openFromDrawer(page, drawerEntries[entry] ?? entry);
   await screenHeading(page, heading).waitFor();
 }
 
@@ -35,7 +45,7 @@ test("a changed phone is saved when the account screen is left, and goes to the 
   await app.server.clearRequests();
   await field(page, "Phone").fill("+44 20 7946 0958");
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
   const patches = (await app.server.requests()).filter((r) => r.method === "PATCH");
   expect(patches.map((r) => [r.route, r.body])).toEqual([["/users/:user_id", { phone: "+44 20 7946 0958" }]]);
 
@@ -95,7 +105,7 @@ test("feedback goes out and closes the screen; a refused one keeps the text", as
   await page.getByText("More text is required").waitFor();
   await field(page, "Message").fill("The sync icon stays red.");
   await page.getByRole("button", { name: "Send message" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
   const [sent] = await app.server.feedback();
   expect(sent!.fields.map(([k]) => k)).toEqual(["platform", "interaction", "category", "email", "message"]);
   expect(sent!.fields[4]![1]).toMatch(/^\nThe sync icon stays red\.\nVersion: .+\[ombrix\] - Android\n$/);

@@ -137,3 +137,35 @@ export async function waitForLoginScreen(page: Page): Promise<void> {
   await screenHeading(page, "Quillow: Ombrix").waitFor();
   await page.getByRole("button", { name: "Log in", exact: true }).waitFor();
 }
+
+/** The root home: its drawer button, or its drawer (a modal dialog) when that is open: it stays open under the screens it opens. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: "Open menu" })
+    .or(page.getByRole("dialog", { name: "Navigation" }))
+    .first()
+    .waitFor();
+}
+
+/** Opens an entry of the root home's drawer, opening the drawer first when it is closed. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  const drawer = page.getByRole("dialog", { name: "Navigation" });
+  if (!(await drawer.isVisible())) await page.getByRole("button", { name: "Open menu" }).click();
+  await drawer.getByRole("button", { name: entry, exact: true }).click();
+}
+
+/**
+ * The root home with the demo space loaded. A planted login starts without the user's memberships, so the
+ * home lists them first, and the space is chosen there.
+ */
+export async function waitForDemoSpace(page: Page): Promise<void> {
+  await waitForHome(page);
+  const tile = page
+    .getByRole("main")
+    .getByRole("list", { name: "Shared with Me" })
+    .getByRole("button", { name: "Northwind Surveys" });
+  const row = page.getByRole("button", { name: /Site inspections/ });
+  await tile.or(row).first().waitFor();
+  if (await tile.isVisible()) await tile.click();
+  await row.waitFor();
+}

@@ -1,7 +1,7 @@
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -51,7 +51,7 @@ test("a montage of four photos, two swapped by a long-press drag and one brighte
   const before = await demo.all(`/reports/${reportId}/report_items`);
   const { page, context, errors } = await app.newPage({ viewport: { width: 800, height: 900 } });
   await plantLogin(page, await app.loginRecord());
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openScreen(page, "imageBuilder", { report: "Boiler room check" });
   await screenHeading(page, "Image Builder").waitFor();
 

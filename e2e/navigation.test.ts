@@ -4,17 +4,19 @@ import type { AuthenticationResponse } from "../src/client/model/authentication_
 import { plantLogin, screenHeading, useAppSession } from "./app_support";
 
 const app = useAppSession();
+/** The home's heading: the application's name. */
+const home = "Quillow: Ombrix";
 let record: AuthenticationResponse;
 
 beforeAll(async () => {
   record = await app.loginRecord();
 });
 
-/** A logged-in page on the home placeholder. */
+/** A logged-in page on the home screen. */
 async function homePage() {
   const session = await app.newPage();
   await plantLogin(session.page, record);
-  await screenHeading(session.page, "Home").waitFor();
+  await screenHeading(session.page, home).waitFor();
   return session;
 }
 
@@ -30,12 +32,12 @@ test("a push completes with the value its screen pops with; a screen left by bac
   // The home below stays mounted, hidden and out of reach.
   expect(await page.getByRole("button", { name: "Account" }).count()).toBe(0);
   await page.getByRole("button", { name: "OK" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, home).waitFor();
   expect(await page.evaluate("globalThis.result")).toBe(true);
 
   await withRouter(page, "globalThis.result = router.pushAccount();");
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, home).waitFor();
   expect(await page.evaluate("globalThis.result")).toBeNull();
   await context.close();
 });
@@ -43,7 +45,7 @@ test("a push completes with the value its screen pops with; a screen left by bac
 test("browser back closes a dialog first, asks the screen's guard, and never leaves the first route", async () => {
   const { page, context, errors } = await homePage();
   const address = page.url();
-  await page.getByRole("button", { name: "Settings" }).click();
+  await withRouter(page, "router.pushSettings();");
   await screenHeading(page, "Settings").waitFor();
 
   await withRouter(page, 'globalThis.answer = router.navigator.showDialog(() => "Leave the settings?");');
@@ -62,11 +64,11 @@ test("browser back closes a dialog first, asks the screen's guard, and never lea
   await screenHeading(page, "Settings").waitFor();
   await page.evaluate("globalThis.mayLeave = true");
   await page.goBack();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, home).waitFor();
 
   await page.goBack();
   await page.goBack();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, home).waitFor();
   expect(page.url()).toBe(address);
   expect(errors).toEqual([]);
   await context.close();
@@ -74,7 +76,7 @@ test("browser back closes a dialog first, asks the screen's guard, and never lea
 
 test("a change of window or colour scheme keeps the stack", async () => {
   const { page, context } = await homePage();
-  await page.getByRole("button", { name: "Settings" }).click();
+  await withRouter(page, "router.pushSettings();");
   await screenHeading(page, "Settings").waitFor();
   await withRouter(page, "router.pushAccount();");
   await screenHeading(page, "Account").waitFor();
@@ -88,13 +90,13 @@ test("a change of window or colour scheme keeps the stack", async () => {
   await page.getByRole("button", { name: "Back" }).click();
   await screenHeading(page, "Settings").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, home).waitFor();
   await context.close();
 });
 
 test("an error that nothing caught reaches the error handler, whose dialog shows over the top screen", async () => {
   const { page, context, console: lines } = await homePage();
-  await page.getByRole("button", { name: "Settings" }).click();
+  await withRouter(page, "router.pushSettings();");
   await screenHeading(page, "Settings").waitFor();
   await page.evaluate(() => {
     setTimeout(() => {

@@ -1,7 +1,14 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { ServerRequestRecord } from "../src/test_support/stand_in_server_test_support";
-import { plantLogin, screenHeading, useAppSession, type AppPage } from "./app_support";
+import {
+  plantLogin,
+  screenHeading,
+  useAppSession,
+  waitForDemoSpace,
+  waitForHome,
+  type AppPage,
+} from "./app_support";
 import { openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -12,7 +19,7 @@ async function loggedIn(): Promise<AppPage> {
   await app.server.reset();
   const opened = await app.newPage();
   await plantLogin(opened.page, await app.loginRecord());
-  await screenHeading(opened.page, "Home").waitFor();
+  await waitForDemoSpace(opened.page);
   await app.server.clearRequests();
   return opened;
 }
@@ -49,7 +56,7 @@ test("the sheet's chips and list (the choice kept after a reload); a text, a cho
   await sheet.getByRole("button", { name: "Show as a list" }).click();
   await sheet.getByRole("button", { name: "Show as chips" }).waitFor();
   await page.reload();
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   sheet = await openSheet(page);
   // Still the list: each entry is named by its property and its value.
   await sheet.getByRole("button", { name: "Show as chips" }).waitFor();
@@ -176,7 +183,7 @@ test("the map action shows one marker per located item and a label opens its ite
   await page.getByRole("button", { name: "Back" }).click();
   await screenHeading(page, roof).waitFor();
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
 
   await openScreen(page, "reportPropertySheet", { report: "Boiler room check" });
   const other = page.getByRole("dialog", { name: "Boiler room check" });

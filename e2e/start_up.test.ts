@@ -37,13 +37,13 @@ test("a login stored under the older preference is moved into the protected stor
   const { page, errors, context } = await app.newPage();
   await waitForLoginScreen(page);
   await plantLogin(page, await app.loginRecord());
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, "Quillow: Ombrix").waitFor();
   expect(await storedKeys(page)).not.toContain(preferenceStorageKey(AuthenticationService.preferencesKeyV1));
   await page.reload();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, "Quillow: Ombrix").waitFor();
 
   // The logout clears every service and stored state and starts again without a login.
-  await page.getByRole("button", { name: "Log out" }).click();
+  await page.evaluate("globalThis.ombrixTest.router().goToLogout()");
   await waitForLoginScreen(page);
   expect(await storedKeys(page)).toEqual([]);
   await page.reload();

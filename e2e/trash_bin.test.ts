@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -17,7 +17,7 @@ test("entries deleted elsewhere are restored and purged from their menus; a fail
   const { demo, record } = await trashedDemo();
   const { page, context, errors } = await app.newPage();
   await plantLogin(page, record);
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openScreen(page, "trashBin");
   await screenHeading(page, "Northwind Surveys Trash Bin").waitFor();
   const row = (title: string) => page.getByRole("listitem").filter({ hasText: title });
@@ -59,7 +59,7 @@ test("the search finds entries by title or target type, and a menu action closes
   const { record } = await trashedDemo();
   const { page, context } = await app.newPage({ viewport: { width: 1024, height: 700 } });
   await plantLogin(page, record);
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openScreen(page, "trashBin");
   await screenHeading(page, "Northwind Surveys Trash Bin").waitFor();
   await page.getByRole("listitem").filter({ hasText: "Handover" }).waitFor();

@@ -1,7 +1,9 @@
-// Test data made at once, without the API's rules: memberships in any state, many reports, chosen times.
+// Test data made at once, without the API's rules: accounts without memberships, memberships in any state,
+// many reports, chosen times.
 import { badRequest, notFound } from "./api_error";
 import type { AuthService } from "./auth_service";
 import type { ServerClock } from "./server_clock";
+import { hashPassword, newSalt } from "./password_hash";
 import type { ServerStore } from "./server_store";
 import type {
   MembershipRow,
@@ -10,6 +12,7 @@ import type {
   ScopeType,
   SectionRow,
   SpaceRow,
+  UserRow,
 } from "./state_types";
 
 /**
@@ -69,6 +72,35 @@ export class DataControls {
 
   get #s() {
     return this.store.state;
+  }
+
+  /** A confirmed account without any membership (a sign-up would give it a space of its own). */
+  addUser(spec: { email: string; password: string; name?: string }): { userId: number } {
+    if (this.auth.findUserByEmail(spec.email)) throw badRequest(`an account ${spec.email} exists`);
+    const when = this.clock.stamp();
+    const salt = newSalt();
+    const user: UserRow = {
+      id: this.store.newId(),
+      email: spec.email,
+      name: spec.name ?? null,
+      display_email: spec.email,
+      phone: null,
+      disabled: false,
+      will_be_deleted: false,
+      is_deleted: false,
+      created_at: when,
+      updated_at: when,
+      space_id: null,
+      api_id: `api-control-${this.#s.next_id}`,
+      x_password_salt: salt,
+      x_password_hash: hashPassword(spec.password, salt),
+      x_confirmed: true,
+      x_locked: false,
+      x_icon: null,
+    };
+    this.#s.users.push(user);
+    this.store.changed();
+    return { userId: user.id };
   }
 
   addMembership(spec: MembershipSpec): MadeMembership {

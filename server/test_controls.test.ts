@@ -350,6 +350,12 @@ describe("test data", () => {
     expect(accepted).toMatchObject({ is_active: true, accepted: expect.any(String) });
   });
 
+  test("an account without memberships logs in and lists none", async () => {
+    controls.data.addUser({ email: "lone@example.com", password: "lone-password" });
+    const lone = await api.token("lone@example.com", "lone-password");
+    expect(rows(await api.call("/members", { token: lone }))).toEqual([]);
+  });
+
   test("many reports at once, and an update time set back", async () => {
     const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
     const before = rows(await api.call(`/spaces/${spaceId}/reports?per_page=1000`, { token })).length;

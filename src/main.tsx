@@ -81,6 +81,8 @@ if (import.meta.env.MODE === "e2e") {
   Object.assign(globalThis, {
     ombrixTest: {
       service,
+      /** How often the app asked to be closed (a browser records it and stays). */
+      closeRequests: () => viewPlatform.backGestures.closeRequests,
       router: () => {
         const navigator = service.navigatorKey.currentState;
         if (navigator === null) throw new Error("the shell has no navigator yet");

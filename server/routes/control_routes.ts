@@ -148,6 +148,13 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     });
     return done;
   });
+  app.post("/user", async (request) => {
+    const b = body(request);
+    const email = optText(b, "email");
+    const password = optText(b, "password");
+    if (email === undefined || password === undefined) throw badRequest("email and password are required");
+    return controls.data.addUser({ email, password, name: optText(b, "name") });
+  });
   app.post("/membership", async (request) => {
     const b = body(request);
     const email = optText(b, "email");

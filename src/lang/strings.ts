@@ -2274,4 +2274,19 @@ export class Strings {
   get imageBuilderEditingView(): string {
     return this.localizations.translate("image_builder.editing_view");
   }
+
+  /** "Navigation" */
+  get homeNavigation(): string {
+    return this.localizations.translate("home.navigation");
+  }
+
+  /** "Open your account" */
+  get homeOpenAccount(): string {
+    return this.localizations.translate("home.open_account");
+  }
+
+  /** "Open the space" */
+  get homeOpenSpace(): string {
+    return this.localizations.translate("home.open_space");
+  }
 }

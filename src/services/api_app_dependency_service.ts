@@ -162,6 +162,11 @@ export class APIAppDependencyService extends AppDependencyService {
     return createAPIUploadQueue(dataLayerLocator(locator, { fileSystem: fs, imageFileCache }), generator);
   }
 
+  /** The cache of downloaded images, for the screens' server images; none before the first start. */
+  get imageFileCache(): ImageFileCache | null {
+    return this.#imageFileCache;
+  }
+
   /** The one image cache of the process: it outlives logouts (a logout empties it). */
   #imageCache(serverBaseUrl: string): ImageFileCache {
     if (this.#imageFileCache === null) {

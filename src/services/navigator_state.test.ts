@@ -105,6 +105,14 @@ describe("NavigatorState back gesture", () => {
     expect(names(nav)).toEqual(["home", "settings"]);
   });
 
+  test("back on the first route asks its guards but never pops it", async () => {
+    const { nav } = navigator();
+    let asked = 0;
+    nav.top.addWillPopGuard(() => ++asked > 0);
+    expect(await nav.maybePop()).toBe(false);
+    expect([asked, names(nav)]).toEqual([1, ["home"]]);
+  });
+
   test("gestures while a guard decides are dropped, and a guard that navigated itself is not popped again", async () => {
     const { nav } = navigator();
     void nav.push("account");

@@ -102,7 +102,8 @@ export interface DialogOptions {
  *   replace ──────▶ [..., A, C]          B completes with none
  *   clear & push ─▶ [D]                  every earlier entry completes with none
  *   back gesture ─▶ maybePop: close a dismissible dialog, else ask the top screen's guards; the first
- *                   route is never popped
+ *                   route is never popped, but its guards are asked all the same (the root home asks
+ *                   before it closes the application)
  *
  * Every change replaces `entries` and `dialogs` with new frozen lists and tells the listeners, so a view
  * can read them as snapshots.
@@ -201,7 +202,7 @@ export class NavigatorState {
       this.closeDialog(dialog, null);
       return true;
     }
-    if (!this.canPop || this.#backInProgress) return false;
+    if (this.#backInProgress) return false;
     const entry = this.top;
     this.#backInProgress = true;
     let allowed: boolean;

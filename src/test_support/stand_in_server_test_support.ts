@@ -141,6 +141,11 @@ export class StandInServer {
     return this.control("POST", "account", { email, ...state });
   }
 
+  /** A confirmed account without any membership. */
+  async addUser(spec: { email: string; password: string; name?: string }): Promise<{ userId: number }> {
+    return (await this.control("POST", "user", spec)) as { userId: number };
+  }
+
   /** Gives a user a membership in any state, in a new space (or the scope named by `scopeId`). */
   async addMembership(
     spec: StandInMembershipSpec,

@@ -1,5 +1,5 @@
 // The pages of the screens still to come: each shows its title and its way back, so that every route
-// of the table opens something a user can leave. The home's links do their real work.
+// of the table opens something a user can leave.
 import { useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,7 +7,8 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { Strings } from "../lang/strings";
 import { ScreenName } from "../services/routes/app_route";
-import { useAppRouter, useNavigator } from "./app/app_scope";
+import { ReportItemListArguments } from "../services/routes/route_arguments";
+import { useNavigator, useRouteArguments } from "./app/app_scope";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 
@@ -48,7 +49,10 @@ function PlaceholderView({ screen }: { screen: ScreenName }) {
   const strings = useStrings();
   const navigator = useNavigator();
   const canPop = useCanPop();
-  const title = titles[screen]?.(strings) ?? strings.quillowOmbrix;
+  const args = useRouteArguments();
+  // A report's or section's page carries the title of what it shows.
+  const containerTitle = args instanceof ReportItemListArguments ? args.container.shortTitle : null;
+  const title = containerTitle ?? titles[screen]?.(strings) ?? strings.quillowOmbrix;
   return (
     <ScreenFrame title={title}>
       <Stack spacing={3} sx={{ alignItems: "center", textAlign: "center", mt: 6 }}>
@@ -63,39 +67,13 @@ function PlaceholderView({ screen }: { screen: ScreenName }) {
   );
 }
 
-/** The root home: the ways to the account, the settings, help and the logout. */
-function HomePlaceholderView() {
-  const strings = useStrings();
-  const router = useAppRouter();
-  return (
-    <ScreenFrame title={strings.shellHome}>
-      <Stack spacing={2} sx={{ maxWidth: 360, mx: "auto", mt: 2 }}>
-        <Typography color="text.secondary">{strings.shellComingSoon}</Typography>
-        <Button variant="outlined" onClick={() => void router.pushAccount()}>
-          {strings.shellAccount}
-        </Button>
-        <Button variant="outlined" onClick={() => void router.pushSettings()}>
-          {strings.settings}
-        </Button>
-        <Button variant="outlined" onClick={() => void router.pushHelpAndFeedback()}>
-          {strings.helpAndFeedback}
-        </Button>
-        <Button variant="contained" onClick={() => void router.goToLogout()}>
-          {strings.logout}
-        </Button>
-      </Stack>
-    </ScreenFrame>
-  );
-}
-
 const made = new Map<ScreenName, ComponentType>();
 
 /** The page of a screen still to come; the same component for every entry of the screen. */
 export function placeholderScreen(screen: ScreenName): ComponentType {
   let component = made.get(screen);
   if (component === undefined) {
-    if (screen === ScreenName.homeView) component = HomePlaceholderView;
-    else component = () => <PlaceholderView screen={screen} />;
+    component = () => <PlaceholderView screen={screen} />;
     made.set(screen, component);
   }
   return component;

@@ -3,6 +3,7 @@ import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
 import { common } from "./common";
 import { imageBuilder } from "./image_builder";
+import { home } from "./home";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
@@ -19,6 +20,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   account,
   properties,
   imageBuilder,
+  home,
 ]);
 
 /** The app's own texts of all areas, per language. */

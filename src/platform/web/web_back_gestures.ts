@@ -27,7 +27,14 @@ export class WebBackGestures implements BackGestures {
     return () => window.removeEventListener("popstate", onPopState);
   }
 
+  /** How often a browser was asked to close the application, which it cannot do (tests read it). */
+  closeRequests = 0;
+
   closeApplication(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    this.closeRequests++;
   }
 }

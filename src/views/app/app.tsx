@@ -16,6 +16,7 @@ import { CatastrophicErrorView } from "../catastrophic_error_view";
 import { SplashView } from "../splash_view";
 import { useWindowSize } from "../widget_helpers";
 import { AppServicesScope, NavigatorScope, useViewPlatform, type ViewPlatform } from "./app_scope";
+import { ReportImageIconScope } from "./report_image_icon_scope";
 import { ScreenContexts } from "./screen_contexts";
 import { StackNavigatorView } from "./stack_navigator_view";
 
@@ -155,7 +156,9 @@ function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; da
         <DocumentTitle />
         <ContextLocalizations contexts={contexts} />
         <NavigatorScope navigator={navigator} contexts={contexts}>
-          <StackNavigatorView navigator={navigator} />
+          <ReportImageIconScope>
+            <StackNavigatorView navigator={navigator} />
+          </ReportImageIconScope>
         </NavigatorScope>
       </LocalizationScope>
     </ThemeProvider>

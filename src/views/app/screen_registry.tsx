@@ -49,6 +49,7 @@ const placeholders = Object.fromEntries(
 export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.freeze({
   ...placeholders,
   [ScreenName.loginView]: new ScreenLoader(() => import("../login_view").then((m) => m.default)),
+  [ScreenName.homeView]: new ScreenLoader(() => import("../home_view").then((m) => m.HomeView)),
   [ScreenName.cloudSignUpView]: new ScreenLoader(() =>
     import("../cloud_sign_up_view").then((m) => m.default),
   ),

@@ -28,6 +28,7 @@ import { accountDialogView } from "./dialog_views";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
 import { screenViews } from "./screen_registry";
+import { membershipDialogView } from "../../widgets/home_view/membership_dialog_views";
 
 /** How long a page takes to come in or go out. */
 export const routeTransitionMs = 300;
@@ -232,7 +233,8 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
   const shared =
     sharedDialogView(dialog.content, controls, services) ??
     accountDialogView(dialog.content, controls) ??
-    propertySheetDialogView(dialog.content, controls);
+    propertySheetDialogView(dialog.content, controls) ??
+    membershipDialogView(dialog.content, controls);
   const content = dialog.content;
   const drawn =
     shared !== undefined ? (

@@ -10,6 +10,7 @@ import { ImageSource } from "../../platform/image_picker";
 import { AppIcons } from "../../theme/app_icons";
 import { Operation } from "../../theme/operation";
 import { useAppDependencyService, useViewPlatform } from "../../views/app/app_scope";
+import { AppImage } from "./app_image";
 import { useStrings } from "./localization_scope";
 import { OperationModalBottomSheet } from "./operation_sheet";
 
@@ -78,13 +79,21 @@ export function SettableImage(props: {
   if (props.imagePath !== null && props.imagePath !== undefined && props.imagePath !== "")
     operations.set(strings.delete, new Operation({ icon: AppIcons.deleteForever, callback: remove }));
 
+  // The default look: a circle of radius 24 without an image, else the image (local or on the server).
   const picture = props.builder?.(props.imagePath) ?? (
     <Box sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {props.imagePath === null || props.imagePath === undefined ? (
-        <Box sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: "secondary.main" }} />
-      ) : (
-        <Box component="img" src={props.imagePath} alt="" sx={{ width, height, objectFit: "cover" }} />
-      )}
+      <AppImage
+        imagePath={props.imagePath}
+        fallback={<Box sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: "secondary.main" }} />}
+        imageBuilder={({ url }) => (
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            sx={{ width, height, objectFit: "cover", display: "block" }}
+          />
+        )}
+      />
     </Box>
   );
   return (

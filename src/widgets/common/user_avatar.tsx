@@ -1,23 +1,18 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
+import { AppImage } from "./app_image";
 import { useStrings } from "./localization_scope";
 import { QuillowPicture } from "./quillow_picture";
 
-/** The user's picture in a circle of radius 40 on the light primary colour; the app's picture without one. */
+/**
+ * The user's picture (a local path or a server address) in a circle of radius 40 on the light primary
+ * colour, inset by 4 and clipped round; the app's picture without one. Decoded at its full size: the
+ * avatar asks for the limit but gives no height.
+ */
 export function UserAvatar({ imagePath }: { imagePath: string | null | undefined }) {
   const strings = useStrings();
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = imagePath !== null && imagePath !== undefined && imagePath !== "" && failed !== imagePath;
   return (
     <Box
-      sx={{
-        width: 80,
-        height: 80,
-        borderRadius: "50%",
-        bgcolor: "primary.light",
-        p: "4px",
-        flexShrink: 0,
-      }}
+      sx={{ width: 80, height: 80, borderRadius: "50%", bgcolor: "primary.light", p: "4px", flexShrink: 0 }}
     >
       <Box
         sx={{
@@ -31,17 +26,19 @@ export function UserAvatar({ imagePath }: { imagePath: string | null | undefined
           bgcolor: "background.paper",
         }}
       >
-        {shown ? (
-          <Box
-            component="img"
-            src={imagePath}
-            alt={strings.accountProfilePicture}
-            onError={() => setFailed(imagePath)}
-            sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-          />
-        ) : (
-          <QuillowPicture size={64} />
-        )}
+        <AppImage
+          imagePath={imagePath}
+          limitCacheHeight
+          fallback={<QuillowPicture size={64} />}
+          imageBuilder={({ url }) => (
+            <Box
+              component="img"
+              src={url}
+              alt={strings.accountProfilePicture}
+              sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            />
+          )}
+        />
       </Box>
     </Box>
   );

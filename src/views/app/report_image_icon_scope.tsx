@@ -1,0 +1,35 @@
+import { useMemo, type ReactNode } from "react";
+import { webTextMeasurer } from "../../platform/web/context2d_canvas";
+import { localFileUrl } from "../../platform/web/local_file_url";
+import { AppTokens } from "../../services/app_tokens";
+import { useAppLocalizations } from "../../widgets/common/localization_scope";
+import {
+  ReportImageIconServicesContext,
+  type ReportImageIconServices,
+} from "../../widgets/report_item_image/report_image_icon_services";
+import { useLocator } from "./app_scope";
+
+/**
+ * What photo thumbnails need, for every screen: the image repository's local file (never a download),
+ * the upload queue's record of sent photos, the translations and the web text measurer. The services
+ * are looked up at every call, as a login replaces the queue and the repositories.
+ */
+export function ReportImageIconScope({ children }: { children: ReactNode }) {
+  const locator = useLocator();
+  const localizations = useAppLocalizations();
+  const services = useMemo<ReportImageIconServices>(
+    () => ({
+      fetchLocalImageFile: (image) => locator.get(AppTokens.imageRepository).fetchImageFile(image, false),
+      hasUploadedImage: (path) => locator.get(AppTokens.uploadQueue).hasUploadedImage(path),
+      localFileUrl,
+      translate: (key) => localizations.translate(key),
+      measurer: webTextMeasurer(),
+    }),
+    [locator, localizations],
+  );
+  return (
+    <ReportImageIconServicesContext.Provider value={services}>
+      {children}
+    </ReportImageIconServicesContext.Provider>
+  );
+}
