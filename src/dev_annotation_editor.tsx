@@ -35,7 +35,10 @@ import { LocalizationScope, useAppLocalizations } from "./widgets/common/localiz
 import { ScreenStatusProvider, type ScreenStatus } from "./widgets/common/screen_status";
 import { useLongPress } from "./widgets/common/use_long_press";
 import { ImageAnnotationEditor } from "./widgets/report_item_image/image_annotation_editor";
-import { ReportImageIconServicesContext } from "./widgets/report_item_image/report_image_icon_services";
+import {
+  ReportImageIconServicesContext,
+  type ReportImageIconServices,
+} from "./widgets/report_item_image/report_image_icon_services";
 import samplePhoto from "../dev/sample_photo.png";
 
 const query = new URLSearchParams(location.search);
@@ -204,10 +207,10 @@ function DevPage({ viewModel }: { viewModel: DevViewModel }) {
   const [picking, setPicking] = useState(false);
   const key = viewModel.annotationViewKey;
   const longPress = useLongPress(() => setPicking(true));
-  const services = {
+  const services: ReportImageIconServices = {
     fetchLocalImageFile: () => Promise.resolve(null),
     hasUploadedImage: () => false,
-    localFileUrl: (path: string) => path,
+    renderImage: (source, draw) => draw(source.kind === "localFile" ? source.path : source.url),
     translate: (k: string) => l10n.translate(k),
     measurer: webTextMeasurer(),
   };

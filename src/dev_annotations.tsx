@@ -254,7 +254,8 @@ function devServices(measurer: TextMeasurer): ReportImageIconServices {
   return {
     fetchLocalImageFile: async (image) => (image.id === 1 ? "local/sample_photo.png" : null),
     hasUploadedImage: () => false,
-    localFileUrl: (path) => files.get(path) ?? path,
+    renderImage: (source, draw) =>
+      draw(source.kind === "localFile" ? (files.get(source.path) ?? source.path) : source.url),
     translate: (key) => texts.translate(key),
     measurer,
   };

@@ -1,10 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 
 /**
- * An address the web view loads a file of the device from: on Android the web view's own address of the
- * file. A desktop browser keeps files in its own storage, which no address reaches: there the path comes
- * back as it is, and images of files are shown through object addresses of their bytes instead.
+ * The web view's own address of a file of the device, which it loads without copying the file over the
+ * bridge; none in a desktop browser, whose files live in its own storage where no address reaches.
  */
-export function localFileUrl(path: string): string {
-  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
+export function nativeFileUrl(path: string): string | null {
+  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : null;
 }

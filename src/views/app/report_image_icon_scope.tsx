@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { webTextMeasurer } from "../../platform/web/context2d_canvas";
-import { localFileUrl } from "../../platform/web/local_file_url";
 import { AppTokens } from "../../services/app_tokens";
+import { AppImage } from "../../widgets/common/app_image";
 import { useAppLocalizations } from "../../widgets/common/localization_scope";
 import {
   ReportImageIconServicesContext,
@@ -11,8 +11,9 @@ import { useLocator } from "./app_scope";
 
 /**
  * What photo thumbnails need, for every screen: the image repository's local file (never a download),
- * the upload queue's record of sent photos, the translations and the web text measurer. The services
- * are looked up at every call, as a login replaces the queue and the repositories.
+ * the upload queue's record of sent photos, pictures drawn through `AppImage`, the translations and the
+ * web text measurer. The services are looked up at every call, as a login replaces the queue and the
+ * repositories.
  */
 export function ReportImageIconScope({ children }: { children: ReactNode }) {
   const locator = useLocator();
@@ -21,7 +22,12 @@ export function ReportImageIconScope({ children }: { children: ReactNode }) {
     () => ({
       fetchLocalImageFile: (image) => locator.get(AppTokens.imageRepository).fetchImageFile(image, false),
       hasUploadedImage: (path) => locator.get(AppTokens.uploadQueue).hasUploadedImage(path),
-      localFileUrl,
+      renderImage: (source, draw) => (
+        <AppImage
+          imagePath={source.kind === "localFile" ? source.path : source.url}
+          imageBuilder={({ url }) => draw(url)}
+        />
+      ),
       translate: (key) => localizations.translate(key),
       measurer: webTextMeasurer(),
     }),

@@ -57,20 +57,24 @@ export function ReportImageIcon({ reportItem, reportImage, size }: ReportImageIc
   }, [reportImage, services]);
 
   const source = lookup.done ? thumbnailSource(lookup.path, reportImage, reportItem) : null;
-  if (source === null) return <Box sx={{ width: size, height: size, flexShrink: 0 }} />;
-  const url = source.kind === "localFile" ? services.localFileUrl(source.path) : source.url;
+  const box = { width: size, height: size, flexShrink: 0 };
+  if (source === null) return <Box sx={box} />;
   const overflowFormat = resolveNoteOverflowFormat(
     reportItem.noteOverflowFormat,
     services.translate("document_generation.labels.note_overflow_number"),
   );
   return (
-    <LoadedReportImageIcon
-      key={url}
-      url={url}
-      size={size}
-      annotations={reportImage.annotations}
-      overflowFormat={overflowFormat}
-    />
+    <Box sx={box}>
+      {services.renderImage(source, (url) => (
+        <LoadedReportImageIcon
+          key={url}
+          url={url}
+          size={size}
+          annotations={reportImage.annotations}
+          overflowFormat={overflowFormat}
+        />
+      ))}
+    </Box>
   );
 }
 

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { FileSystem } from "../../platform/file_system";
+import { nativeFileUrl } from "../../platform/web/local_file_url";
 import { AppTokens } from "../../services/app_tokens";
 import { AppColours } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
@@ -93,8 +94,10 @@ export function useLocalImageUrl(
 ): string | null {
   const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
   const key = `${path ?? ""}\u0000${decodeHeight ?? ""}`;
+  // On the device the web view loads a file at full size straight from its own address.
+  const direct = path !== null && decodeHeight === null ? nativeFileUrl(path) : null;
   useEffect(() => {
-    if (path === null) return;
+    if (path === null || direct !== null) return;
     let live = true;
     let made: string | null = null;
     (async () => {
@@ -113,7 +116,8 @@ export function useLocalImageUrl(
     };
     // `onError` is read when a read fails; a new function does not read the file again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fileSystem, path, decodeHeight, key]);
+  }, [fileSystem, path, decodeHeight, key, direct]);
+  if (direct !== null) return direct;
   return shown !== null && shown.key === key ? shown.url : null;
 }
 

@@ -156,7 +156,8 @@ function MembershipCard(props: { viewModel: HomeViewModel; close: () => void }) 
     ? null
     : () => {
         props.close();
-        runAction(() => viewModel.dependencies.router.pushSpaceView(current, true));
+        // Only the owner may delete the space; the server refuses anyone else.
+        runAction(() => viewModel.dependencies.router.pushSpaceView(current, current.isSpaceOwner === true));
       };
   const body = (
     <Stack spacing={1} sx={{ p: 1.5 }}>

@@ -32,22 +32,24 @@ export function ImageAnnotationEditor({
 
   const stack = (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
-      {vm.isImageAvailable && vm.imagePath !== null && (
-        <AnnotationView
-          viewKey={vm.annotationViewKey}
-          imageUrl={services.localFileUrl(vm.imagePath)}
-          imageAlt={vm.reportImage?.shortTitle || strings.annotationEditorPhoto}
-          annotations={vm.annotations}
-          host={vm}
-          onChanged={() => vm.notifyListeners()}
-          thickness={vm.defaultThickness}
-          color={vm.defaultColor}
-          noteFontSize={vm.defaultAnnotationNoteFontSize}
-          readOnly={preview || vm.forbiddenToCreate}
-          measurer={services.measurer}
-          showMessage={(key) => vm.showMessage(services.translate(key))}
-        />
-      )}
+      {vm.isImageAvailable &&
+        vm.imagePath !== null &&
+        services.renderImage({ kind: "localFile", path: vm.imagePath }, (imageUrl) => (
+          <AnnotationView
+            viewKey={vm.annotationViewKey}
+            imageUrl={imageUrl}
+            imageAlt={vm.reportImage?.shortTitle || strings.annotationEditorPhoto}
+            annotations={vm.annotations}
+            host={vm}
+            onChanged={() => vm.notifyListeners()}
+            thickness={vm.defaultThickness}
+            color={vm.defaultColor}
+            noteFontSize={vm.defaultAnnotationNoteFontSize}
+            readOnly={preview || vm.forbiddenToCreate}
+            measurer={services.measurer}
+            showMessage={(key) => vm.showMessage(services.translate(key))}
+          />
+        ))}
       {vm.isDownloadingImage && (
         <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
           <FloatingIcon icon={AppIcons.fileDownload} />

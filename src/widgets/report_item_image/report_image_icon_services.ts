@@ -1,6 +1,7 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import type { ReportImage } from "../../client/model/report_image";
 import type { TextMeasurer } from "../../platform/canvas";
+import type { ThumbnailSource } from "../common/report_image_icon_rules";
 
 /**
  * What a photo thumbnail needs from the rest of the app. The screens get it from a provider built on
@@ -12,8 +13,11 @@ export interface ReportImageIconServices {
   fetchLocalImageFile(image: ReportImage): Promise<string | null>;
   /** Whether the upload queue has sent the photo that waited at this local path. */
   hasUploadedImage(path: string): boolean;
-  /** A URL the web view can load for a local file path. */
-  localFileUrl(path: string): string;
+  /**
+   * Draws a picture of a file on this device or of a server address: `draw` gets an address the web
+   * view can load once there is one (a browser reaches its stored files only through object addresses).
+   */
+  renderImage(source: ThumbnailSource, draw: (url: string) => ReactNode): ReactNode;
   /** The localized text of a translation key. */
   translate(key: string): string;
   readonly measurer: TextMeasurer;
