@@ -9,16 +9,18 @@ import { useStrings } from "../common/localization_scope";
 import { useAnnotationTexts } from "./annotation_texts";
 import { ColorDisc } from "./thickness_selector";
 
-/** The side of a swatch. */
-const swatchSize = 30;
+/** The side of a swatch, unless the caller sizes them. */
+const defaultSwatchSize = 30;
 
 /** The palette as a wrapping row of discs; a ring marks the selected one. */
 export function ColorPicker({
   selected,
   onSelect,
+  swatchSize = defaultSwatchSize,
 }: {
   selected: ArgbColor;
   onSelect(color: ArgbColor): void;
+  swatchSize?: number;
 }) {
   const texts = useAnnotationTexts();
   return (

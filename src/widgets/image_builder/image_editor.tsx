@@ -99,10 +99,9 @@ export function ImageEditor(props: ImageEditorProps) {
           role="img"
           aria-label={strings.imageBuilderEditingView}
           sx={{
+            position: "relative",
             width: props.viewWidth,
             height: props.viewHeight,
-            boxSizing: "content-box",
-            border: `4px solid ${disabled}`,
             bgcolor: alpha(disabled, 25 / 255),
             overflow: "hidden",
             touchAction: "none",
@@ -119,6 +118,11 @@ export function ImageEditor(props: ImageEditorProps) {
               scale: controller.scale,
               rotation: controller.rotation,
             }}
+          />
+          {/* Drawn over the photo's edge, so a view as wide as the screen keeps its frame in sight. */}
+          <Box
+            aria-hidden
+            sx={{ position: "absolute", inset: 0, border: `4px solid ${disabled}`, pointerEvents: "none" }}
           />
         </Box>
       </Box>
