@@ -6,6 +6,7 @@ import type { ServerClock } from "./server_clock";
 import { hashPassword, newSalt } from "./password_hash";
 import type { ServerStore } from "./server_store";
 import type {
+  ItemRow,
   MembershipRow,
   ReportGroupRow,
   ReportRow,
@@ -55,6 +56,15 @@ export interface ReportsSpec {
   reportGroupId?: number | null;
   count: number;
   /** The titles are this followed by a number from 1, padded to the width of the count. */
+  titlePrefix?: string;
+}
+
+/** Paragraphs added at the end of one report (or of one of its sections) in one go. */
+export interface ItemsSpec {
+  reportId: number;
+  reportItemGroupId?: number | null;
+  count: number;
+  /** The short titles are this followed by a number from 1, padded to the width of the count. */
   titlePrefix?: string;
 }
 
@@ -185,6 +195,54 @@ export class DataControls {
       };
       if (i === 1) firstId = row.id;
       this.#s.reports.push(row);
+    }
+    this.store.changed();
+    return { firstId, count: spec.count };
+  }
+
+  /** Answers the id of the first item made; the others follow it one by one, in the report's order too. */
+  addItems(spec: ItemsSpec): { firstId: number; count: number } {
+    if (!Number.isSafeInteger(spec.count) || spec.count < 1 || spec.count > 100_000)
+      throw badRequest("count must be a whole number from 1 to 100000");
+    const report = this.#s.reports.find((r) => r.id === spec.reportId && !r.is_deleted);
+    if (report === undefined) throw notFound("report");
+    const groupId = spec.reportItemGroupId ?? null;
+    if (groupId !== null && !this.#s.sections.some((g) => g.id === groupId && g.report_id === report.id))
+      throw notFound("report item group");
+    const ownerId = this.#ownerOf(report.space_id);
+    const width = String(spec.count).length;
+    const prefix = spec.titlePrefix ?? "Item ";
+    let position = this.#s.items.reduce(
+      (last, it) => (it.report_id === report.id ? Math.max(last, it.position) : last),
+      -1,
+    );
+    let firstId = 0;
+    for (let i = 1; i <= spec.count; i++) {
+      const when = this.clock.stamp();
+      const number = String(i).padStart(width, "0");
+      const row: ItemRow = {
+        id: this.store.newId(),
+        user_id: ownerId,
+        space_id: report.space_id,
+        report_id: report.id,
+        report_item_group_id: groupId,
+        short_title: `${prefix}${number}`,
+        long_title: `Note ${number}`,
+        item_type: "Paragraph",
+        position: ++position,
+        enabled_groups: false,
+        local_created_at: null,
+        created_at: when,
+        updated_at: when,
+        config: null,
+        sub_item_type: null,
+        note_overflow_format: null,
+        is_deleted: false,
+        will_be_deleted: false,
+        x_deleted_by: null,
+      };
+      if (i === 1) firstId = row.id;
+      this.#s.items.push(row);
     }
     this.store.changed();
     return { firstId, count: spec.count };

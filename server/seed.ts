@@ -418,7 +418,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     "Enum",
     "report_item.status",
     ["ReportItem"],
-    JSON.stringify(["open", "in_progress", "done"]),
+    JSON.stringify(["not_started", "started", "on_schedule", "behind_schedule", "completed"]),
   );
   const due = definition("Due date", "DateTime", "report_item.due_date", ["ReportItem"]);
   const position = definition("Position", "GPS", "position.gps", ["ReportItem"]);
@@ -447,7 +447,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     });
   };
   assign(contact, "Report", roof.id, "Pat Jones");
-  assign(status, "ReportItem", gutter.report_item_id, "open");
+  assign(status, "ReportItem", gutter.report_item_id, "started");
 
   // A report property of every value type, and schedules and positions on some of the roof's photos.
   const start = definition("Start", "DateTime", "report_item.start_time", ["ReportItem"]);
@@ -514,6 +514,29 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
     x_blob: docKey,
     x_public_token: null,
   });
+
+  // The roof's list shows every kind of tile: a sub-section heading, a full-page photo and more statuses.
+  item(roof, exterior, "Paragraph", { short_title: "North elevation", long_title: "" });
+  // With a description, so that they show as photos rather than as headings.
+  const described = (title: string, text: string, from: Rgb, to: Rgb) => {
+    const made = photo(roof, interior, title, from, to);
+    const row = s.items.find((it) => it.id === made.report_item_id)!;
+    made.long_title = text;
+    row.long_title = text;
+    return { made, row };
+  };
+  const skylight = described(
+    "Skylight frame",
+    "Frame rotten at the lower corner",
+    [200, 170, 60],
+    [255, 245, 200],
+  );
+  skylight.row.item_type = "ImageFullPage";
+  described("Rafter joint", "Joint sound, no movement", [120, 90, 60], [240, 220, 200]);
+  assign(status, "ReportItem", chimney.report_item_id, "completed");
+  assign(status, "ReportItem", skylight.made.report_item_id, "behind_schedule");
+  const trade = definition("Trade", "Enum", null, ["ReportItem"], JSON.stringify(["Roofer", "Plumber"]));
+  assign(trade, "ReportItem", chimney.report_item_id, "Roofer");
 
   s.next_id = id + 1;
   s.last_stamp_ms = t;

@@ -186,6 +186,16 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
       titlePrefix: optText(b, "titlePrefix"),
     });
   });
+  app.post("/items", async (request) => {
+    const b = body(request);
+    const groupId = b.reportItemGroupId;
+    return controls.data.addItems({
+      reportId: ms(b, "reportId"),
+      reportItemGroupId: groupId === null || groupId === undefined ? null : ms(b, "reportItemGroupId"),
+      count: ms(b, "count"),
+      titlePrefix: optText(b, "titlePrefix"),
+    });
+  });
   app.post("/updated_at", async (request) => {
     const b = body(request);
     const kind = optText(b, "kind");

@@ -167,6 +167,16 @@ export class StandInServer {
     return (await this.control("POST", "reports", spec)) as { firstId: number; count: number };
   }
 
+  /** Adds `count` paragraphs at the end of the report (or of one of its sections), titled with the prefix and a number. */
+  async addItems(spec: {
+    reportId: number;
+    reportItemGroupId?: number | null;
+    count: number;
+    titlePrefix?: string;
+  }): Promise<{ firstId: number; count: number }> {
+    return (await this.control("POST", "items", spec)) as { firstId: number; count: number };
+  }
+
   /** Sets the update time of a space, folder, report or section, as an ISO-8601 text. */
   setUpdatedAt(kind: "Space" | "ReportGroup" | "Report" | "ReportItemGroup", id: number, updatedAt: string) {
     return this.control("POST", "updated_at", { kind, id, updatedAt });
