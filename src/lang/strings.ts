@@ -2289,4 +2289,89 @@ export class Strings {
   get homeOpenSpace(): string {
     return this.localizations.translate("home.open_space");
   }
+
+  /** "Show as gallery" */
+  get reportItemsShowGallery(): string {
+    return this.localizations.translate("report_items.show_gallery");
+  }
+
+  /** "Show as list" */
+  get reportItemsShowList(): string {
+    return this.localizations.translate("report_items.show_list");
+  }
+
+  /** "Filter items" */
+  get reportItemsFilter(): string {
+    return this.localizations.translate("report_items.filter");
+  }
+
+  /** "Quick filters" */
+  get reportItemsQuickFilters(): string {
+    return this.localizations.translate("report_items.quick_filters");
+  }
+
+  /** "# items" */
+  get reportItemsItemCount(): string {
+    return this.localizations.translate("report_items.item_count");
+  }
+
+  /** "Not uploaded yet" */
+  get reportItemsNotUploaded(): string {
+    return this.localizations.translate("report_items.not_uploaded");
+  }
+
+  /** "Open #" */
+  get reportItemsOpenItem(): string {
+    return this.localizations.translate("report_items.open_item");
+  }
+
+  /** "Upload #" */
+  get reportItemsUploadItem(): string {
+    return this.localizations.translate("report_items.upload_item");
+  }
+
+  /** "Select #" */
+  get reportItemsSelectItem(): string {
+    return this.localizations.translate("report_items.select_item");
+  }
+
+  /** "Move #" */
+  get reportItemsMoveItem(): string {
+    return this.localizations.translate("report_items.move_item");
+  }
+
+  /** "movable item" */
+  get reportItemsDraggable(): string {
+    return this.localizations.translate("report_items.draggable");
+  }
+
+  /** "To pick up an item, press space or enter. Move it with the arrow keys, press space or enter again to drop it in the place of the item under it, or press escape to cancel." */
+  get reportItemsDragInstructions(): string {
+    return this.localizations.translate("report_items.drag_instructions");
+  }
+
+  /** "Picked up #." */
+  get reportItemsDragPickedUp(): string {
+    return this.localizations.translate("report_items.drag_picked_up");
+  }
+
+  /** "Over #." */
+  get reportItemsDragOver(): string {
+    return this.localizations.translate("report_items.drag_over");
+  }
+
+  /** "Moved to the place of #." */
+  get reportItemsDragMoved(): string {
+    return this.localizations.translate("report_items.drag_moved");
+  }
+
+  /** "Dropped where it was; nothing moved." */
+  get reportItemsDragNotMoved(): string {
+    return this.localizations.translate("report_items.drag_not_moved");
+  }
+
+  /** "Moving cancelled; nothing moved." */
+  get reportItemsDragCancelled(): string {
+    return this.localizations.translate("report_items.drag_cancelled");
+  }
 }

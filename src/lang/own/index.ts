@@ -7,6 +7,7 @@ import { home } from "./home";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
+import { reportItems } from "./report_items";
 import { shell } from "./shell";
 import { widgets } from "./widgets";
 
@@ -21,6 +22,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   properties,
   imageBuilder,
   home,
+  reportItems,
 ]);
 
 /** The app's own texts of all areas, per language. */

@@ -49,6 +49,8 @@ export abstract class ReportItemListViewModel extends ReportItemsScrollViewDeleg
 
   /** The report shown, or the report of the section shown (none for a section). */
   abstract get report(): Report | null;
+  /** The container was made on this device and is not uploaded: offline, or its upload failed. */
+  abstract get emphasizeNotUploaded(): boolean;
   /** Multi-selection is on, or the membership may not create. */
   abstract get cannotCreate(): boolean;
   abstract get canShareReport(): boolean;

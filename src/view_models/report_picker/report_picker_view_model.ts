@@ -31,6 +31,8 @@ export abstract class ReportPickerViewModel
     return args;
   }
 
+  /** The report was made on this device and is not uploaded: offline, or its upload failed. */
+  abstract get emphasizeNotUploaded(): boolean;
   abstract get hasSelected(): boolean;
   abstract get canSelectHere(): boolean;
   abstract get canPickPublishedReport(): boolean;

@@ -6,6 +6,7 @@ import type { ReportItemRepository } from "../../data/base/report_item_repositor
 import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
 import { PickerTarget } from "../../services/routes/picker_target";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
 import { ReloadAfterUploadMixin } from "../mixins/reload_after_upload_mixin";
 import { ReportItemTileDelegate } from "../report_item_list/report_item_tile_delegate";
 import { ReportPickerViewModel } from "./report_picker_view_model";
@@ -43,7 +44,9 @@ class PickerTileDelegate extends ReportItemTileDelegate {
   }
 }
 
-export class ReportPickerViewModelImpl extends ReloadAfterUploadMixin(ReportPickerViewModel) {
+export class ReportPickerViewModelImpl extends EmphasizeNotUploadedMixin(
+  ReloadAfterUploadMixin(ReportPickerViewModel),
+) {
   containerRepository: ReportItemContainerRepository | null = null;
   reportItemRepository: ReportItemRepository | null = null;
   #hasSelected = false;

@@ -3,7 +3,9 @@
 // hand over the app's classes), pushes the route and records what the screen hands back.
 import type { Membership } from "../../client/model/membership";
 import { MembershipScopeTypeField } from "../../client/model/membership";
-import type { Report } from "../../client/model/report";
+import { Report } from "../../client/model/report";
+import { ReportGroup } from "../../client/model/report_group";
+import { ReportItemGroup } from "../../client/model/report_item_group";
 import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
 import type { Repository } from "../../data/base/repository";
 import type { JsonObject } from "../../helpers/json";
@@ -66,6 +68,69 @@ registerHarnessOpener("reportPropertySheet", async (context, params) => {
   if (crumb?.onTap === null || crumb === undefined) throw new Error("the last breadcrumb takes no taps");
   crumb.onTap();
   return null;
+});
+
+/** The report of `reportId` and `title`, as a tile of the home would hand it on. */
+function reportOf(params: JsonObject): Report {
+  return new Report({ id: Number(params.reportId), shortTitle: String(params.title ?? "") });
+}
+
+/** The folders above a report, from `history` (a list of { id, title }). */
+function historyOf(params: JsonObject): ReportGroup[] {
+  const history = Array.isArray(params.history) ? params.history : [];
+  return history.map((entry) => {
+    const folder = entry as JsonObject;
+    return new ReportGroup({ id: Number(folder.id), shortTitle: String(folder.title ?? "") });
+  });
+}
+
+/** The user's membership of the section, loading the memberships anew (the test may just have added it). */
+async function sectionMembership(context: HarnessContext, sectionId: number): Promise<Membership> {
+  const users = context.service.locator.get(AppTokens.repositoryBuilder).buildUserRepository();
+  await users.load(true);
+  const found = users.membership.find(
+    (m) => m.scopeType === MembershipScopeTypeField.reportItemGroup && m.scopeId === sectionId,
+  );
+  if (found === undefined) throw new Error(`the user is no member of section ${sectionId}`);
+  return found;
+}
+
+// A report's items; with `sectionId`, a section's own, through the user's membership of that section.
+registerHarnessOpener("reportItemsList", async (context, params) => {
+  if (params.sectionId === undefined) {
+    const membership = await context.spaceMembership();
+    return context.router.pushReportItemList(reportOf(params), membership, { history: historyOf(params) });
+  }
+  const sectionId = Number(params.sectionId);
+  const section = new ReportItemGroup({
+    id: sectionId,
+    reportId: Number(params.reportId),
+    shortTitle: String(params.title ?? ""),
+  });
+  return context.router.pushReportItemList(section, await sectionMembership(context, sectionId));
+});
+
+// The report picker of a flow whose caller would accept any place; what it is asked is recorded.
+registerHarnessOpener("reportPicker", async (context, params) => {
+  const membership = await context.spaceMembership();
+  const asked: string[] = [];
+  return context.router.pushReportPickerView(
+    () => true,
+    (target) => {
+      asked.push(String(target));
+      context.record("pickerAsked", [...asked]);
+      return true;
+    },
+    null,
+    membership,
+    historyOf(params),
+    async (_, target) => {
+      context.record("pickerSelected", String(target));
+      return null;
+    },
+    String(params.operation ?? ""),
+    reportOf(params),
+  );
 });
 
 /**

@@ -62,6 +62,12 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.helpFeedbackView]: new ScreenLoader(() =>
     import("../help_feedback_view").then((m) => m.default),
   ),
+  [ScreenName.reportItemListView]: new ScreenLoader(() =>
+    import("../report_item_list_view").then((m) => m.default),
+  ),
+  [ScreenName.reportPickerView]: new ScreenLoader(() =>
+    import("../report_picker_view").then((m) => m.default),
+  ),
   [ScreenName.trashBinView]: new ScreenLoader(() => import("../trash_bin_view").then((m) => m.default)),
   [ScreenName.googleMapsView]: new ScreenLoader(() =>
     import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),

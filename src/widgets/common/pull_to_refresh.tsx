@@ -131,6 +131,13 @@ export class PullToRefreshController {
     if (!this.#snapshot.refreshing) this.#publish(resting);
   };
 
+  /** Lets go of a pull under way without refreshing: another gesture (a drag) has taken the pointer. */
+  cancel(): void {
+    this.#pointerId = null;
+    this.#pulling = false;
+    if (!this.#snapshot.refreshing && this.#snapshot.pull !== 0) this.#publish(resting);
+  }
+
   readonly #click = (event: MouseEvent): void => {
     if (!this.#swallowClick) return;
     this.#swallowClick = false;

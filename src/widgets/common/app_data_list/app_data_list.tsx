@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
@@ -17,6 +17,7 @@ import { BreadcrumbWidget } from "../breadcrumbs";
 import { AppBarProgressIndicator } from "../connection_banners";
 import { useAppName, useStrings } from "../localization_scope";
 import { PullToRefreshIndicator, usePullToRefresh } from "../pull_to_refresh";
+import { useScrollMargin } from "../use_scroll_margin";
 import { SortPopupMenuButton } from "../sort_popup_menu_button";
 import { AppDataListElementGridTile } from "./data_list_element_grid_tile";
 import { AppDataListElementTile } from "./data_list_element_tile";
@@ -149,7 +150,6 @@ export function AppDataList<T extends AppDataListElement>(props: AppDataListProp
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
 
   // Sorted, with each element's menu built once, per change of the elements or the order.
   const rows = useMemo(
@@ -173,18 +173,12 @@ export function AppDataList<T extends AppDataListElement>(props: AppDataListProp
   // The items start below the app bar, banner, breadcrumbs and header: after every render, and when one
   // of those changes its height (a banner's picture arrives), the virtualiser learns where.
   const breadcrumbs = props.showAppBar === true ? props.breadcrumbs : undefined;
-  useLayoutEffect(() => {
-    const offset = itemsRef.current?.offsetTop ?? 0;
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  }, [scrollMargin, props.banner, props.header, props.showAppBar, breadcrumbs]);
-  useEffect(() => {
-    const scroll = scrollRef.current;
-    const items = itemsRef.current;
-    if (scroll === null || items === null || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setScrollMargin(items.offsetTop));
-    for (const child of Array.from(scroll.children)) if (child !== items) observer.observe(child);
-    return () => observer.disconnect();
-  }, []);
+  const scrollMargin = useScrollMargin(scrollRef, itemsRef, [
+    props.banner,
+    props.header,
+    props.showAppBar,
+    breadcrumbs,
+  ]);
 
   const cellWidth = (windowSize.width - 2 * gridPadding - (columns - 1) * gridSpacing) / columns;
   // The virtualiser hands out new measurements on every scroll; this component is not memoised for that.

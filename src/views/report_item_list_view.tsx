@@ -1,0 +1,47 @@
+import Box from "@mui/material/Box";
+import { ReportItemListViewModelToken } from "../view_models/base/view_model_tokens";
+import type { ReportItemListViewModel } from "../view_models/report_item_list/report_item_list_view_model";
+import { ViewModelStatusScope } from "../widgets/common/screen_status";
+import { SimpleAppBar } from "../widgets/common/simple_app_bar";
+import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
+import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
+import { useNavigator } from "./app/app_scope";
+import { BaseView } from "./base/base_view";
+
+/** The items of one report, or of one section, grouped by section; tiles can be dragged to reorder. */
+export default function ReportItemListView() {
+  return (
+    <BaseView
+      token={ReportItemListViewModelToken}
+      builder={(_, viewModel) => <ReportItemListScreen viewModel={viewModel} />}
+    />
+  );
+}
+
+function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewModel }) {
+  const navigator = useNavigator();
+  const appBar = (
+    <SimpleAppBar
+      title={viewModel.container?.shortTitle ?? ""}
+      onBack={() => void navigator.maybePop()}
+      actions={
+        <ToggleImageDisplayStyleButton
+          display={viewModel.imageTileDisplay}
+          onToggle={() => viewModel.toggleImageTileStyle()}
+        />
+      }
+    />
+  );
+  return (
+    <ViewModelStatusScope viewModel={viewModel}>
+      <Box component="main" sx={{ height: "100%", bgcolor: "background.default" }}>
+        <ReportItemsScrollView
+          viewModel={viewModel}
+          coverPage={viewModel.coverPage}
+          appBar={appBar}
+          onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
+        />
+      </Box>
+    </ViewModelStatusScope>
+  );
+}
