@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 
@@ -13,7 +13,7 @@ async function start(viewport?: { width: number; height: number }) {
   const demo = await DemoApi.logIn(app.server);
   const opened = await app.newPage(viewport === undefined ? {} : { viewport });
   await plantLogin(opened.page, await app.loginRecord());
-  await screenHeading(opened.page, "Home").waitFor();
+  await waitForDemoSpace(opened.page);
   return { demo, ...opened, roofId: await demo.reportId(roofTitle) };
 }
 
@@ -44,20 +44,21 @@ async function dragOnto(page: Page, from: Locator, to: Locator) {
   await page.mouse.up();
 }
 
-test("sections open one at a time with Unassigned last; breadcrumbs; a status chip filters until its empty message clears it", async () => {
-  const { demo, page, context, errors, roofId } = await start();
-  const inspections = await demo.folderId("Site inspections");
-  const roof = (await demo.call(`/reports/${roofId}`)).json as { report_group_id: number };
-  await openRoof(page, roofId, {
-    history: [
-      { id: inspections, title: "Site inspections" },
-      { id: roof.report_group_id, title: "2026" },
-    ],
-  });
-  const path = page.getByRole("navigation");
-  await path.getByText(roofTitle).waitFor();
+test("a report opened from the home: its path, sections one at a time with Unassigned last, a status chip that filters until its empty message clears it", async () => {
+  const { page, context, errors } = await start();
+  await page.getByRole("button", { name: /^Site inspections/ }).click();
+  await page.getByRole("button", { name: /^2026/ }).click();
+  await page.getByRole("button", { name: new RegExp(`^${roofTitle}`) }).click();
+  await screenHeading(page, roofTitle).waitFor();
+  // The folders above it, each leading back; the report itself opens its property sheet.
+  const path = page.getByRole("main").getByRole("navigation");
   await path.getByRole("button", { name: /^Site inspections/ }).waitFor();
   await path.getByRole("button", { name: /^2026/ }).waitFor();
+  await path.getByRole("button", { name: `${roofTitle}, Show properties` }).click();
+  const sheet = page.getByRole("dialog", { name: roofTitle });
+  await sheet.getByRole("heading", { name: "Properties" }).waitFor();
+  await page.keyboard.press("Escape");
+  await sheet.waitFor({ state: "detached" });
 
   // Every section is closed after loading; the headers in the report's order, the unassigned ones last.
   await header(page, "Unassigned").waitFor();
@@ -104,6 +105,8 @@ test("sections open one at a time with Unassigned last; breadcrumbs; a status ch
   await page.getByRole("button", { name: "Cancel" }).click();
   await header(page, "Unassigned").waitFor();
   expect(await header(page, "Exterior").getAttribute("aria-label")).toBe("Exterior, 4 items");
+  await path.getByRole("button", { name: /^2026/ }).click();
+  await page.getByRole("button", { name: new RegExp(`^${roofTitle}`) }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -139,7 +142,7 @@ test("a tile dragged onto another takes its place on the server and after a relo
   await screenHeading(page, roofTitle).waitFor();
 
   await page.reload();
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openRoof(page, roofId);
   await header(page, "Exterior").click();
   await tile("North elevation").waitFor();
@@ -177,7 +180,7 @@ test("the gallery and the list, kept after a reload; a landscape tablet shows ca
   await page.getByRole("button", { name: "Show as gallery" }).click();
   await page.getByRole("button", { name: "Show as list" }).waitFor();
   await page.reload();
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openRoof(page, roofId);
   await page.getByRole("button", { name: "Show as list" }).waitFor();
   await header(page, "Interior").click();
@@ -205,7 +208,7 @@ test("a section's own list has no headers; the picker shows a report read-only w
   expect(await items(page).getByRole("button", { expanded: false }).count()).toBe(0);
   expect(await page.getByRole("navigation").count()).toBe(0);
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
 
   await openScreen(page, "reportPicker", { reportId: roofId, title: roofTitle, operation: "Move: Gutter" });
   await screenHeading(page, "Northwind Surveys").waitFor();
@@ -220,6 +223,6 @@ test("a section's own list has no headers; the picker shows a report read-only w
   // The caller is asked whether the report may be chosen, and done stays disabled all the same.
   expect(((await harnessResult(page, "pickerAsked")) as unknown[]).length).toBeGreaterThan(0);
   await page.getByRole("button", { name: "Cancel" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await context.close();
 });
