@@ -8,6 +8,7 @@ import { ReportGroup } from "../../client/model/report_group";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
 import type { Repository } from "../../data/base/repository";
+import { toTextTemplateScope } from "../../data/base/text_template_repository";
 import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
@@ -158,6 +159,21 @@ registerHarnessOpener("imageBuilder", async (context, params) => {
       })
       .catch((error: unknown) => console.error(String(error)));
   }, null);
+});
+
+// The text template dialog of a scope (`scope`) over the screen on top; records "textTemplate": the text
+// chosen, or null when it is closed without a choice.
+registerHarnessOpener("textTemplateSelection", async (context, params) => {
+  const screen = context.service.navigatorKey.context;
+  if (screen === null) throw new Error("no screen on top");
+  const membership = await context.spaceMembership();
+  const { showTextTemplateSelectionDialog } =
+    await import("../../widgets/report_item/text_template_selection_dialog");
+  const scope = toTextTemplateScope([params.scope])?.[0];
+  if (scope === undefined) throw new Error(`no text template scope ${String(params.scope)}`);
+  const text = await showTextTemplateSelectionDialog(screen, membership, scope);
+  context.record("textTemplate", text);
+  return text;
 });
 
 /**
