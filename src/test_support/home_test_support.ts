@@ -12,6 +12,7 @@ import type { RepositoryBuilder } from "../data/base/repository_builder";
 import { sameResource } from "../data/helpers/guid_helpers";
 import { Broadcast } from "../helpers/broadcast";
 import { DateTime } from "../helpers/date_time";
+import { MultipleOperationPartialResult } from "../helpers/multiple_operation_result";
 import { AppTokens, type CachingRepositoryBuilder } from "../services/app_tokens";
 import { HomeViewArguments } from "../services/routes/route_arguments";
 import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
@@ -125,6 +126,24 @@ export class FakeFolderRepository extends FakeRepository {
   async toggleTemplateReport(id: number, isTemplate: boolean): Promise<Report> {
     this.calls.push(["toggleTemplateReport", id, isTemplate]);
     return new Report({ id, isTemplate });
+  }
+
+  /** When set, an import fails with it after its first part. */
+  importFailure: unknown = null;
+
+  getKURMImporter(builder: RepositoryBuilder) {
+    return {
+      doImport: (path: string, strings: { report: string; introduction: string }) => {
+        this.calls.push(["doImport", path, strings.report, strings.introduction, builder !== null]);
+        return this.#importParts();
+      },
+    };
+  }
+
+  async *#importParts(): AsyncGenerator<MultipleOperationPartialResult<null>, void, undefined> {
+    yield MultipleOperationPartialResult.noData(0, 2);
+    if (this.importFailure !== null) throw this.importFailure;
+    yield MultipleOperationPartialResult.noData(1, 2);
   }
 
   get asRepository(): FolderRepository {

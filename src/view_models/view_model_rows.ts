@@ -9,6 +9,7 @@ import {
   ReportItemViewModelToken,
   HelpFeedbackViewModelToken,
   HomeViewModelToken,
+  KURMImportViewModelToken,
   LoginViewModelToken,
   ReportItemImageBuilderViewModelToken,
   ReportItemListViewModelToken,
@@ -23,6 +24,7 @@ import { GoogleMapsViewModelImpl } from "./google_maps/google_maps_view_model_im
 import { ReportItemViewModelImpl } from "./report_item/report_item_view_model_impl";
 import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_model_impl";
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
+import { KURMImportViewModelImpl } from "./kurm_import/kurm_import_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
 import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
 import { ReportItemListViewModelImpl } from "./report_item_list/report_item_list_view_model_impl";
@@ -52,4 +54,5 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(FolderPickerViewModelToken, (d) => new FolderPickerViewModelImpl(d)),
   viewModelRow(PendingUploadsViewModelToken, (d) => new PendingUploadsViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
+  viewModelRow(KURMImportViewModelToken, (d) => new KURMImportViewModelImpl(d)),
 ]);

@@ -7,6 +7,7 @@ import type { CloudSignUpViewModel } from "../cloud_sign_up/cloud_sign_up_view_m
 import type { FolderPickerViewModel } from "../folder_picker/folder_picker_view_model";
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
 import type { HomeViewModel } from "../home/home_view_model";
+import type { KURMImportViewModel } from "../kurm_import/kurm_import_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
 import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
 import type { ReportItemListViewModel } from "../report_item_list/report_item_list_view_model";
@@ -45,3 +46,4 @@ export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("Inter
 export const ReportPickerViewModelToken = viewModelToken<ReportPickerViewModel>("ReportPickerViewModel");
 export const CloudSignUpViewModelToken = viewModelToken<CloudSignUpViewModel>("CloudSignUpViewModel");
 export const MembershipViewModelToken = viewModelToken<MembershipViewModel>("MembershipViewModel");
+export const KURMImportViewModelToken = viewModelToken<KURMImportViewModel>("KURMImportViewModel");

@@ -5,11 +5,12 @@ import { ReportGroup } from "../../client/model/report_group";
 import { Space } from "../../client/model/space";
 import { APIException } from "../../errors/api_exception";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
+import { KURMArchiveException } from "../../errors/kurm_archive_exception";
 import { RouteNames } from "../../services/routes/app_routes";
 import { PickerTarget } from "../../services/routes/picker_target";
 import type { FolderPickerViewArguments } from "../../services/routes/route_arguments";
 import { HomeViewArguments } from "../../services/routes/route_arguments";
-import { InformationDialog } from "../../services/dialogs";
+import { InformationDialog, type MultiPartOperationDialog } from "../../services/dialogs";
 import { deferred, folderMembership, HomeWorld, spaceMembership } from "../../test_support/home_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { ViewModelStatus } from "../base/view_model_status";
@@ -392,7 +393,7 @@ describe("operations", () => {
   });
 
   test("an exchange file: a cancelled choice fails, another ending is refused, a .kurm file imports", async () => {
-    const { viewModel } = await loaded();
+    const { viewModel, folder } = await loaded();
     const picker = home.world.filePicker;
     await expect(viewModel.importKURM()).rejects.toBeInstanceOf(InvalidOperationException);
     picker.picks.push("/tmp/report.KURM");
@@ -402,11 +403,43 @@ describe("operations", () => {
     home.world.closeDialog();
     await refusing;
     picker.picks.push("/tmp/report.kurm");
-    await viewModel.importKURM();
-    expect([picker.clears, home.world.analytics.events, viewModel.isBusy]).toEqual([
+    const importing = viewModel.importKURM();
+    const parts = await readImportDialog();
+    expect(viewModel.isBusy).toBe(true);
+    home.world.closeDialog();
+    await importing;
+    expect([parts, folder.calls, picker.clears, home.world.analytics.events, viewModel.isBusy]).toEqual([
+      [0, 1],
+      [["doImport", "/tmp/report.kurm", "Report", "Introduction", true]],
       3,
       ["importReport"],
       false,
     ]);
+    expect(home.world.queue.runs).toEqual([false, false]);
   });
+
+  test("a refused package fails with its reason once the progress dialog is closed", async () => {
+    const { viewModel, folder } = await loaded();
+    const refusal = new KURMArchiveException("tooCompressed", "bomb.bin");
+    folder.importFailure = refusal;
+    home.world.filePicker.picks.push("/tmp/bomb.kurm");
+    const importing = viewModel.importKURM();
+    expect(await readImportDialog()).toEqual([0]);
+    home.world.closeDialog();
+    await expect(importing).rejects.toBe(refusal);
+    expect(viewModel.isBusy).toBe(false);
+  });
+
+  /** Reads the open progress dialog's parts as the dialog would, up to the stream's end. */
+  async function readImportDialog(): Promise<number[]> {
+    await settle();
+    const dialog = home.world.lastDialog as MultiPartOperationDialog<unknown>;
+    const parts: number[] = [];
+    try {
+      for await (const part of dialog.stream) parts.push(part.partNumber);
+    } catch {
+      // The dialog shows a failed part; the mixin answers for it.
+    }
+    return parts;
+  }
 });

@@ -531,9 +531,14 @@ export class HomeViewModelImpl extends FeedbackMixin(
   }
 
   /** The import into a new report of the folder shown; nothing without a folder repository. */
-  #startKURMImport(_path: string): KURMImportProgress {
-    // The exchange-file importer reads packages but does not import them yet: it yields no progress.
-    return null;
+  #startKURMImport(path: string): KURMImportProgress {
+    const folder = this.#folderRepository;
+    if (folder === null) return null;
+    const l10n = this.dependencies.localizations;
+    return folder.getKURMImporter(this.repositoryBuilder).doImport(path, {
+      report: l10n.translate("report"),
+      introduction: this.dependencies.strings.introduction,
+    });
   }
 
   async accessMembership(membership?: Membership | null): Promise<void> {
