@@ -145,6 +145,31 @@ export function samplePackageFiles(): Zippable {
   };
 }
 
+/**
+ * The upload-queue items, by kind, that importing the sample package into a new report queues: the
+ * report, its introduction, then per section and item in package order.
+ */
+export const samplePackageUploads: readonly string[] = [
+  "createReport",
+  "createReportItemGroup",
+  "createParagraph",
+  "updateReportItem",
+  "createReportItemGroup",
+  "createReportItemGroup",
+  "createCoverPage",
+  "updateReportItem",
+  "createReportItem",
+  "updateReportImage",
+  "syncAnnotations",
+  "createParagraph",
+  "updateReportItem",
+  "createReportItem",
+  "updateReportImage",
+  "updateReportItem",
+  "createParagraph",
+  "updateReportItem",
+];
+
 export function zipPackage(files: Zippable): Uint8Array {
   return zipSync(files, { level: 6 });
 }

@@ -9,7 +9,11 @@ import { parseJson, stringifyJson, toPlainJson } from "../../helpers/json";
 import { useKurmFiles } from "../../modules/kurm";
 import { NodeZipArchiveDecoder } from "../../platform/node/node_zip_archive_decoder";
 import { deferred } from "../../test_support/deferred_test_support";
-import { samplePackageFiles, zipPackage } from "../../test_support/kurm_fixtures_test_support";
+import {
+  samplePackageFiles,
+  samplePackageUploads,
+  zipPackage,
+} from "../../test_support/kurm_fixtures_test_support";
 import { buildQueueWorld, type QueueWorld } from "../../test_support/queue_world_test_support";
 import { useStandInServer } from "../../test_support/stand_in_server_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
@@ -76,26 +80,7 @@ describe("an exchange file imported offline", () => {
     const parts = await drain(home.getKURMImporter(q.builder).doImport(await packageFile(), strings));
     expect(parts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 1]);
     expect(env.recorder.sent).toEqual([]);
-    expect(q.queue.uploads.map((u) => u.operationType)).toEqual([
-      "createReport",
-      "createReportItemGroup",
-      "createParagraph",
-      "updateReportItem",
-      "createReportItemGroup",
-      "createReportItemGroup",
-      "createCoverPage",
-      "updateReportItem",
-      "createReportItem",
-      "updateReportImage",
-      "syncAnnotations",
-      "createParagraph",
-      "updateReportItem",
-      "createReportItem",
-      "updateReportImage",
-      "updateReportItem",
-      "createParagraph",
-      "updateReportItem",
-    ]);
+    expect(q.queue.uploads.map((u) => u.operationType)).toEqual(samplePackageUploads);
     // The working folder is gone; the photos live on in the queue's folder.
     expect(await folder.fs.exists(`${folder.tmp}/kurm_working_directory`)).toBe(false);
 

@@ -176,6 +176,17 @@ registerHarnessOpener("textTemplateSelection", async (context, params) => {
   return text;
 });
 
+// No screen: records "queuedUploads", the kinds of the upload queue's items in queue order (the pending
+// uploads screen is still to come).
+registerHarnessOpener("queuedUploads", (context) => {
+  const queue = context.service.locator.get(AppTokens.uploadQueue);
+  context.record(
+    "queuedUploads",
+    queue.uploads.map((upload) => upload.operationType),
+  );
+  return Promise.resolve(null);
+});
+
 /**
  * Opens the named screen (`ombrixTest.open(name, params)` in the browser tests); settles with the push's
  * result once the screen is popped. What the screens hand back otherwise lands in `results`.

@@ -1,0 +1,151 @@
+// Exchange files imported from the home in Chromium against the stand-in server: a package offline into a
+// new report, queued in order and uploaded once connected; unsafe and misnamed files refused with their
+// reasons and nothing queued or sent.
+import { beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  bombEntry,
+  samplePackageFiles,
+  samplePackageUploads,
+  zipPackage,
+} from "../src/test_support/kurm_fixtures_test_support";
+import { openFromDrawer, plantLogin, useAppSession, waitForDemoSpace } from "./app_support";
+import { DemoApi } from "./organisation_support";
+
+const app = useAppSession();
+
+beforeEach(async () => {
+  await app.server.reset();
+});
+
+async function homeOfDemoSpace() {
+  const session = await app.newPage();
+  await plantLogin(session.page, await app.loginRecord());
+  await waitForDemoSpace(session.page);
+  return session;
+}
+
+/** Chooses "Import KURM" on the home's add sheet and hands the file to the browser's file dialog. */
+async function importFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Add" }).click();
+  await page.getByRole("button", { name: "Import KURM" }).click();
+  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+}
+
+/** The kinds of the upload queue's items, in queue order. */
+function queuedUploads(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const test = (
+      globalThis as unknown as {
+        ombrixTest: { open(name: string): Promise<unknown>; results: Record<string, unknown> };
+      }
+    ).ombrixTest;
+    await test.open("queuedUploads");
+    return test.results.queuedUploads as string[];
+  });
+}
+
+/** Records every value the progress dialog's bar takes (a bar labelled by the dialog's title), from now on. */
+async function watchProgress(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Object.assign(globalThis, { progressSeen: seen });
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[role="progressbar"][aria-valuenow][aria-labelledby]')) {
+        const label = document.getElementById(bar.getAttribute("aria-labelledby")!)?.textContent;
+        if (label !== "Working" && label !== "Completed") continue;
+        const value = Number(bar.getAttribute("aria-valuenow"));
+        if (seen.at(-1) !== value) seen.push(value);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { progressSeen: number[] }).progressSeen);
+}
+
+test("a package imported offline becomes a new report, queued part by part, and reaches the server once connected", async () => {
+  const demo = await DemoApi.logIn(app.server);
+  const { page, context, errors } = await homeOfDemoSpace();
+  await openFromDrawer(page, "Go offline");
+  await page.getByText("Internet connection is unavailable").waitFor();
+  await page.keyboard.press("Escape");
+  await app.server.clearRequests();
+  const progress = await watchProgress(page);
+
+  await importFile(page, "site.kurm", zipPackage(samplePackageFiles()));
+  // Ended by the done marker: the full bar, "Completed", and "OK" to close.
+  const dialog = page.getByRole("dialog", { name: "Completed" });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+  // Counted over eight parts (the report, two sections, five items), then the done marker fills the bar.
+  const eighths = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => Math.round(k * 12.5)));
+  const seen = await progress();
+  expect(seen.at(-1)).toBe(100);
+  expect(seen.every((value, i) => i === 0 || value >= seen[i - 1]!)).toBe(true);
+  expect(seen.filter((value) => !eighths.has(value))).toEqual([]);
+  expect(seen.length).toBeGreaterThan(2);
+
+  await page.getByRole("button", { name: /Site visit/ }).waitFor();
+  expect(await queuedUploads(page)).toEqual(samplePackageUploads);
+  expect(await app.server.requests()).toEqual([]);
+
+  await openFromDrawer(page, "Connect to server");
+  await page.getByText("Internet connection is unavailable").waitFor({ state: "detached" });
+  // Connecting only reloads; the next screen's load starts the upload run.
+  await page.getByRole("button", { name: /Site inspections/ }).click();
+  await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
+  const reportId = await demo.reportId("Site visit");
+  const sections = await demo.all(`/reports/${reportId}/report_item_groups`);
+  expect(sections.map((s) => s.short_title)).toEqual(["Introduction", "Roof", "Garden"]);
+  const items = await demo.all(`/reports/${reportId}/report_items`);
+  items.sort((a, b) => (a.position as number) - (b.position as number));
+  expect(items.map((i) => i.item_type)).toEqual([
+    "Paragraph",
+    "Paragraph",
+    "Image",
+    "Paragraph",
+    "ImageFullPage",
+    "Paragraph",
+  ]);
+  // Both photos were uploaded with their files, the first with its two drawn annotations.
+  const photos = items
+    .filter((i) => i.item_type !== "Paragraph")
+    .map((i) => (i.report_images as { image_url?: string | null; annotations?: unknown[] }[])[0]!);
+  expect(photos.map((p) => [p.image_url != null, p.annotations?.length ?? 0])).toEqual([
+    [true, 2],
+    [true, 0],
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a package with a bomb and an entry leading out is refused with its reason, and a .KURM file is not read", async () => {
+  const { page, context, errors } = await homeOfDemoSpace();
+  await app.server.clearRequests();
+  const unsafe = zipPackage({
+    ...samplePackageFiles(),
+    "../outside.txt": new TextEncoder().encode("out"),
+    "bomb.bin": bombEntry(),
+  });
+  await importFile(page, "unsafe.kurm", unsafe);
+  const incomplete = page.getByRole("dialog", { name: "The operation was incomplete." });
+  await incomplete.getByRole("button", { name: "OK" }).click();
+  const refusal = page.getByRole("dialog", { name: "Error" });
+  await refusal
+    .getByText("A file in the package unpacks to more than 100 times its size, so it is not read.")
+    .waitFor();
+  await refusal.getByRole("button", { name: "OK" }).click();
+  await refusal.waitFor({ state: "detached" });
+  expect(await queuedUploads(page)).toEqual([]);
+
+  await importFile(page, "x.KURM", zipPackage(samplePackageFiles()));
+  const unsupported = page.getByRole("dialog", { name: "Unsupported File Format" });
+  await unsupported.getByText("Only KURM files can be imported into the app.").waitFor();
+  await unsupported.getByRole("button", { name: "OK" }).click();
+  await unsupported.waitFor({ state: "detached" });
+  expect(await queuedUploads(page)).toEqual([]);
+  const writes = (await app.server.requests()).filter((r) => r.method !== "GET");
+  expect(writes).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
