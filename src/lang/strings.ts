@@ -2374,4 +2374,39 @@ export class Strings {
   get reportItemsDragCancelled(): string {
     return this.localizations.translate("report_items.drag_cancelled");
   }
+
+  /** "Start uploading" */
+  get uploadsStart(): string {
+    return this.localizations.translate("uploads.start");
+  }
+
+  /** "Pause uploading" */
+  get uploadsPause(): string {
+    return this.localizations.translate("uploads.pause");
+  }
+
+  /** "Paused" */
+  get uploadsPaused(): string {
+    return this.localizations.translate("uploads.paused");
+  }
+
+  /** "Being sent" */
+  get uploadsSending(): string {
+    return this.localizations.translate("uploads.sending");
+  }
+
+  /** "Ready to send" */
+  get uploadsReady(): string {
+    return this.localizations.translate("uploads.ready");
+  }
+
+  /** "Waiting for an earlier change" */
+  get uploadsWaiting(): string {
+    return this.localizations.translate("uploads.waiting");
+  }
+
+  /** "Not sent yet" */
+  get uploadsHeld(): string {
+    return this.localizations.translate("uploads.held");
+  }
 }

@@ -9,6 +9,7 @@ import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
 import { reportItems } from "./report_items";
 import { shell } from "./shell";
+import { uploads } from "./uploads";
 import { widgets } from "./widgets";
 
 /** Every area of the app's own texts; a new area is one module here and one line in this list. */
@@ -23,6 +24,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   imageBuilder,
   home,
   reportItems,
+  uploads,
 ]);
 
 /** The app's own texts of all areas, per language. */

@@ -11,7 +11,6 @@ import type { PropertyDefinitionRepository } from "../../data/base/property_defi
 import type { ReportTemplateRepository } from "../../data/base/report_template_repository";
 import type { SpaceRepository } from "../../data/base/space_repository";
 import type { UserRepository } from "../../data/base/user_repository";
-import { containsResource, sameResource } from "../../data/helpers/guid_helpers";
 import * as memberships from "../../data/helpers/membership_helpers";
 import { isActive } from "../../data/helpers/model_helpers";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
@@ -21,7 +20,6 @@ import { printError, printLine } from "../../helpers/console";
 import { delay, now } from "../../helpers/date_helpers";
 import { AnalyticsEvent } from "../../services/analytics_service";
 import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
-import { PickerTarget } from "../../services/routes/picker_target";
 import { emptyMembership, HomeViewArguments } from "../../services/routes/route_arguments";
 import type { UserPreferences } from "../../services/user_preferences";
 import type { StreamListenerCollection } from "../base/stream_listener_collection";
@@ -33,16 +31,12 @@ import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixi
 import { FeedbackMixin } from "../mixins/feedback_mixin";
 import { KURMImportMixin, type KURMImportProgress } from "../mixins/kurm_import_mixin";
 import { HomeViewModel, rootHomeArguments, type HomeViewItem } from "./home_view_model";
+import { moveRules } from "./move_rules";
 import { homeBottomBar, homeEmptyView, type HomeBottomBar, type HomeEmptyView } from "./home_view_rules";
 import { AcceptRejectMembershipDialog, RestoreSpaceConfirmationDialog } from "./membership_dialogs";
 
 /** How long the creations wait before they write (the dialog that started them closes meanwhile). */
 export const creationDelayMs = 100;
-
-/** What the move asks of the picker that confirms it: the folder repository of the picker's location. */
-interface PickerLocation {
-  readonly folderRepository?: FolderRepository | null;
-}
 
 function sameItems(a: readonly HomeViewItem[], b: readonly HomeViewItem[]): boolean {
   if (a.length !== b.length) return false;
@@ -503,20 +497,7 @@ export class HomeViewModelImpl extends FeedbackMixin(
    */
   async showChangeItemFolder(element: Report | ReportGroup): Promise<void> {
     const title = `${this.dependencies.localizations.translate("move")}: ${element.shortTitle ?? ""}`;
-    const isEnabled = (target: unknown, resource: unknown) =>
-      target === PickerTarget.folder && !sameResource(element, resource);
-    const canSelect = (_target: unknown, location: unknown) =>
-      (location instanceof ReportGroup &&
-        !sameResource(element, location) &&
-        !containsResource(location, element)) ||
-      (location instanceof Space && !containsResource(location, element));
-    const onSelected = async (picker: unknown) => {
-      const target = (picker as PickerLocation | null)?.folderRepository ?? null;
-      if (target === null) throw new InvalidOperationException(null, "the picker has no folder repository");
-      if (element instanceof Report) return target.moveReportHere(element);
-      if (element instanceof ReportGroup) return target.moveReportGroupHere(element);
-      throw new InvalidOperationException(null, "only reports and folders can be moved");
-    };
+    const { isEnabled, canSelect, onSelected } = moveRules(element);
     await this.dependencies.router.pushFolderPickerView(
       isEnabled,
       canSelect,

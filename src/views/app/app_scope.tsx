@@ -11,6 +11,7 @@ import type { BackGestures } from "../../platform/back_gestures";
 import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
 import type { DeviceLocales } from "../../platform/device_locales";
+import type { FileSharer } from "../../platform/file_sharer";
 import type { ImagePicker } from "../../platform/image_picker";
 import type { DeviceLocation } from "../../platform/location";
 import type { ScreenContext } from "../../services/screen_context";
@@ -25,6 +26,8 @@ export interface ViewPlatform {
   readonly appSettingsPage: AppSettingsPage;
   /** Chooses one image from the gallery or the camera. */
   readonly imagePicker: ImagePicker;
+  /** Hands a file of the app to the share sheet. */
+  readonly fileSharer: FileSharer;
 }
 
 const DependencyServiceContext = createContext<APIAppDependencyService | null>(null);

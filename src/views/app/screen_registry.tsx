@@ -59,6 +59,9 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.folderPickerView]: new ScreenLoader(() =>
     import("../folder_picker_view").then((m) => m.default),
   ),
+  [ScreenName.pendingUploadsView]: new ScreenLoader(() =>
+    import("../pending_uploads_view").then((m) => m.default),
+  ),
   [ScreenName.helpFeedbackView]: new ScreenLoader(() =>
     import("../help_feedback_view").then((m) => m.default),
   ),
