@@ -15,6 +15,8 @@ export interface SimplePopupMenuButtonProps {
   actions: MenuActions;
   /** Titles shown ticked; given for a menu of choices, whose entries then carry their checked state. */
   selected?: ReadonlySet<string>;
+  /** Entries of an ordinary menu that switch something on or off, each with its state (ticked when on). */
+  toggles?: ReadonlyMap<string, boolean>;
   iconContext?: IconContext | null;
   /** Without one, the platform's menu icon. */
   icon?: AppIcons | null;
@@ -66,13 +68,15 @@ export function SimplePopupMenuButton(props: SimplePopupMenuButtonProps) {
         onClick={(event) => event.stopPropagation()}
       >
         {[...props.actions].map(([title, action]) => {
-          const ticked = props.selected?.has(title) ?? false;
+          const toggle = props.toggles?.get(title);
+          const checkable = choosable || toggle !== undefined;
+          const ticked = props.selected?.has(title) ?? toggle ?? false;
           return (
             <MenuItem
               key={title}
               disabled={action === null}
-              role={choosable ? "menuitemcheckbox" : "menuitem"}
-              aria-checked={choosable ? ticked : undefined}
+              role={checkable ? "menuitemcheckbox" : "menuitem"}
+              aria-checked={checkable ? ticked : undefined}
               onClick={action === null ? undefined : () => choose(action)}
               sx={{ minHeight: 48, "&.Mui-disabled": { opacity: 0.5 } }}
             >
