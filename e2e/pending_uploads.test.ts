@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace, waitForHome } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -22,9 +22,15 @@ test("offline, a folder made in the move's picker and the move into it wait; the
   const demo = await DemoApi.logIn(app.server);
   const { page, context, errors } = await app.newPage();
   await plantLogin(page, await app.loginRecord());
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   // The picker of a move: folders open, reports are dimmed; the report's own place may not be chosen.
-  await openScreen(page, "moveToFolder", { title: "Boiler room check" });
+  await page
+    .getByRole("main")
+    .getByRole("listitem")
+    .filter({ hasText: "Boiler room check" })
+    .getByRole("button", { name: "More operations" })
+    .click();
+  await page.getByRole("menuitem", { name: "Move" }).click();
   await screenHeading(page, "Move: Boiler room check").waitFor();
   await page.getByRole("listitem").filter({ hasText: "Handover" }).waitFor();
   expect(await isInert(page, "Handover")).toBe(false);
@@ -45,7 +51,7 @@ test("offline, a folder made in the move's picker and the move into it wait; the
   await newFolder.getByText(/^Folder: /).click();
   await page.getByRole("button", { name: "Done" }).and(page.locator(":not([disabled])")).waitFor();
   await page.getByRole("button", { name: "Done" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await waitForHome(page);
 
   await openScreen(page, "pendingUploads");
   await screenHeading(page, "Pending Upload").waitFor();

@@ -1,6 +1,6 @@
 // The home screen: the folders and reports of the shown space or folder, the drawer at the root, the add
 // button, the bottom bar, pull to refresh, the empty views and the question before the app closes.
-import { useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Fab from "@mui/material/Fab";
@@ -8,7 +8,11 @@ import { showSimpleConfirmationDialog } from "../services/dialogs";
 import type { ScreenContext } from "../services/screen_context";
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { HomeViewModelToken } from "../view_models/base/view_model_tokens";
-import { rootHomeArguments, type HomeViewModel } from "../view_models/home/home_view_model";
+import {
+  rootHomeArguments,
+  type HomeViewItem,
+  type HomeViewModel,
+} from "../view_models/home/home_view_model";
 import { AppDataList } from "../widgets/common/app_data_list/app_data_list";
 import { AppIcon } from "../widgets/common/app_icon";
 import { AppWillPopScope } from "../widgets/common/app_will_pop_scope";
@@ -19,11 +23,8 @@ import { HomeBottomBarView } from "../widgets/home_view/home_bottom_bars";
 import { HomeEmptyViewWidget } from "../widgets/home_view/home_empty_views";
 import { HomeViewDataListElement } from "../widgets/home_view/home_view_data_list_element";
 import { CloudHomeViewDrawer } from "../widgets/home_view/home_view_drawer";
-import {
-  HomeViewSearchIcon,
-  NewDirectoryElementSheet,
-  showNewDirectoryElementBottomSheet,
-} from "../widgets/home_view/home_view_operations";
+import { HomeViewSearchIcon } from "../widgets/home_view/home_view_search";
+import { showNewDirectoryElementBottomSheet } from "../widgets/home_view/new_directory_element_sheet";
 import { useNavigator, useRouteEntry, useViewPlatform } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 
@@ -45,12 +46,12 @@ function HomeScreen({ viewModel, context }: { viewModel: HomeViewModel; context:
   const appName = useAppName();
   const { backGestures } = useViewPlatform();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const items = viewModel.items;
-  const elements = useMemo(
-    () => items.map((item) => new HomeViewDataListElement(item, viewModel)),
-    [items, viewModel],
+  const elementOf = useCallback(
+    (item: HomeViewItem) => new HomeViewDataListElement(item, viewModel),
+    [viewModel],
   );
+  const elements = useMemo(() => items.map(elementOf), [items, elementOf]);
   const preferences = viewModel.dependencies.locator.userPreferences;
   const withDrawer = !viewModel.hideSideDrawer;
   const isTop = useIsTopRoute();
@@ -85,7 +86,7 @@ function HomeScreen({ viewModel, context }: { viewModel: HomeViewModel; context:
                 showDrawerBadge={withDrawer && viewModel.showDrawerBadge}
                 onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
                 onBack={withDrawer ? undefined : () => void context.navigator.maybePop()}
-                searchAction={<HomeViewSearchIcon viewModel={viewModel} />}
+                searchAction={<HomeViewSearchIcon viewModel={viewModel} elementOf={elementOf} />}
                 header={viewModel.emphasizeNotUploaded ? <OfflineUploadBannerSliver /> : undefined}
                 emptyView={<HomeEmptyViewWidget viewModel={viewModel} context={context} />}
                 onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
@@ -95,7 +96,7 @@ function HomeScreen({ viewModel, context }: { viewModel: HomeViewModel; context:
                   color="primary"
                   aria-label={strings.add}
                   title={strings.add}
-                  onClick={() => showNewDirectoryElementBottomSheet(viewModel, () => setSheetOpen(true))}
+                  onClick={() => showNewDirectoryElementBottomSheet(viewModel)}
                   sx={{ position: "absolute", right: 16, bottom: 16 }}
                 >
                   <AppIcon icon={AppIcons.add} iconContext={IconContext.button} />
@@ -122,12 +123,6 @@ function HomeScreen({ viewModel, context }: { viewModel: HomeViewModel; context:
             </Drawer>
           )}
         </Box>
-        <NewDirectoryElementSheet
-          open={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          viewModel={viewModel}
-          context={context}
-        />
       </AppWillPopScope>
     </ViewModelStatusScope>
   );

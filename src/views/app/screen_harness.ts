@@ -17,7 +17,6 @@ import { ReportItemListArguments } from "../../services/routes/route_arguments";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
 import { ReportItemListViewModelImpl } from "../../view_models/report_item_list/report_item_list_view_model_impl";
 import { ConnectionType } from "../../client/internet_connectivity";
-import { moveRules } from "../../view_models/home/move_rules";
 
 /** What an opener works with. */
 export interface HarnessContext {
@@ -137,19 +136,6 @@ registerHarnessOpener("reportPicker", async (context, params) => {
 });
 
 registerHarnessOpener("pendingUploads", (context) => context.router.pushPendingUploads());
-
-/** The folder picker of a move of the space's top-level report or folder titled `title`. */
-registerHarnessOpener("moveToFolder", async (context, params) => {
-  const membership = await context.spaceMembership();
-  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
-  const folder = await builder.buildFolderRepository(membership, null);
-  if (folder.reports.length === 0 && folder.reportGroups.length === 0) await folder.load();
-  const title = String(params.title);
-  const element = [...folder.reportGroups, ...folder.reports].find((r) => r.shortTitle === title);
-  if (element === undefined) throw new Error(`nothing titled ${title} at the space's top level`);
-  const { isEnabled, canSelect, onSelected } = moveRules(element);
-  return context.router.pushFolderPickerView(isEnabled, canSelect, membership, onSelected, `Move: ${title}`);
-});
 
 /** Not a screen: goes offline or connects again, as the drawer's entry does. */
 registerHarnessOpener("connection", async (context, params) => {

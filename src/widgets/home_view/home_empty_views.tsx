@@ -15,7 +15,7 @@ import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { EmptyContainerActions } from "../common/operation_sheet";
 import { runAction } from "../common/uncaught";
 import { useUrlOpener } from "../common/url_opener_hook";
-import { openCreateReport, openCreateReportGroup } from "./home_view_operations";
+import { openCreateReport, openCreateReportGroup } from "./new_directory_element_sheet";
 import { MembershipTileList } from "./membership_tile_list";
 
 /** A centred message: a heading, the text and an optional action. */
@@ -96,9 +96,9 @@ function ScheduledForDeletion({ viewModel }: { viewModel: HomeViewModel }) {
 }
 
 /** The help box of an empty space or folder: its three ways to fill it. */
-function EmptyFolderContainerHelpDialog(props: { viewModel: HomeViewModel; context: ScreenContext }) {
+function EmptyFolderContainerHelpDialog(props: { viewModel: HomeViewModel }) {
   const strings = useStrings();
-  const { viewModel, context } = props;
+  const { viewModel } = props;
   return (
     <EmptyContainerActions
       message={viewModel.isRoot ? titleCase(strings.space) : strings.blankFolder}
@@ -106,12 +106,12 @@ function EmptyFolderContainerHelpDialog(props: { viewModel: HomeViewModel; conte
         {
           title: strings.newFolder,
           icon: AppIcons.createNewFolder,
-          callback: () => openCreateReportGroup(context, viewModel),
+          callback: () => openCreateReportGroup(viewModel),
         },
         {
           title: strings.newReport,
           icon: AppIcons.reportNew,
-          callback: () => openCreateReport(context, viewModel),
+          callback: () => openCreateReport(viewModel),
         },
         { title: strings.importKurm, icon: AppIcons.reportNew, callback: () => viewModel.importKURM() },
       ]}
@@ -141,6 +141,6 @@ export function HomeEmptyViewWidget(props: { viewModel: HomeViewModel; context: 
     case HomeEmptyView.emptyList:
       return <EmptyMessage heading={strings.emptyList} />;
     case HomeEmptyView.helpBox:
-      return <EmptyFolderContainerHelpDialog viewModel={viewModel} context={props.context} />;
+      return <EmptyFolderContainerHelpDialog viewModel={viewModel} />;
   }
 }

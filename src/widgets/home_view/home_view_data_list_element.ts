@@ -1,7 +1,9 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { Report } from "../../client/model/report";
+import { ReportGroup } from "../../client/model/report_group";
 import type { HomeViewItem, HomeViewModel } from "../../view_models/home/home_view_model";
 import { DirectoryDataListElement } from "../common/app_data_list/data_list_element";
-import { homeViewOperationsPopupMenu } from "./home_view_operations";
+import { HomeViewOperationsPopupMenu } from "./home_view_operations_popup_menu";
 
 /** A folder or report of the home's list, with the operations menu of its home. */
 export class HomeViewDataListElement extends DirectoryDataListElement {
@@ -13,6 +15,8 @@ export class HomeViewDataListElement extends DirectoryDataListElement {
   }
 
   override get popupMenu(): ReactNode {
-    return homeViewOperationsPopupMenu(this, this.viewModel);
+    const resource = this.resource;
+    if (!(resource instanceof Report) && !(resource instanceof ReportGroup)) return null;
+    return createElement(HomeViewOperationsPopupMenu, { viewModel: this.viewModel, resource });
   }
 }
