@@ -5,14 +5,18 @@ import type { AppLocale } from "./app_locale";
 // building one is far slower than using it.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function format(locale: AppLocale, kind: "longDate" | "time"): Intl.DateTimeFormat {
+const optionsByKind: Record<"longDate" | "time" | "weekdayDate", Intl.DateTimeFormatOptions> = {
+  longDate: { dateStyle: "long" },
+  time: { hour: "numeric", minute: "2-digit" },
+  weekdayDate: { weekday: "short", day: "numeric", month: "short", year: "numeric" },
+};
+
+function format(locale: AppLocale, kind: "longDate" | "time" | "weekdayDate"): Intl.DateTimeFormat {
   const tag = languageTag(locale);
   const key = `${kind} ${tag}`;
   let found = formats.get(key);
   if (found === undefined) {
-    const options: Intl.DateTimeFormatOptions =
-      kind === "longDate" ? { dateStyle: "long" } : { hour: "numeric", minute: "2-digit" };
-    found = new Intl.DateTimeFormat(tag, options);
+    found = new Intl.DateTimeFormat(tag, optionsByKind[kind]);
     formats.set(key, found);
   }
   return found;
@@ -31,4 +35,9 @@ export function longDateText(locale: AppLocale, time: DateTime): string {
 /** The hour and minute in the language's form ("9:05 AM", "09:05"). */
 export function hourMinuteText(locale: AppLocale, time: DateTime): string {
   return format(locale, "time").format(time.toDate());
+}
+
+/** The weekday, day, abbreviated month and year ("Tue, Mar 5, 2024"), in the device's time zone. */
+export function weekdayDateText(locale: AppLocale, time: DateTime): string {
+  return format(locale, "weekdayDate").format(time.toDate());
 }

@@ -69,6 +69,8 @@ export interface TextStyle {
   /** In logical pixels. */
   readonly fontSize: number;
   readonly color: Argb;
+  /** Drawn and measured in the bold weight. */
+  readonly bold?: boolean;
 }
 
 /** One laid-out line: its text without the white space it broke at, and its width. */
@@ -89,7 +91,7 @@ export interface TextLayout {
 /** Measures single lines of text in the app's font. */
 export interface TextMeasurer {
   /** Width of `text` on one line at `fontSize`, in logical pixels. */
-  measureWidth(text: string, fontSize: number): number;
+  measureWidth(text: string, fontSize: number, bold?: boolean): number;
   /** Height of one line at `fontSize`. */
   lineHeight(fontSize: number): number;
 }
@@ -138,7 +140,7 @@ export function layoutText(
 ): TextLayout {
   const lines: TextLine[] = [];
   for (const paragraph of text.split(/\r\n|\n|\r/))
-    breakParagraph(measurer, paragraph, style.fontSize, maxWidth, lines);
+    breakParagraph(measurer, paragraph, style.fontSize, maxWidth, lines, style.bold === true);
   const lineHeight = measurer.lineHeight(style.fontSize);
   let width = 0;
   for (const line of lines) width = Math.max(width, line.width);
@@ -151,8 +153,12 @@ function breakParagraph(
   fontSize: number,
   maxWidth: number,
   out: TextLine[],
+  bold: boolean,
 ): void {
-  const measure = (s: string) => measurer.measureWidth(s, fontSize);
+  // A measurer without weights is asked as before.
+  const measure = bold
+    ? (s: string) => measurer.measureWidth(s, fontSize, true)
+    : (s: string) => measurer.measureWidth(s, fontSize);
   const push = (s: string) => {
     const trimmed = s.trimEnd();
     out.push({ text: trimmed, width: measure(trimmed) });

@@ -3,8 +3,8 @@ import type { Argb, Canvas, CanvasPath, Paint, TextLayout, TextMeasurer } from "
 /** The app's text font; the page loads it (Roboto from @fontsource) before painting text. */
 export const canvasFontFamily = "Roboto, sans-serif";
 
-function font(fontSize: number): string {
-  return `${fontSize}px ${canvasFontFamily}`;
+function font(fontSize: number, bold = false): string {
+  return `${bold ? "bold " : ""}${fontSize}px ${canvasFontFamily}`;
 }
 
 /** "rgba(r, g, b, a)" of an ARGB colour. */
@@ -80,7 +80,7 @@ export class Context2DCanvas implements Canvas {
 
   drawText(layout: TextLayout, x: number, y: number): void {
     const ctx = this.ctx;
-    ctx.font = font(layout.style.fontSize);
+    ctx.font = font(layout.style.fontSize, layout.style.bold === true);
     ctx.fillStyle = cssColor(layout.style.color);
     ctx.textAlign = "left";
     ctx.direction = "ltr";
@@ -134,11 +134,11 @@ export class Context2DTextMeasurer implements TextMeasurer {
     document.fonts?.addEventListener("loadingdone", () => this.#widths.clear());
   }
 
-  measureWidth(text: string, fontSize: number): number {
-    const key = `${fontSize}|${text}`;
+  measureWidth(text: string, fontSize: number, bold = false): number {
+    const key = `${bold ? "b" : ""}${fontSize}|${text}`;
     let width = this.#widths.get(key);
     if (width === undefined) {
-      this.#ctx.font = font(fontSize);
+      this.#ctx.font = font(fontSize, bold);
       width = this.#ctx.measureText(text).width;
       if (this.#widths.size > 5000) this.#widths.clear();
       this.#widths.set(key, width);

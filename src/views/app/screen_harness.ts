@@ -197,6 +197,84 @@ registerHarnessOpener("queuedUploads", (context) => {
 });
 
 /**
+ * A share sheet for the browser tests: records each file it is handed (its name, type and, for a PNG,
+ * its size in pixels) under "sharedFiles", and each text under "sharedTexts".
+ */
+function recordingShareSheet(context: HarnessContext) {
+  const files: unknown[] = [];
+  const texts: unknown[] = [];
+  const fileSystem = context.service.platform.fileSystem;
+  return {
+    async shareFiles(shared: readonly { path: string; mimeType: string }[]) {
+      for (const file of shared) {
+        const bytes = await fileSystem.readBytes(file.path);
+        const bitmap = await createImageBitmap(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }),
+        );
+        files.push({
+          name: file.path.slice(file.path.lastIndexOf("/") + 1),
+          mimeType: file.mimeType,
+          width: bitmap.width,
+          height: bitmap.height,
+        });
+        bitmap.close();
+      }
+      context.record("sharedFiles", [...files]);
+    },
+    async shareText(text: string, options?: { subject?: string | null }) {
+      texts.push({ text, subject: options?.subject ?? null });
+      context.record("sharedTexts", [...texts]);
+    },
+  };
+}
+
+/** The report's items, loaded, found by the report's short title. */
+async function reportItemsOf(context: HarnessContext, title: string) {
+  const membership = await context.spaceMembership();
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const report = await findReport(await builder.buildDirectoryRepository(membership), title);
+  const items = await builder.buildReportItemRepository(report);
+  await items.load();
+  return items;
+}
+
+// The photo share dialog over the screen on top for the photo item `item` (its short title) of `report`,
+// its share built as the item screens build it: the photo's file and the server's branding.
+registerHarnessOpener("shareReportImage", async (context, params) => {
+  const screen = context.service.navigatorKey.context;
+  if (screen === null) throw new Error("no screen on top");
+  const items = await reportItemsOf(context, String(params.report));
+  const item = items.reportItems.find((i) => i.shortTitle === params.item);
+  const image = item?.lastReportImage ?? null;
+  if (image?.id == null) throw new Error(`no uploaded photo item ${String(params.item)}`);
+  const imageRepository = context.service.locator.get(AppTokens.imageRepository);
+  const share = (async () => {
+    const branding = await items.getReportImageShareBranding(image.id!, "en");
+    const imagePath = await imageRepository.fetchImageFile(image, true);
+    return imagePath === null ? null : { lastReportImage: image, imagePath, branding };
+  })();
+  const { shareReportImageDialog } = await import("../../widgets/share/share_dialogs");
+  await shareReportImageDialog(
+    screen,
+    share,
+    { x: 0, y: 0, width: 48, height: 48 },
+    recordingShareSheet(context),
+  );
+  context.record("shareDialogClosed", true);
+  return null;
+});
+
+// A paragraph's titles to the share sheet (`item`: the paragraph's short or long title).
+registerHarnessOpener("shareParagraph", async (context, params) => {
+  const items = await reportItemsOf(context, String(params.report));
+  const item = items.reportItems.find((i) => i.shortTitle === params.item || i.longTitle === params.item);
+  if (item === undefined) throw new Error(`no item ${String(params.item)}`);
+  const { shareParagraphDialog } = await import("../../widgets/share/share_dialogs");
+  await shareParagraphDialog(recordingShareSheet(context), item, null);
+  return null;
+});
+
+/**
  * Opens the named screen (`ombrixTest.open(name, params)` in the browser tests); settles with the push's
  * result once the screen is popped. What the screens hand back otherwise lands in `results`.
  */
