@@ -5,6 +5,8 @@ import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
 import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
+import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
+import { reportItemGroupPopUpMenu } from "../widgets/report_item_list/report_item_list_menus";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 
@@ -40,6 +42,11 @@ function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewMode
           coverPage={viewModel.coverPage}
           appBar={appBar}
           onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
+          reportItemGroupPopUpMenu={
+            viewModel instanceof ReportItemListViewModelImpl
+              ? (section) => reportItemGroupPopUpMenu(viewModel, section)
+              : undefined
+          }
         />
       </Box>
     </ViewModelStatusScope>

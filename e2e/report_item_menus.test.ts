@@ -1,0 +1,67 @@
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { DemoApi, openScreen } from "./organisation_support";
+
+const app = useAppSession();
+const roofTitle = "Roof inspection Elm Street 12";
+
+const items = (page: Page) => page.getByRole("list", { name: "Items" });
+/** The section headers' titles, top to bottom. */
+async function sectionOrder(page: Page): Promise<string[]> {
+  const names = await items(page)
+    .getByRole("button", { name: /^(Exterior|Interior|Outside), / })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? b.textContent ?? ""));
+  return names.map((n) => n.split(",")[0]!);
+}
+
+async function sectionWrites() {
+  return (await app.server.requests())
+    .filter((r) => r.method === "PATCH" && (r.route ?? "").includes("report_item_groups"))
+    .map((r) => r.body as Record<string, unknown>);
+}
+
+async function choose(page: Page, section: string, entry: string) {
+  await page.getByRole("button", { name: `Section: ${section}` }).click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
+test("a section's menu moves it up and down (first place or after its predecessor) and renames it", async () => {
+  await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
+  const { page, errors } = await app.newPage();
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
+  await screenHeading(page, roofTitle).waitFor();
+  await expect.poll(() => sectionOrder(page)).toEqual(["Exterior", "Interior"]);
+  await app.server.clearRequests();
+
+  // The first section cannot move up, the last not down.
+  await page.getByRole("button", { name: "Section: Exterior" }).click();
+  expect(await page.getByRole("menuitem", { name: "Move Up" }).isDisabled()).toBe(true);
+  expect(await page.getByRole("menuitem", { name: "Move Down" }).isDisabled()).toBe(false);
+  await page.keyboard.press("Escape");
+
+  await choose(page, "Interior", "Move Up");
+  await expect.poll(() => sectionOrder(page)).toEqual(["Interior", "Exterior"]);
+  await choose(page, "Interior", "Move Down");
+  await expect.poll(() => sectionOrder(page)).toEqual(["Exterior", "Interior"]);
+  const writes = await sectionWrites();
+  expect(writes).toHaveLength(2);
+  expect(writes[0]).toMatchObject({ is_first: true });
+  expect(writes[1]).toMatchObject({ predecessor_id: expect.any(Number) });
+
+  await choose(page, "Exterior", "Rename");
+  const dialog = page.getByRole("dialog", { name: "Rename Section" });
+  await dialog.getByRole("textbox").first().fill("Outside");
+  await dialog.getByRole("button", { name: /OK|Rename|Save/ }).click();
+  await expect.poll(() => sectionOrder(page)).toEqual(["Outside", "Interior"]);
+  // Renames go through the upload queue, which sends them when it runs.
+  await expect
+    .poll(async () => (await sectionWrites()).some((body) => body.short_title === "Outside"), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  expect(errors).toEqual([]);
+});

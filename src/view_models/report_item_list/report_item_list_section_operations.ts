@@ -1,0 +1,48 @@
+import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { ReportItemRepository } from "../../data/base/report_item_repository";
+import { InvalidOperationException } from "../../errors/invalid_operation_exception";
+import { MissingPermissionException } from "../../errors/missing_permission_exception";
+import type { BaseViewModel } from "../base/base_view_model";
+import { denyDeleteReportItemGroup, denyEditReportItemGroup } from "../mixins/permissions_helpers";
+import { sectionMove } from "./report_item_menus";
+
+/** What the section operations need of the list's view model. */
+export interface SectionOperationsHost extends BaseViewModel {
+  readonly itemRepository: ReportItemRepository | null;
+  readonly reportItemGroups: readonly ReportItemGroup[];
+}
+
+function repositoryOf(host: SectionOperationsHost): ReportItemRepository {
+  const repository = host.itemRepository;
+  if (repository === null) throw new InvalidOperationException("the report's items are not loaded yet");
+  return repository;
+}
+
+/** Moves the section one place up or down; nothing at the edge or without the ids the move needs. */
+export async function moveSection(
+  host: SectionOperationsHost,
+  section: ReportItemGroup,
+  direction: "up" | "down",
+): Promise<void> {
+  if (denyEditReportItemGroup(host)) throw new MissingPermissionException();
+  const move = sectionMove(host.reportItemGroups, section, direction);
+  if (move === null) return;
+  await repositoryOf(host).moveSection(move.predecessorId, move.sectionId);
+}
+
+export async function renameSection(
+  host: SectionOperationsHost,
+  section: ReportItemGroup,
+  shortTitle: string,
+  longTitle: string | null,
+): Promise<ReportItemGroup> {
+  if (denyEditReportItemGroup(host)) throw new MissingPermissionException();
+  return repositoryOf(host).renameSection(section, { shortTitle, longTitle });
+}
+
+/** Deletes the section on the server; one it does not know yet cannot be. */
+export async function deleteSection(host: SectionOperationsHost, section: ReportItemGroup): Promise<void> {
+  if (denyDeleteReportItemGroup(host)) throw new MissingPermissionException();
+  if (section.id === null) throw new InvalidOperationException("the section has not been uploaded");
+  await repositoryOf(host).deleteSection(section.id);
+}
