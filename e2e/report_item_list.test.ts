@@ -62,8 +62,9 @@ test("a report opened from the home: its path, sections one at a time with Unass
 
   // Every section is closed after loading; the headers in the report's order, the unassigned ones last.
   await header(page, "Unassigned").waitFor();
+  // The section headers, not the menus beside them.
   const headers = await items(page)
-    .getByRole("button", { expanded: false })
+    .getByRole("button", { expanded: false, name: / items$/ })
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
   expect(headers).toEqual(["Exterior, 4 items", "Interior, 4 items", "Unassigned, 2 items"]);
   expect(await shownTiles(page)).toEqual([]);
@@ -205,7 +206,11 @@ test("a section's own list has no headers; the picker shows a report read-only w
   await openScreen(page, "reportItemsList", { reportId: roofId, sectionId: exterior.id, title: "Exterior" });
   await screenHeading(page, "Exterior").waitFor();
   await items(page).getByRole("button", { name: "Open Gutter, north side" }).waitFor();
-  expect(await items(page).getByRole("button", { expanded: false }).count()).toBe(0);
+  expect(
+    await items(page)
+      .getByRole("button", { expanded: false, name: / items$/ })
+      .count(),
+  ).toBe(0);
   expect(await page.getByRole("navigation").count()).toBe(0);
   await page.getByRole("button", { name: "Back" }).click();
   await waitForDemoSpace(page);

@@ -65,3 +65,59 @@ test("a section's menu moves it up and down (first place or after its predecesso
     .toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("an item's menu turns a photo full page and back, and deletes it after its confirmation", async () => {
+  await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
+  const { page, errors } = await app.newPage();
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
+  await screenHeading(page, roofTitle).waitFor();
+  await items(page)
+    .getByRole("button", { name: /^Exterior, / })
+    .click();
+  const gutter = "Gutter, north side";
+  await items(page)
+    .getByRole("button", { name: `Open ${gutter}` })
+    .waitFor();
+  await app.server.clearRequests();
+
+  const menuButton = page.getByRole("button", { name: `More Options: ${gutter}` });
+  await menuButton.click();
+  // Sharing waits for the platform's share sheet; delete is always listed.
+  // With a ticked entry every entry is a check box.
+  expect(await page.getByRole("menuitemcheckbox", { name: "Share" }).isDisabled()).toBe(true);
+  const fullPage = page.getByRole("menuitemcheckbox", { name: "Full Page" });
+  expect(await fullPage.getAttribute("aria-checked")).toBe("false");
+  await fullPage.click();
+  await expect
+    .poll(
+      async () =>
+        (await app.server.requests()).some(
+          (r) => r.method === "PATCH" && JSON.stringify(r.body).includes("ImageFullPage"),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await menuButton.click();
+  await expect.poll(() => fullPage.getAttribute("aria-checked")).toBe("true");
+  await page.keyboard.press("Escape");
+
+  await menuButton.click();
+  await page.getByRole("menuitemcheckbox", { name: "Delete" }).click();
+  const confirm = page.getByRole("dialog");
+  await confirm
+    .getByRole("button", { name: /Delete|OK|Yes/ })
+    .last()
+    .click();
+  await items(page)
+    .getByRole("button", { name: `Open ${gutter}` })
+    .waitFor({ state: "detached" });
+  expect(
+    (await app.server.requests()).some(
+      (r) => r.method === "DELETE" && (r.route ?? "").includes("report_items"),
+    ),
+  ).toBe(true);
+  expect(errors).toEqual([]);
+});

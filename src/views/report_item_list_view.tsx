@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import { ReportItemListViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportItemListViewModel } from "../view_models/report_item_list/report_item_list_view_model";
@@ -6,7 +7,14 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
 import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
 import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
-import { reportItemGroupPopUpMenu } from "../widgets/report_item_list/report_item_list_menus";
+import {
+  ReportItemPopupMenu,
+  reportItemGroupPopUpMenu,
+} from "../widgets/report_item_list/report_item_list_menus";
+import {
+  ReportItemTileSlotsContext,
+  type ReportItemTileSlots,
+} from "../widgets/report_item_list/report_item_tiles";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 
@@ -22,6 +30,13 @@ export default function ReportItemListView() {
 
 function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewModel }) {
   const navigator = useNavigator();
+  const slots = useMemo<ReportItemTileSlots>(
+    () =>
+      viewModel instanceof ReportItemListViewModelImpl
+        ? { itemMenu: (item) => <ReportItemPopupMenu host={viewModel} item={item} /> }
+        : {},
+    [viewModel],
+  );
   const appBar = (
     <SimpleAppBar
       title={viewModel.container?.shortTitle ?? ""}
@@ -37,17 +52,19 @@ function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewMode
   return (
     <ViewModelStatusScope viewModel={viewModel}>
       <Box component="main" sx={{ height: "100%", bgcolor: "background.default" }}>
-        <ReportItemsScrollView
-          viewModel={viewModel}
-          coverPage={viewModel.coverPage}
-          appBar={appBar}
-          onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
-          reportItemGroupPopUpMenu={
-            viewModel instanceof ReportItemListViewModelImpl
-              ? (section) => reportItemGroupPopUpMenu(viewModel, section)
-              : undefined
-          }
-        />
+        <ReportItemTileSlotsContext.Provider value={slots}>
+          <ReportItemsScrollView
+            viewModel={viewModel}
+            coverPage={viewModel.coverPage}
+            appBar={appBar}
+            onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
+            reportItemGroupPopUpMenu={
+              viewModel instanceof ReportItemListViewModelImpl
+                ? (section) => reportItemGroupPopUpMenu(viewModel, section)
+                : undefined
+            }
+          />
+        </ReportItemTileSlotsContext.Provider>
       </Box>
     </ViewModelStatusScope>
   );

@@ -1,9 +1,15 @@
+import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import type { BaseViewModel } from "../base/base_view_model";
-import { denyDeleteReportItemGroup, denyEditReportItemGroup } from "../mixins/permissions_helpers";
+import {
+  denyDeleteReportItem,
+  denyDeleteReportItemGroup,
+  denyEditReportItem,
+  denyEditReportItemGroup,
+} from "../mixins/permissions_helpers";
 import { sectionMove } from "./report_item_menus";
 
 /** What the section operations need of the list's view model. */
@@ -45,4 +51,20 @@ export async function deleteSection(host: SectionOperationsHost, section: Report
   if (denyDeleteReportItemGroup(host)) throw new MissingPermissionException();
   if (section.id === null) throw new InvalidOperationException("the section has not been uploaded");
   await repositoryOf(host).deleteSection(section.id);
+}
+
+/** Turns the photo item into a full-page one or back (queued). */
+export async function setFullPageReportItem(
+  host: SectionOperationsHost,
+  item: ReportItem,
+  fullPage: boolean,
+): Promise<void> {
+  if (denyEditReportItem(host)) throw new MissingPermissionException();
+  await repositoryOf(host).updateReportItem(item, { isFullPage: fullPage });
+}
+
+/** Deletes the item on the server. */
+export async function deleteReportItem(host: SectionOperationsHost, item: ReportItem): Promise<void> {
+  if (denyDeleteReportItem(host)) throw new MissingPermissionException();
+  await repositoryOf(host).deleteReportItem(item);
 }

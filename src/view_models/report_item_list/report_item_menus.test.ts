@@ -54,6 +54,12 @@ describe("the item menu", () => {
     ],
     ["a paragraph", item({ id: 1, rawItemType: "Paragraph", longTitle: "Text" }), {}, ["delete"]],
     [
+      "a titled photo without text",
+      item({ id: 1, rawItemType: "Image", shortTitle: "Roof", lastReportImage: photo }),
+      { allowsFollowUps: false, allowsFullPages: false },
+      ["share", "delete"],
+    ],
+    [
       "a cover page with a photo",
       item({ id: 1, rawItemType: "Paragraph", subItemType: "CoverPage", lastReportImage: photo }),
       {},

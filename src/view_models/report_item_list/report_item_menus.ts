@@ -3,7 +3,13 @@
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { DateTime } from "../../helpers/date_time";
-import { isCoverPage, isImage, isFullPage, isSubSection } from "../../data/helpers/report_item_helpers";
+import {
+  isCoverPage,
+  isFullPage,
+  isImage,
+  isParagraph,
+  isSubSection,
+} from "../../data/helpers/report_item_helpers";
 
 export enum ReportItemMenuAction {
   share = "share",
@@ -40,7 +46,9 @@ export interface ReportItemMenuFacts {
 
 /** The item has a last photo, is no cover page or heading, and the server knows it. */
 export function canShareReportItem(item: ReportItem): boolean {
-  return item.lastReportImage !== null && !isCoverPage(item) && !isSubSection(item) && item.id !== null;
+  // A photo item titled but not described is no heading: headings are paragraphs.
+  const heading = isParagraph(item) && isSubSection(item);
+  return item.lastReportImage !== null && !isCoverPage(item) && !heading && item.id !== null;
 }
 
 export function canUseAsFollowUp(item: ReportItem, allowsFollowUps: boolean): boolean {
