@@ -172,11 +172,11 @@ test("the gallery and the list, kept after a reload; a landscape tablet shows ca
   const tile = (title: string) => items(page).getByRole("button", { name: new RegExp(`^Open ${title}`) });
   const top = async (title: string) => (await tile(title).boundingBox())!.y;
   await tile("Rafter joint").waitFor();
-  // The grid: 1280 / 500 rounded up gives three cards a row; the heading takes a row of its own.
-  expect(await top("A small stain")).toBeGreaterThan(await top("Attic"));
+  // The grid: 1280 / 500 rounded up gives three cards a row, so the section's fourth card starts a new one.
   const sameRow = async (a: string, b: string) => Math.abs((await top(a)) - (await top(b))) < 20;
+  expect(await sameRow("Attic", "A small stain")).toBe(true);
   expect(await sameRow("Skylight frame", "A small stain")).toBe(true);
-  expect(await sameRow("Rafter joint", "A small stain")).toBe(true);
+  expect(await top("Rafter joint")).toBeGreaterThan((await top("A small stain")) + 20);
 
   await page.getByRole("button", { name: "Show as gallery" }).click();
   await page.getByRole("button", { name: "Show as list" }).waitFor();

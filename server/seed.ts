@@ -517,7 +517,7 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
 
   // The roof's list shows every kind of tile: a sub-section heading, a full-page photo and more statuses.
   item(roof, exterior, "Paragraph", { short_title: "North elevation", long_title: "" });
-  // With a description, so that they show as photos rather than as headings.
+  // Photos with a description, so their tiles show the second line.
   const described = (title: string, text: string, from: Rgb, to: Rgb) => {
     const made = photo(roof, interior, title, from, to);
     const row = s.items.find((it) => it.id === made.report_item_id)!;

@@ -60,6 +60,11 @@ describe("kinds of items", () => {
       { rawItemType: "Paragraph", shortTitle: "Title", longTitle: "Text" },
       { image: false, fullPage: false, cover: false, subSection: false },
     ],
+    [
+      "photo with a title only",
+      { rawItemType: "Image", shortTitle: "Gutter", longTitle: "" },
+      { image: true, fullPage: false, cover: false, subSection: false },
+    ],
     ["empty title", { shortTitle: "" }, { image: true, fullPage: false, cover: false, subSection: false }],
   ])("%s", (_, init, expected) => {
     const x = item(init);

@@ -29,11 +29,16 @@ export function isUngrouped(item: ReportItem): boolean {
   return item.reportItemGroupId === null && item.reportItemGroup === null;
 }
 
-/** A heading inside a report: a short title without long text (cover pages excluded). */
+/**
+ * A heading inside a report: a short title without long text. Cover pages are no headings, and neither
+ * are photo items: a photo titled without a description would otherwise lose its picture in the list.
+ */
 export function isSubSection(item: ReportItem): boolean {
   const short = item.shortTitle;
   const long = item.longTitle;
-  return short !== null && short !== "" && (long === null || long === "") && !isCoverPage(item);
+  return (
+    short !== null && short !== "" && (long === null || long === "") && !isCoverPage(item) && !isImage(item)
+  );
 }
 
 export function sameReportItemGroup(item: ReportItem, other: ReportItem): boolean {
