@@ -45,7 +45,7 @@ export interface AppPage {
 }
 
 /** For the calling test file: the server, the app's site and the browser, closed after the file. */
-export function useAppSession(): AppSession {
+export function useAppSession(options: { browserArgs?: readonly string[] } = {}): AppSession {
   const state: {
     server?: StandInServer;
     site?: { url: string; close(): Promise<void> };
@@ -64,7 +64,7 @@ export function useAppSession(): AppSession {
     state.site = await serveFolder(e2eBuildFolder, {
       head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
     });
-    state.browser = await launchBrowser();
+    state.browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await state.browser?.close();

@@ -5,6 +5,12 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../src/test_support/chromium_test_support";
 
+/** Chromium's own camera: a moving test picture, granted without asking. */
+export const fakeMediaDeviceFlags: readonly string[] = Object.freeze([
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+]);
+
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

@@ -6,7 +6,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildEnvironment, buildPackageInfo } from "./config/build_environment";
 import { printLine } from "./helpers/console";
-import { BrowserImagePicker } from "./platform/web/browser_image_picker";
 import type { JsonObject } from "./helpers/json";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
@@ -15,6 +14,7 @@ import { WebFileSharer } from "./platform/web/web_file_sharer";
 import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
 import { webDeviceLocation } from "./platform/web/web_device_location";
 import { webAppPlatform } from "./platform/web/web_platform";
+import { webMediaServices } from "./platform/web/web_media_services";
 import { APIAppDependencyService } from "./services/api_app_dependency_service";
 import { AppTokens } from "./services/app_tokens";
 import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
@@ -66,8 +66,8 @@ const viewPlatform = {
   deviceLocation: webDeviceLocation(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
-  imagePicker: new BrowserImagePicker(),
   fileSharer: new WebFileSharer(service.platform.fileSystem),
+  ...webMediaServices(),
 };
 
 /** Resolves at once, but in the browser tests' build when the page holds the start (to see the splash). */

@@ -2409,4 +2409,44 @@ export class Strings {
   get uploadsHeld(): string {
     return this.localizations.translate("uploads.held");
   }
+
+  /** "Take picture" */
+  get cameraTakePicture(): string {
+    return this.localizations.translate("camera.take_picture");
+  }
+
+  /** "Camera preview" */
+  get cameraPreview(): string {
+    return this.localizations.translate("camera.preview");
+  }
+
+  /** "Photos taken: #" */
+  get cameraPhotosTaken(): string {
+    return this.localizations.translate("camera.photos_taken");
+  }
+
+  /** "+#" */
+  get cameraMorePhotos(): string {
+    return this.localizations.translate("camera.more_photos");
+  }
+
+  /** "Use camera #" */
+  get cameraUseCamera(): string {
+    return this.localizations.translate("camera.use_camera");
+  }
+
+  /** "No camera was found on this device." */
+  get cameraNoCamera(): string {
+    return this.localizations.translate("camera.no_camera");
+  }
+
+  /** "Add content" */
+  get cameraAddContent(): string {
+    return this.localizations.translate("camera.add_content");
+  }
+
+  /** "Take a photo (long press: multi-shot camera)" */
+  get cameraCameraButton(): string {
+    return this.localizations.translate("camera.camera_button");
+  }
 }

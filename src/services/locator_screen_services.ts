@@ -1,4 +1,7 @@
 import type { AppSettingsPage } from "../platform/app_settings_page";
+import type { GallerySaver } from "../platform/gallery_saver";
+import type { ImagePicker } from "../platform/image_picker";
+import type { LiveCamera } from "../platform/live_camera";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { DeviceLocation } from "../platform/location";
 import type { AppDependencyService } from "./app_dependency_service";
@@ -14,6 +17,9 @@ export function locatorScreenServices(
   device: {
     appSettingsPage: AppSettingsPage;
     cameraPermissions: CameraPermissions | null;
+    imagePicker: ImagePicker;
+    gallerySaver: GallerySaver;
+    liveCamera?: LiveCamera | null;
     deviceLocation?: DeviceLocation | null;
   },
 ): ScreenServices {
@@ -40,6 +46,9 @@ export function locatorScreenServices(
     },
     appSettingsPage: device.appSettingsPage,
     cameraPermissions: device.cameraPermissions,
+    imagePicker: device.imagePicker,
+    gallerySaver: device.gallerySaver,
+    liveCamera: device.liveCamera ?? null,
     filePicker: service.platform.filePicker,
     deviceLocation: device.deviceLocation ?? null,
     get authenticationService() {

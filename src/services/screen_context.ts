@@ -7,6 +7,9 @@ import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import type { AppLocalizations } from "../lang/app_localizations";
 import type { AppSettingsPage } from "../platform/app_settings_page";
+import type { GallerySaver } from "../platform/gallery_saver";
+import type { ImagePicker } from "../platform/image_picker";
+import type { LiveCamera } from "../platform/live_camera";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { FilePicker } from "../platform/file_picker_files";
 import type { DeviceLocation } from "../platform/location";
@@ -60,6 +63,11 @@ export interface ScreenServices {
   readonly analytics: AnalyticsService;
   readonly appSettingsPage: AppSettingsPage;
   readonly cameraPermissions: CameraPermissions | null;
+  /** The platform's camera screen and photo picker. */
+  readonly imagePicker: ImagePicker;
+  readonly gallerySaver: GallerySaver;
+  /** The cameras of the app's own camera screen; none where the platform has no camera access. */
+  readonly liveCamera: LiveCamera | null;
   /** The platform's file dialog. */
   readonly filePicker: FilePicker;
   /** The device's location service; none where the platform has none. */

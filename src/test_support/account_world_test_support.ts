@@ -5,6 +5,8 @@ import { captureConsole } from "../helpers/console";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/node/fake_clock";
+import { FakeImagePicker } from "../platform/node/fake_image_picker";
+import { RecordingGallerySaver } from "../platform/node/recording_gallery_saver";
 import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
 import { APIAppDependencyService } from "../services/api_app_dependency_service";
 import { AppTokens } from "../services/app_tokens";
@@ -113,6 +115,8 @@ export function useAccountWorld(): AccountWorld {
     const real = locatorScreenServices(state.service, {
       appSettingsPage: new RecordingAppSettingsPage(),
       cameraPermissions: null,
+      imagePicker: new FakeImagePicker(),
+      gallerySaver: new RecordingGallerySaver(),
     });
     const recorder = state.errors;
     const handler = state.service.errorHandler;

@@ -5,6 +5,7 @@ import {
   MembershipViewModelToken,
   AccountViewModelToken,
   CloudSignUpViewModelToken,
+  InternalCameraViewModelToken,
   GoogleMapsViewModelToken,
   ReportItemViewModelToken,
   HelpFeedbackViewModelToken,
@@ -26,6 +27,7 @@ import { HelpFeedbackViewModelImpl } from "./help_feedback/help_feedback_view_mo
 import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { KURMImportViewModelImpl } from "./kurm_import/kurm_import_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
+import { InternalCameraViewModelImpl } from "./internal_camera/internal_camera_view_model_impl";
 import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
 import { ReportItemListViewModelImpl } from "./report_item_list/report_item_list_view_model_impl";
 import { ReportPickerViewModelImpl } from "./report_picker/report_picker_view_model_impl";
@@ -55,4 +57,5 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(PendingUploadsViewModelToken, (d) => new PendingUploadsViewModelImpl(d)),
   viewModelRow(CloudSignUpViewModelToken, (d) => new CloudSignUpViewModelImpl(d)),
   viewModelRow(KURMImportViewModelToken, (d) => new KURMImportViewModelImpl(d)),
+  viewModelRow(InternalCameraViewModelToken, (d) => new InternalCameraViewModelImpl(d)),
 ]);

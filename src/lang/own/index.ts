@@ -1,6 +1,7 @@
 import { languages, type Language } from "../language";
 import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
+import { camera } from "./camera";
 import { common } from "./common";
 import { imageBuilder } from "./image_builder";
 import { home } from "./home";
@@ -25,6 +26,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   home,
   reportItems,
   uploads,
+  camera,
 ]);
 
 /** The app's own texts of all areas, per language. */

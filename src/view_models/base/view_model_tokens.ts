@@ -8,6 +8,7 @@ import type { FolderPickerViewModel } from "../folder_picker/folder_picker_view_
 import type { HelpFeedbackViewModel } from "../help_feedback/help_feedback_view_model";
 import type { HomeViewModel } from "../home/home_view_model";
 import type { KURMImportViewModel } from "../kurm_import/kurm_import_view_model";
+import type { InternalCameraViewModel } from "../internal_camera/internal_camera_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
 import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
 import type { ReportItemListViewModel } from "../report_item_list/report_item_list_view_model";
@@ -42,7 +43,8 @@ export const ViewPDFViewModelToken = viewModelToken<BaseViewModel>("ViewPDFViewM
 export const TextTemplatesViewModelToken = viewModelToken<BaseViewModel>("TextTemplatesViewModel");
 export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTemplateViewModel");
 export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
-export const InternalCameraViewModelToken = viewModelToken<BaseViewModel>("InternalCameraViewModel");
+export const InternalCameraViewModelToken =
+  viewModelToken<InternalCameraViewModel>("InternalCameraViewModel");
 export const ReportPickerViewModelToken = viewModelToken<ReportPickerViewModel>("ReportPickerViewModel");
 export const CloudSignUpViewModelToken = viewModelToken<CloudSignUpViewModel>("CloudSignUpViewModel");
 export const MembershipViewModelToken = viewModelToken<MembershipViewModel>("MembershipViewModel");

@@ -12,6 +12,9 @@ import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
 import type { DeviceLocales } from "../../platform/device_locales";
 import type { FileSharer } from "../../platform/file_sharer";
+import type { GallerySaver } from "../../platform/gallery_saver";
+import type { Haptics } from "../../platform/haptics";
+import type { LiveCamera } from "../../platform/live_camera";
 import type { ImagePicker } from "../../platform/image_picker";
 import type { DeviceLocation } from "../../platform/location";
 import type { ScreenContext } from "../../services/screen_context";
@@ -28,6 +31,11 @@ export interface ViewPlatform {
   readonly imagePicker: ImagePicker;
   /** Hands a file of the app to the share sheet. */
   readonly fileSharer: FileSharer;
+  /** The device gallery (none in a desktop browser). */
+  readonly gallerySaver: GallerySaver;
+  /** The cameras for the app's own camera screen. */
+  readonly liveCamera: LiveCamera;
+  readonly haptics: Haptics;
 }
 
 const DependencyServiceContext = createContext<APIAppDependencyService | null>(null);

@@ -14,7 +14,9 @@ import type { APIAppDependencyService } from "../../services/api_app_dependency_
 import { AppTokens } from "../../services/app_tokens";
 import { AppRouter } from "../../services/routes/app_router";
 import { ReportItemListArguments } from "../../services/routes/route_arguments";
+import { BaseViewModel } from "../../view_models/base/base_view_model";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
+import { openMultiShotCamera } from "../../view_models/internal_camera/multi_shot_camera";
 import { ReportItemListViewModelImpl } from "../../view_models/report_item_list/report_item_list_view_model_impl";
 import { ConnectionType } from "../../client/internet_connectivity";
 
@@ -134,6 +136,31 @@ registerHarnessOpener("reportPicker", async (context, params) => {
     reportOf(params),
   );
 });
+// The app's own camera over the screen on top, as a report screen opens it; the paths of the pictures
+// it hands on are kept under "cameraPictures", each with its size in bytes.
+registerHarnessOpener("internalCamera", async (context, params) => {
+  const screen = context.service.navigatorKey.context;
+  if (screen === null) throw new Error("no screen on top");
+  const viewModel = new HarnessViewModel(new ViewModelDependencies(screen, null));
+  const fs = context.service.platform.fileSystem;
+  const pictures: { path: string; length: number }[] = [];
+  context.record("cameraPictures", pictures);
+  await openMultiShotCamera(
+    viewModel,
+    async (path) => {
+      pictures.push({ path, length: await fs.length(path) });
+    },
+    String(params.title ?? ""),
+  );
+  return null;
+});
+
+/** A view model of no screen of its own, for openers that need one to act through. */
+class HarnessViewModel extends BaseViewModel {
+  protected doLoad(): Promise<void> {
+    return Promise.resolve();
+  }
+}
 
 registerHarnessOpener("pendingUploads", (context) => context.router.pushPendingUploads());
 

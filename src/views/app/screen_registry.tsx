@@ -75,6 +75,9 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   [ScreenName.googleMapsView]: new ScreenLoader(() =>
     import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),
   ),
+  [ScreenName.internalCameraView]: new ScreenLoader(() =>
+    import("../internal_camera_view").then((m) => m.default),
+  ),
   [ScreenName.membershipView]: new ScreenLoader(() => import("../membership_view").then((m) => m.default)),
   [ScreenName.reportItemImageBuilderView]: new ScreenLoader(() =>
     import("../report_item_image_builder_view").then((m) => m.default),

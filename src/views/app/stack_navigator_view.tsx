@@ -24,6 +24,7 @@ import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
 import { propertySheetDialogView } from "./property_sheet_dialog_view";
+import { cameraDialogView } from "../../widgets/internal_camera/multi_shot_camera_notification_dialog";
 import { accountDialogView } from "./dialog_views";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
@@ -234,7 +235,8 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
     sharedDialogView(dialog.content, controls, services) ??
     accountDialogView(dialog.content, controls) ??
     propertySheetDialogView(dialog.content, controls) ??
-    membershipDialogView(dialog.content, controls);
+    membershipDialogView(dialog.content, controls) ??
+    cameraDialogView(dialog.content, controls);
   const content = dialog.content;
   const drawn =
     shared !== undefined ? (

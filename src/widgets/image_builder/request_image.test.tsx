@@ -16,6 +16,7 @@ const picker = {
     picks.push(options);
     return { path: "/picker/IMG_1.png", readAsBytes: async () => new Uint8Array([9, 9]) };
   },
+  pickMultiImage: async () => null,
 };
 
 beforeEach(async () => {

@@ -1,0 +1,9 @@
+import type { Haptics } from "../haptics";
+
+export class RecordingHaptics implements Haptics {
+  longPresses = 0;
+
+  async longPress(): Promise<void> {
+    this.longPresses++;
+  }
+}
