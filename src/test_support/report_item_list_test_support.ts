@@ -6,7 +6,7 @@ import { Membership } from "../client/model/membership";
 import type { PropertyDefinition } from "../client/model/property_definition";
 import { Report } from "../client/model/report";
 import { ReportItem } from "../client/model/report_item";
-import type { ReportItemGroup } from "../client/model/report_item_group";
+import { ReportItemGroup } from "../client/model/report_item_group";
 import { ReportItemContainerTemplate } from "../data/helpers/report_item_container_template";
 import { Broadcast } from "../helpers/broadcast";
 import { AppTokens, type CachingRepositoryBuilder } from "../services/app_tokens";
@@ -72,6 +72,59 @@ export class FakeItemRepository extends FakeRepository {
   async reorder(from: number, to: number): Promise<void> {
     this.reorders.push([from, to]);
     await this.reorderResult;
+  }
+
+  /** Every append as its kind, the path (photos), the section's title and the predecessor's title. */
+  readonly appends: string[] = [];
+  /** Whether new placeholders join `reportItems` (a filter may hide them from the list). */
+  listsAppended = true;
+  #appended = 0;
+
+  #append(
+    kind: string,
+    path: string | null,
+    section: ReportItemGroup | null,
+    predecessor: ReportItem | null,
+  ) {
+    this.#appended++;
+    const item = new ReportItem({
+      guid: `new${this.#appended}`,
+      rawItemType: kind === "image" ? "Image" : "Paragraph",
+      subItemType: kind === "coverPage" ? "CoverPage" : null,
+      shortTitle: `New ${this.#appended}`,
+      reportItemGroupId: section?.id ?? null,
+      pendingOperations: [],
+    });
+    this.appends.push(
+      [kind, path === null ? null : "path", section?.shortTitle ?? "-", predecessor?.shortTitle ?? "-"]
+        .filter((part) => part !== null)
+        .join(" "),
+    );
+    if (this.listsAppended) {
+      const at = predecessor === null ? -1 : this.reportItems.findIndex((i) => i.guid === predecessor.guid);
+      this.reportItems.splice(at < 0 ? this.reportItems.length : at + 1, 0, item);
+      this.emit();
+    }
+    return item;
+  }
+
+  async appendImage(path: string, section: ReportItemGroup | null, predecessor: ReportItem | null) {
+    return this.#append("image", path, section, predecessor);
+  }
+
+  async appendTextBlock(section: ReportItemGroup | null, predecessor: ReportItem | null) {
+    return this.#append("text", null, section, predecessor);
+  }
+
+  async appendCoverPage(section: ReportItemGroup | null, predecessor: ReportItem | null) {
+    return this.#append("coverPage", null, section, predecessor);
+  }
+
+  readonly sections: string[] = [];
+
+  async appendSection(shortTitle: string) {
+    this.sections.push(shortTitle);
+    return new ReportItemGroup({ guid: `section ${shortTitle}`, shortTitle });
   }
 }
 

@@ -1,3 +1,4 @@
+import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import type { AppAnnotation } from "../../client/model/annotation/app_annotation";
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
@@ -40,6 +41,7 @@ export type ReportItemScreenRepository = Pick<
   | "deleteFollowUpImage"
   | "getReportImageShareBranding"
   | "appendImage"
+  | "appendTextBlock"
   | "followUpImage"
 > & {
   getAnnotationStore(
@@ -179,6 +181,21 @@ export abstract class ReportItemViewModel
   abstract assignSection(section?: ReportItemGroup | null): Promise<void>;
   abstract appendSection(title: string): Promise<ReportItemGroup>;
   abstract sectionTextTemplates(): Promise<readonly TextTemplate[]>;
+
+  // ---- adding items and follow-up photos ----
+  /** A tap: one photo after the one-time choice; `doMultiShot` (a long press): a series. */
+  abstract appendImageFromCamera(options?: {
+    doMultiShot?: boolean;
+    ignoreNotification?: boolean;
+  }): Promise<void>;
+  abstract appendImagesFromGallery(): Promise<void>;
+  abstract appendImageFromImageBuilder(): Promise<void>;
+  abstract appendTextBlock(): Promise<void>;
+  abstract followUpImageFromCamera(): Promise<void>;
+  abstract followUpImageFromGallery(): Promise<void>;
+  abstract followUpImageFromImageBuilder(
+    futureImages: Promise<readonly ImageBuilderImage[] | null> | null,
+  ): Promise<void>;
 
   // ---- cover page ----
   abstract readonly coverPageProperties: CoverPageProperties;

@@ -45,9 +45,19 @@ import {
   denyDeleteReportItem,
   denyEditReportItem,
   forbiddenToCreate,
+  showGenericMissingPermissionDialog,
 } from "../mixins/permissions_helpers";
 import { PropertyChipsDelegate } from "../properties/property_chips_delegate";
 import { sectionTextTemplatesOf } from "./section_selection_view_model";
+import { OperationSkippedException } from "../../errors/operation_skipped_exception";
+import type { ImageBuilderImage } from "../../services/routes/route_arguments";
+import { imageFromCamera, singleImageFromGallery } from "../image_picking/image_picking_helpers";
+import { pickMultipleFromGallery } from "../image_picking/multiple_image_picking_helpers";
+import {
+  mustShowMultiShotCameraNotification,
+  openMultiShotCamera,
+  showMultiShotCameraNotification,
+} from "../internal_camera/multi_shot_camera";
 import type { TextTemplate } from "../../client/model/text_template";
 import {
   ReportItemViewModel,
@@ -725,5 +735,134 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
         this.notifyListeners();
       }
     }
+  }
+
+  // ---- adding items and follow-up photos ----
+
+  /** Creation needs the right; without it the generic dialog shows and nothing else happens. */
+  #mayCreate(): boolean {
+    if (!forbiddenToCreate(this)) return true;
+    showGenericMissingPermissionDialog(this);
+    return false;
+  }
+
+  #save = (): Promise<unknown> => this.save();
+
+  /**
+   * A tap: the one-time choice of camera first, then one shot, saved after the shown item and shown in
+   * this screen's place. A long press: a series, each photo after the one before; the screen then moves
+   * to the last (saving only then).
+   */
+  async appendImageFromCamera(
+    options: { doMultiShot?: boolean; ignoreNotification?: boolean } = {},
+  ): Promise<void> {
+    if (!this.#mayCreate()) return;
+    if (options.doMultiShot === true) {
+      this.lastAppendedItem = null;
+      await openMultiShotCamera(this, (path) => this._appendFromPath(path), this.shortTitle ?? "");
+      const last = this.lastAppendedItem as ReportItem | null;
+      if (last !== null) await this.tryShowItem(last, last.lastReportImageId);
+      return;
+    }
+    if (options.ignoreNotification !== true && mustShowMultiShotCameraNotification(this)) {
+      await showMultiShotCameraNotification(this, {
+        onCamera: () => this.appendImageFromCamera({ ignoreNotification: true }),
+        onMultiShotCamera: () => this.appendImageFromCamera({ doMultiShot: true, ignoreNotification: true }),
+      });
+      return;
+    }
+    const photo = await imageFromCamera(this);
+    if (photo === null) return;
+    await this.createAndShowReportItem(
+      photo,
+      this.arguments,
+      this.reportItem,
+      this.reportItemGroup,
+      this.#save,
+    );
+  }
+
+  /** One photo of a series: after the series' last, or after the shown item for the first. */
+  async _appendFromPath(path: string): Promise<void> {
+    const predecessor = this.lastAppendedItem ?? this.reportItem;
+    this.lastAppendedItem = await this.reportRepository.appendImage(path, this.reportItemGroup, predecessor);
+  }
+
+  /** The picked photos after the shown item in picking order, with progress; then the last is shown. */
+  async appendImagesFromGallery(): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.save();
+    const repository = this.reportRepository;
+    const section = this.reportItemGroup;
+    const shown = this.reportItem;
+    let last: ReportItem | null = null;
+    const parts = pickMultipleFromGallery(this, async (path) => {
+      last = await repository.appendImage(path, section, last ?? shown);
+    });
+    await this.dependencies.notificationChannel.showOperationsDialogBox(parts);
+    const added = last as ReportItem | null;
+    if (added === null) return;
+    this.#replaceBy(added);
+  }
+
+  async appendImageFromImageBuilder(): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.dependencies.router.goToImageBuilder(async (result) => {
+      if (typeof result !== "string") return;
+      await this.createAndShowReportItem(
+        result,
+        this.arguments,
+        this.reportItem,
+        this.reportItemGroup,
+        this.#save,
+        {
+          popOnSuccess: true,
+        },
+      );
+    }, this);
+  }
+
+  async appendTextBlock(): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.save();
+    this.#replaceBy(await this.reportRepository.appendTextBlock(this.reportItemGroup, this.reportItem));
+  }
+
+  async followUpImageFromCamera(): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.#followUp(await imageFromCamera(this));
+  }
+
+  async followUpImageFromGallery(): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.#followUp(await singleImageFromGallery(this));
+  }
+
+  async followUpImageFromImageBuilder(
+    futureImages: Promise<readonly ImageBuilderImage[] | null> | null,
+  ): Promise<void> {
+    if (!this.#mayCreate()) return;
+    await this.dependencies.router.goToImageBuilder(
+      async (result) => {
+        if (typeof result !== "string") return;
+        await this.#followUp(result, { popOnSuccess: true });
+      },
+      this,
+      { futureImages },
+    );
+  }
+
+  /** Follow-ups are stored on the server at once: they need the item's server id and a connection. */
+  async #followUp(path: string | null, options: { popOnSuccess?: boolean } = {}): Promise<void> {
+    if (path === null) return;
+    if (this.isOffline) throw new OperationSkippedException();
+    await this.createAndShowFollowUp(this.reportItem, path, this.arguments, this.#save, options);
+  }
+
+  /** This screen's place goes to the item (it completes only when that screen leaves). */
+  #replaceBy(item: ReportItem): void {
+    this.dependencies.router
+      .pushReportItem(item, { replace: true, defaultArguments: this.arguments })
+      .catch((error: unknown) => this.dependencies.locator.globalErrorHandler.onError(error));
   }
 }

@@ -59,4 +59,20 @@ export abstract class ReportItemListViewModel extends ReportItemsScrollViewDeleg
   abstract onTap(item: ReportItem): Promise<void>;
   abstract onTapIcon(item: ReportItem): Promise<void>;
   abstract navigateToReportItem(item: ReportItem): Promise<void>;
+
+  // ---- adding content and sharing ----
+
+  /** A tap: one photo after the one-time choice; `doMultiShot` (a long press): the multi-shot camera. */
+  abstract appendImageFromCamera(options?: {
+    doMultiShot?: boolean;
+    ignoreNotification?: boolean;
+  }): Promise<void>;
+  abstract appendImageFromGallery(): Promise<void>;
+  abstract appendImageFromImageBuilder(): Promise<void>;
+  abstract appendTextBlock(): Promise<void>;
+  abstract appendCoverPage(): Promise<void>;
+  abstract appendSection(): Promise<void>;
+  abstract importKURMIntoContainer(): Promise<void>;
+  abstract importKURMIntoSection(section: ReportItemGroup): Promise<void>;
+  abstract shareReport(): Promise<void>;
 }

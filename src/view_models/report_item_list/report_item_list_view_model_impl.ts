@@ -6,6 +6,21 @@ import type { Repository } from "../../data/base/repository";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
 import type { TextTemplateRepository } from "../../data/base/text_template_repository";
+import type { RepositoryBuilder } from "../../data/base/repository_builder";
+import type { KURMImporter, KURMImportStrings } from "../../data/kurm/kurm_importer";
+import { isCoverPage } from "../../data/helpers/report_item_helpers";
+import { InvalidOperationException } from "../../errors/invalid_operation_exception";
+import { isBlank } from "../../helpers/string_helpers";
+import { AppFeatures } from "../../config/app_features";
+import { showCreateReportItemGroup } from "../../services/resource_dialogs";
+import { imageFromCamera } from "../image_picking/image_picking_helpers";
+import { pickMultipleFromGallery } from "../image_picking/multiple_image_picking_helpers";
+import {
+  mustShowMultiShotCameraNotification,
+  openMultiShotCamera,
+  showMultiShotCameraNotification,
+} from "../internal_camera/multi_shot_camera";
+import { denyShareReportItem, showGenericMissingPermissionDialog } from "../mixins/permissions_helpers";
 import { sameResource } from "../../data/helpers/guid_helpers";
 import { belongsTo } from "../../data/helpers/report_item_helpers";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
@@ -234,6 +249,174 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
     });
   }
 
+  // ---- adding content ----
+
+  /**
+   * A tap: the one-time choice of camera first, then one shot of the platform camera, whose item screen
+   * is pushed above the list. A long press (`doMultiShot`): the app's own camera, each photo of the series
+   * chained on the placeholder the previous one returned, from the insertion point of the opening (taken
+   * anew from the filtered list, a filter that hides the new placeholders would reverse the series).
+   */
+  async appendImageFromCamera(
+    options: { doMultiShot?: boolean; ignoreNotification?: boolean } = {},
+  ): Promise<void> {
+    const repository = this.#requireItemRepository();
+    if (options.doMultiShot === true) {
+      const { section } = this.insertionPoint;
+      let predecessor = this.insertionPoint.predecessor;
+      await openMultiShotCamera(
+        this,
+        async (path) => {
+          predecessor = await repository.appendImage(path, section, predecessor);
+        },
+        this.report?.shortTitle ?? "",
+      );
+      return;
+    }
+    if (options.ignoreNotification !== true && mustShowMultiShotCameraNotification(this)) {
+      await showMultiShotCameraNotification(this, {
+        onCamera: () => this.appendImageFromCamera({ ignoreNotification: true }),
+        onMultiShotCamera: () => this.appendImageFromCamera({ doMultiShot: true, ignoreNotification: true }),
+      });
+      return;
+    }
+    const { section, predecessor } = this.insertionPoint;
+    const photo = await imageFromCamera(this);
+    await this.createAndShowReportItem(
+      photo,
+      this._defaultImageItemViewArguments,
+      predecessor,
+      section,
+      null,
+      {
+        replace: false,
+      },
+    );
+  }
+
+  /** Each picked photo after the one before, in picking order; then one upload run and a reload. */
+  async appendImageFromGallery(): Promise<void> {
+    const repository = this.#requireItemRepository();
+    const { section } = this.insertionPoint;
+    let predecessor = this.insertionPoint.predecessor;
+    const parts = pickMultipleFromGallery(this, async (path) => {
+      predecessor = await repository.appendImage(path, section, predecessor);
+    });
+    for await (const _ of parts) {
+      // No progress dialog: each new tile shows as it comes.
+    }
+    await this.dependencies.locator.uploadQueue.doUploads();
+    await this.userRequestedLoad();
+  }
+
+  /** The composed photo's item screen replaces the builder's; placed where the list stood when it opened. */
+  async appendImageFromImageBuilder(): Promise<void> {
+    const { section, predecessor } = this.insertionPoint;
+    await this.dependencies.router.goToImageBuilder(async (result) => {
+      if (typeof result !== "string") return;
+      await this.createAndShowReportItem(
+        result,
+        this._defaultImageItemViewArguments,
+        predecessor,
+        section,
+        null,
+        {
+          replace: true,
+        },
+      );
+    }, this);
+  }
+
+  async appendTextBlock(): Promise<void> {
+    const { section, predecessor } = this.insertionPoint;
+    const paragraph = await this.#requireItemRepository().appendTextBlock(section, predecessor);
+    await this.dependencies.router.pushReportItem(paragraph, {
+      defaultArguments: this._defaultImageItemViewArguments,
+    });
+  }
+
+  /** Where a report may hold only one cover page, the one there is opens instead. */
+  async appendCoverPage(): Promise<void> {
+    const router = this.dependencies.router;
+    if (!this.appConfig.isSupported(AppFeatures.multipleCoverPages)) {
+      const existing = this.rawReportItems.find(isCoverPage);
+      if (existing !== undefined) {
+        await router.pushReportItem(existing, {
+          title: this.dependencies.localizations.translate("cover_page"),
+          defaultArguments: this._defaultImageItemViewArguments,
+        });
+        return;
+      }
+    }
+    const { section, predecessor } = this.insertionPoint;
+    const coverPage = await this.#requireItemRepository().appendCoverPage(section, predecessor);
+    await router.pushReportItem(coverPage, {
+      currentMembership: this.currentMembership,
+      defaultArguments: this._defaultImageItemViewArguments,
+    });
+  }
+
+  /** The new section's dialog; the repository places the section, which is not opened. */
+  async appendSection(): Promise<void> {
+    const repository = this.#requireItemRepository();
+    const started = await showCreateReportItemGroup(this.dependencies.element, async (shortTitle) => {
+      if (isBlank(shortTitle)) throw new InvalidOperationException();
+      return repository.appendSection(shortTitle);
+    });
+    await started?.result;
+  }
+
+  importKURMIntoContainer(): Promise<void> {
+    const container = this.container;
+    return this.doKURMImport((path) => {
+      const importer = this.#kurmImporter();
+      if (importer === null) return null;
+      if (container instanceof Report)
+        return importer.doImport(path, this.#kurmStrings, { intoReport: container });
+      return importer.doImportIntoSection(
+        path,
+        new Report({ id: container.reportId, pendingOperations: [] }),
+        container,
+      );
+    });
+  }
+
+  importKURMIntoSection(section: ReportItemGroup): Promise<void> {
+    const container = this.container;
+    return this.doKURMImport((path) => {
+      const importer = this.#kurmImporter();
+      if (importer === null || !(container instanceof Report)) return null;
+      return importer.doImportIntoSection(path, container, section);
+    });
+  }
+
+  get #kurmStrings(): KURMImportStrings {
+    const l10n = this.dependencies.localizations;
+    return { report: l10n.translate("report"), introduction: l10n.translate("introduction") };
+  }
+
+  #kurmImporter(): KURMImporter | null {
+    const repository = this.itemRepository as (ReportItemRepository & Partial<KURMImporterSource>) | null;
+    return repository?.getKURMImporter?.(this.repositoryBuilder) ?? null;
+  }
+
+  /** The published documents of the report, over what the filter shows; the right to share first. */
+  async shareReport(): Promise<void> {
+    const report = this.report;
+    if (denyShareReportItem(this)) {
+      showGenericMissingPermissionDialog(this);
+      return;
+    }
+    if (report === null) return;
+    await this.dependencies.router.pushShareReport({
+      currentMembership: this.currentMembership,
+      report,
+      reportItemGroups: this.reportItemGroups,
+      reportItems: this.reportItems,
+      reportFilter: this.reportFilter,
+    });
+  }
+
   #requireItemRepository(): ReportItemRepository {
     const repository = this.itemRepository;
     if (repository === null) throw new StateError("the report item list is not initialised");
@@ -299,6 +482,11 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
       this.status = ViewStatus.idle;
     }
   }
+}
+
+/** What can import exchange files into its container (the offline-aware repository can). */
+interface KURMImporterSource {
+  getKURMImporter(builder: RepositoryBuilder): KURMImporter;
 }
 
 /** Route arguments carry repositories of any kind; a repository's stream is typed by its own kind. */
