@@ -15,6 +15,13 @@ import {
   ReportItemTileSlotsContext,
   type ReportItemTileSlots,
 } from "../widgets/report_item_list/report_item_tiles";
+import {
+  EmptySectionOperations,
+  ReportItemListBottomBar,
+  ReportItemListCameraFab,
+  ReportItemListEmptyMessage,
+  useCameraButtonFloats,
+} from "../widgets/report_item_list/report_item_list_frame";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 
@@ -49,22 +56,35 @@ function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewMode
       }
     />
   );
+  const floats = useCameraButtonFloats();
+  // The camera button and the bar only for a member who may create, and not while selecting.
+  const fab = viewModel.cannotCreate ? null : <ReportItemListCameraFab viewModel={viewModel} />;
   return (
     <ViewModelStatusScope viewModel={viewModel}>
-      <Box component="main" sx={{ height: "100%", bgcolor: "background.default" }}>
-        <ReportItemTileSlotsContext.Provider value={slots}>
-          <ReportItemsScrollView
-            viewModel={viewModel}
-            coverPage={viewModel.coverPage}
-            appBar={appBar}
-            onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
-            reportItemGroupPopUpMenu={
-              viewModel instanceof ReportItemListViewModelImpl
-                ? (section) => reportItemGroupPopUpMenu(viewModel, section)
-                : undefined
-            }
-          />
-        </ReportItemTileSlotsContext.Provider>
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <ReportItemTileSlotsContext.Provider value={slots}>
+            <ReportItemsScrollView
+              viewModel={viewModel}
+              coverPage={viewModel.coverPage}
+              appBar={appBar}
+              onRefresh={viewModel.supportsUserRequestedLoad ? () => viewModel.userRequestedLoad() : null}
+              reportItemGroupPopUpMenu={
+                viewModel instanceof ReportItemListViewModelImpl
+                  ? (section) => reportItemGroupPopUpMenu(viewModel, section)
+                  : undefined
+              }
+              fullEmptyMessage={<ReportItemListEmptyMessage viewModel={viewModel} />}
+              emptySection={() => <EmptySectionOperations viewModel={viewModel} />}
+            />
+          </ReportItemTileSlotsContext.Provider>
+          {fab !== null && floats ? (
+            <Box sx={{ position: "absolute", right: 16, bottom: 16 }}>{fab}</Box>
+          ) : null}
+        </Box>
+        {viewModel.cannotCreate ? null : (
+          <ReportItemListBottomBar viewModel={viewModel} fab={floats ? null : fab} />
+        )}
       </Box>
     </ViewModelStatusScope>
   );
