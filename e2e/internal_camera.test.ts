@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { fakeMediaDeviceFlags } from "./browser";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession({ browserArgs: fakeMediaDeviceFlags });
@@ -9,7 +9,7 @@ test("the camera on the fake stream: three shots in a row, each handed on as a J
   const { page, context, errors } = await app.newPage();
   await context.grantPermissions(["camera"]);
   await plantLogin(page, await app.loginRecord());
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
 
   await openScreen(page, "internalCamera", { title: "Roof" });
   await screenHeading(page, "Roof").waitFor();
@@ -32,6 +32,6 @@ test("the camera on the fake stream: three shots in a row, each handed on as a J
   expect(await page.getByRole("dialog").count()).toBe(0);
 
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, "Roof").waitFor({ state: "detached" });
   expect(errors).toEqual([]);
 });

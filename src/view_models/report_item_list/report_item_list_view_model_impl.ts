@@ -267,7 +267,7 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
       await openMultiShotCamera(
         this,
         async (path) => {
-          predecessor = await repository.appendImage(path, section, predecessor);
+          predecessor = await repository.appendImage(path, section, latestForm(repository, predecessor));
         },
         this.report?.shortTitle ?? "",
       );
@@ -300,7 +300,7 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
     const { section } = this.insertionPoint;
     let predecessor = this.insertionPoint.predecessor;
     const parts = pickMultipleFromGallery(this, async (path) => {
-      predecessor = await repository.appendImage(path, section, predecessor);
+      predecessor = await repository.appendImage(path, section, latestForm(repository, predecessor));
     });
     for await (const _ of parts) {
       // No progress dialog: each new tile shows as it comes.
@@ -482,6 +482,17 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
       this.status = ViewStatus.idle;
     }
   }
+}
+
+/**
+ * The item as the repository holds it now: a placeholder that an upload run has meanwhile created on the
+ * server is known there by its id, which a new item placed after it must name.
+ */
+function latestForm(repository: ReportItemRepository, item: ReportItem | null): ReportItem | null {
+  if (item === null) return null;
+  const offlineAware = repository as ReportItemRepository &
+    Partial<{ findReportItem(i: ReportItem): ReportItem | null }>;
+  return offlineAware.findReportItem?.(item) ?? item;
 }
 
 /** What can import exchange files into its container (the offline-aware repository can). */
