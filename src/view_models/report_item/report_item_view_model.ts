@@ -193,6 +193,8 @@ export abstract class ReportItemViewModel
   abstract appendTextBlock(): Promise<void>;
   abstract followUpImageFromCamera(): Promise<void>;
   abstract followUpImageFromGallery(): Promise<void>;
+  /** The photos' local files as the builder's start photos; a photo whose file cannot be had is left out. */
+  abstract loadBuilderImages(images: readonly ReportImage[]): Promise<ImageBuilderImage[]>;
   abstract followUpImageFromImageBuilder(
     futureImages: Promise<readonly ImageBuilderImage[] | null> | null,
   ): Promise<void>;

@@ -68,6 +68,14 @@ import {
 
 const converter = new AnnotationConverter();
 
+/**
+ * The item as the repository holds it now: a placeholder that an upload run has meanwhile created on the
+ * server is known there by its id, which a new item placed after it must name.
+ */
+function latestForm(repository: ReportItemScreenRepository, item: ReportItem): ReportItem {
+  return repository.findReportItem(item) ?? item;
+}
+
 /** Newest first by `created_at`; photos without one go last, in their order. */
 export function sortedNewestFirst(images: readonly ReportImage[]): ReportImage[] {
   return [...images].sort((a, b) => {
@@ -784,7 +792,7 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
 
   /** One photo of a series: after the series' last, or after the shown item for the first. */
   async _appendFromPath(path: string): Promise<void> {
-    const predecessor = this.lastAppendedItem ?? this.reportItem;
+    const predecessor = latestForm(this.reportRepository, this.lastAppendedItem ?? this.reportItem);
     this.lastAppendedItem = await this.reportRepository.appendImage(path, this.reportItemGroup, predecessor);
   }
 
@@ -797,7 +805,7 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
     const shown = this.reportItem;
     let last: ReportItem | null = null;
     const parts = pickMultipleFromGallery(this, async (path) => {
-      last = await repository.appendImage(path, section, last ?? shown);
+      last = await repository.appendImage(path, section, latestForm(repository, last ?? shown));
     });
     await this.dependencies.notificationChannel.showOperationsDialogBox(parts);
     const added = last as ReportItem | null;
@@ -850,6 +858,19 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
       this,
       { futureImages },
     );
+  }
+
+  async loadBuilderImages(images: readonly ReportImage[]): Promise<ImageBuilderImage[]> {
+    const loaded: ImageBuilderImage[] = [];
+    for (const image of images) {
+      try {
+        const path = await this.imageRepository.fetchImageFile(image);
+        if (path !== null) loaded.push({ path });
+      } catch (error) {
+        printError(error);
+      }
+    }
+    return loaded;
   }
 
   /** Follow-ups are stored on the server at once: they need the item's server id and a connection. */
