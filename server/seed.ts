@@ -537,6 +537,39 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   assign(status, "ReportItem", skylight.made.report_item_id, "behind_schedule");
   const trade = definition("Trade", "Enum", null, ["ReportItem"], JSON.stringify(["Roofer", "Plumber"]));
   assign(trade, "ReportItem", chimney.report_item_id, "Roofer");
+  // The item screen's report: a photo item with three photos taken hours apart, a paragraph and a cover
+  // page in the first section, a paragraph in the second and one outside sections.
+  const facade = report("Facade survey Mill Lane 3", year.id);
+  const front = section(facade, "Front");
+  const back = section(facade, "Back");
+  const firstVisit = photo(facade, front, "Facade, first visit", [120, 110, 90], [230, 220, 200]);
+  for (const [title, from, to] of [
+    ["Facade, second visit", [110, 120, 90], [220, 230, 200]],
+    ["Facade, third visit", [90, 110, 120], [200, 220, 230]],
+  ] as const) {
+    const when = at(120);
+    const key = `seed-image-${firstVisit.report_item_id}-${s.images.length}.png`;
+    const bytes = makePng(64, 48, [...from], [...to]);
+    blobs.set(key, bytes);
+    s.blobs.push({ key, content_type: "image/png", size: bytes.length });
+    s.images.push({
+      ...firstVisit,
+      id: next(),
+      short_title: title,
+      created_at: when,
+      updated_at: when,
+      x_blob: key,
+    });
+  }
+  paragraph(facade, front, "Render cracked below the window sills.");
+  item(facade, front, "Paragraph", {
+    sub_item_type: "CoverPage",
+    short_title: "",
+    long_title: "",
+    config: JSON.stringify({ show_logos: true, width: 70 }),
+  });
+  paragraph(facade, back, "The back wall is in good order.");
+  paragraph(facade, null, "Surveyed from the pavement.");
 
   s.next_id = id + 1;
   s.last_stamp_ms = t;

@@ -2449,4 +2449,99 @@ export class Strings {
   get cameraCameraButton(): string {
     return this.localizations.translate("camera.camera_button");
   }
+
+  /** "Undo" */
+  get itemScreenUndo(): string {
+    return this.localizations.translate("item_screen.undo");
+  }
+
+  /** "Add note" */
+  get itemScreenAddNote(): string {
+    return this.localizations.translate("item_screen.add_note");
+  }
+
+  /** "Edit annotations" */
+  get itemScreenEditAnnotations(): string {
+    return this.localizations.translate("item_screen.edit_annotations");
+  }
+
+  /** "Item settings" */
+  get itemScreenSettings(): string {
+    return this.localizations.translate("item_screen.settings");
+  }
+
+  /** "Previous item" */
+  get itemScreenPrevious(): string {
+    return this.localizations.translate("item_screen.previous");
+  }
+
+  /** "Next item" */
+  get itemScreenNext(): string {
+    return this.localizations.translate("item_screen.next");
+  }
+
+  /** "Add" */
+  get itemScreenAdd(): string {
+    return this.localizations.translate("item_screen.add");
+  }
+
+  /** "Image builder" */
+  get itemScreenImageBuilder(): string {
+    return this.localizations.translate("item_screen.image_builder");
+  }
+
+  /** "Newer photo" */
+  get itemScreenNewerPhoto(): string {
+    return this.localizations.translate("item_screen.newer_photo");
+  }
+
+  /** "Older photo" */
+  get itemScreenOlderPhoto(): string {
+    return this.localizations.translate("item_screen.older_photo");
+  }
+
+  /** "Follow-up photo from the gallery" */
+  get itemScreenFollowUpGallery(): string {
+    return this.localizations.translate("item_screen.follow_up_gallery");
+  }
+
+  /** "Follow-up photo from the camera" */
+  get itemScreenFollowUpCamera(): string {
+    return this.localizations.translate("item_screen.follow_up_camera");
+  }
+
+  /** "Follow-up photo from the image builder" */
+  get itemScreenFollowUpBuilder(): string {
+    return this.localizations.translate("item_screen.follow_up_builder");
+  }
+
+  /** "Photo options" */
+  get itemScreenPhotoMenu(): string {
+    return this.localizations.translate("item_screen.photo_menu");
+  }
+
+  /** "Select photo" */
+  get itemScreenSelectPhoto(): string {
+    return this.localizations.translate("item_screen.select_photo");
+  }
+
+  /** "Show photo" */
+  get itemScreenShowPhoto(): string {
+    return this.localizations.translate("item_screen.show_photo");
+  }
+
+  /** "Item details" */
+  get itemScreenDetails(): string {
+    return this.localizations.translate("item_screen.details");
+  }
+
+  /** "Insert text template" */
+  get itemScreenTextTemplate(): string {
+    return this.localizations.translate("item_screen.text_template");
+  }
+
+  /** "Sharing is not available yet" */
+  get itemScreenShareUnavailable(): string {
+    return this.localizations.translate("item_screen.share_unavailable");
+  }
 }

@@ -5,6 +5,7 @@ import { camera } from "./camera";
 import { common } from "./common";
 import { imageBuilder } from "./image_builder";
 import { home } from "./home";
+import { itemScreen } from "./item_screen";
 import { kurm } from "./kurm";
 import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
@@ -27,6 +28,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   reportItems,
   uploads,
   camera,
+  itemScreen,
 ]);
 
 /** The app's own texts of all areas, per language. */

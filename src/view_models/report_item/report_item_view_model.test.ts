@@ -515,6 +515,19 @@ describe("saving", () => {
   });
 });
 
+describe("sharing a photo", () => {
+  test("saves first, then asks the branding and the file; a photo without a file fails", async () => {
+    repository.items = [threePhotos()];
+    const viewModel = await open({ item: threePhotos() });
+    viewModel.editedShortTitle = "Shared";
+    const share = await viewModel.getReportImageShare(12, "de");
+    expect(repository.calls).toEqual([["updateReportImage", 12, { shortTitle: "Shared" }]]);
+    expect([share.lastReportImage.id, share.imagePath]).toEqual([12, "/p12.jpg"]);
+    files.delete(12);
+    await expect(viewModel.getReportImageShare(12, "de")).rejects.toBeInstanceOf(InvalidOperationException);
+  });
+});
+
 describe("annotations and editor defaults", () => {
   test("synchronising is busy while it runs, and answers nothing without an available photo", async () => {
     repository.items = [threePhotos()];

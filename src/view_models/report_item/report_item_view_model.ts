@@ -81,6 +81,15 @@ export abstract class ReportItemViewModel
   /** The description as typed; none until the user first edits it. */
   editedLongTitle: string | null = null;
 
+  /** What the title field holds now; only the field's own changes set it. */
+  setEditedShortTitle(text: string): void {
+    this.editedShortTitle = text;
+  }
+
+  setEditedLongTitle(text: string): void {
+    this.editedLongTitle = text;
+  }
+
   get arguments(): ReportItemViewArguments {
     return this.dependencies.arguments as ReportItemViewArguments;
   }

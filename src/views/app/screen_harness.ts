@@ -170,6 +170,34 @@ registerHarnessOpener("connection", async (context, params) => {
   connectivity.connectionType = params.offline === true ? ConnectionType.offline : ConnectionType.connected;
 });
 
+// The item screen of one item of a report, as the report's list opens it. The item is named by its own
+// title, its newest photo's or the start of its text; `photo` names the photo to show instead.
+registerHarnessOpener("reportItem", async (context, params) => {
+  const membership = await context.spaceMembership();
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const report = await findReport(await builder.buildDirectoryRepository(membership), String(params.report));
+  const containerRepository = await builder.buildReportItemContainerRepository(report, membership);
+  await containerRepository.load();
+  const repository = await builder.buildReportItemRepository(containerRepository.container);
+  await repository.load();
+  const name = params.item as string;
+  const item = repository.reportItems.find(
+    (i) =>
+      i.shortTitle === name ||
+      i.lastReportImage?.shortTitle === name ||
+      (name !== "" && (i.longTitle ?? "").startsWith(name)) ||
+      (name === "CoverPage" && i.subItemType === "CoverPage"),
+  );
+  if (item === undefined) throw new Error(`no item ${name}`);
+  const photo = (item.reportImages ?? []).find((image) => image.shortTitle === params.photo);
+  return context.router.pushReportItem(item, {
+    repository: repository as unknown as Repository,
+    containerRepository: containerRepository as unknown as Repository,
+    currentMembership: membership,
+    reportImageId: photo?.id ?? null,
+  });
+});
+
 /**
  * The image layout builder over a report (`report`: its short title), as the report's item list opens it for a new photo
  * item: the montage is appended after the report's last item through the repository (and so the upload

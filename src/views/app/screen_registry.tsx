@@ -55,6 +55,12 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   ),
   [ScreenName.logoutView]: new ScreenLoader(() => import("../logout_view").then((m) => m.default)),
   [ScreenName.accountView]: new ScreenLoader(() => import("../account_view").then((m) => m.default)),
+  [ScreenName.reportItemImageView]: new ScreenLoader(() =>
+    import("../report_item_image_view").then((m) => m.default),
+  ),
+  [ScreenName.reportItemParagraphView]: new ScreenLoader(() =>
+    import("../report_item_paragraph_view").then((m) => m.default),
+  ),
   [ScreenName.settingsView]: new ScreenLoader(() => import("../settings_view").then((m) => m.default)),
   [ScreenName.folderPickerView]: new ScreenLoader(() =>
     import("../folder_picker_view").then((m) => m.default),
