@@ -34,6 +34,25 @@ async function writes(): Promise<{ method: string; path: string; body: unknown }
     .map((r) => ({ method: r.method, path: r.path, body: r.body }));
 }
 
+test("a photo item and a paragraph open from the report's list, and back returns to the list", async () => {
+  const { page, context, errors, demo } = await start();
+  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(report), title: report });
+  await screenHeading(page, report).waitFor();
+  const list = page.getByRole("list", { name: "Items" });
+  await list.getByRole("button", { name: /^Front, / }).click();
+  await list.getByRole("button", { name: /^Open Facade, third visit/ }).click();
+  await title(page, "(1/3) - Front > Facade survey Mill Lane 3").waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await screenHeading(page, report).waitFor();
+  await list.getByRole("button", { name: /^Unassigned, / }).click();
+  await list.getByRole("button", { name: /^Open Surveyed from the pavement/ }).click();
+  await title(page, "(1/1) - Facade survey Mill Lane 3").waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await screenHeading(page, report).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test("items open with their number, move to the next and previous across sections, and back leaves in one step", async () => {
   const { page, context, errors, open } = await start();
   await open("Facade, third visit");
