@@ -178,9 +178,12 @@ test("the map action shows one marker per located item and a label opens its ite
   expect(await page.getByRole("dialog").count()).toBe(0);
   await map.getByRole("button", { name: "Chimney flashing" }).click();
   await map.getByRole("link", { name: "Chimney flashing" }).click();
-  // The item's own screen (its placeholder until the item screen comes).
-  await screenHeading(page, "Quillow: Ombrix").waitFor();
-  await page.getByRole("button", { name: "Back" }).click();
+  // The item's own screen.
+  await page
+    .getByRole("heading", { level: 1, name: /\) - Exterior > Roof inspection Elm Street 12$/ })
+    .waitFor();
+  expect(await page.getByRole("textbox", { name: "Title" }).inputValue()).toBe("Chimney flashing");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await screenHeading(page, roof).waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await waitForHome(page);
