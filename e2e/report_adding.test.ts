@@ -93,8 +93,8 @@ test("the first camera tap shows the choice; 'don't show again' and 'Camera' tak
   const chooser = page.waitForEvent("filechooser");
   await choice.getByRole("button", { name: "Camera", exact: true }).click();
   await (await chooser).setFiles([file!]);
-  // The new item's screen is pushed over the list.
-  await screenHeading(page, roofTitle).waitFor({ state: "hidden" });
+  // The new item's screen is pushed over the list (its own title ends with the report's, so match exactly).
+  await page.getByRole("heading", { level: 1, name: roofTitle, exact: true }).waitFor({ state: "hidden" });
   await page.goBack();
   await screenHeading(page, roofTitle).waitFor();
   expect((await shownTiles(page)).at(-1)).toBe("No Description");
