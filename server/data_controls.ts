@@ -68,6 +68,13 @@ export interface ItemsSpec {
   titlePrefix?: string;
 }
 
+/** What `setDocumentState` changes of a published document; absent members stay. */
+export interface DocumentState {
+  status?: string;
+  timedOut?: boolean;
+  tokenExpiresAt?: string | null;
+}
+
 /** The kinds of record whose update time `setUpdatedAt` sets. */
 export type TimedRecord = "Space" | "ReportGroup" | "Report" | "ReportItemGroup";
 
@@ -261,6 +268,33 @@ export class DataControls {
     const row = rows.find((r) => r.id === id);
     if (row === undefined) throw notFound(kind);
     row.updated_at = new Date(Date.parse(updatedAt)).toISOString();
+    this.store.changed();
+  }
+
+  /**
+   * Sets what a document's generation came to: failed, or timed out (still generating, and it then never
+   * completes), and when its link's token expires (null: never).
+   */
+  setDocumentState(id: number, state: DocumentState): void {
+    const row = this.#s.published_reports.find((p) => p.id === id);
+    if (row === undefined) throw notFound("published report");
+    if (state.status !== undefined) {
+      if (state.status !== "failed" && state.status !== "generating")
+        throw badRequest("status must be failed or generating");
+      row.status = state.status;
+      if (state.status === "failed") row.error_message = "The document could not be generated.";
+    }
+    if (state.timedOut !== undefined) {
+      row.timed_out = state.timedOut;
+      if (state.timedOut) row.x_complete_at = Number.MAX_SAFE_INTEGER;
+    }
+    if (state.tokenExpiresAt !== undefined) {
+      const at = state.tokenExpiresAt;
+      if (at !== null && Number.isNaN(Date.parse(at)))
+        throw badRequest("tokenExpiresAt must be an ISO-8601 time");
+      row.token_expires_at = at === null ? null : new Date(Date.parse(at)).toISOString();
+    }
+    row.updated_at = this.clock.stamp();
     this.store.changed();
   }
 

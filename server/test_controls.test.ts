@@ -368,3 +368,38 @@ describe("test data", () => {
     expect(() => controls.data.addReports({ spaceId, count: 0 })).toThrow();
   });
 });
+
+describe("document controls", () => {
+  const request = async (reportId: number) =>
+    row(
+      await api.call(`/reports/${reportId}/published_reports`, {
+        token,
+        json: { configuration: "{}", short_title: "Walkthrough", file_type: "pdf" },
+      }),
+    );
+  const listed = async (reportId: number, id: number) =>
+    rows(await api.call(`/reports/${reportId}/published_reports`, { token })).find((r) => r.id === id)!;
+
+  test("a document fails, or times out and never completes, and its token expiry is set", async () => {
+    const report = rows(await api.call("/members", { token }))[0]!;
+    const spaceReports = rows(await api.call(`/spaces/${report.space_id as number}/reports`, { token }));
+    const target = spaceReports[0]!.id as number;
+    controls.setGenerationDelay(20);
+    const failing = await request(target);
+    const stuck = await request(target);
+    controls.data.setDocumentState(failing.id as number, { status: "failed" });
+    controls.data.setDocumentState(stuck.id as number, {
+      timedOut: true,
+      tokenExpiresAt: "2031-01-02T03:04:05Z",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(await listed(target, failing.id as number)).toMatchObject({ status: "failed" });
+    expect(await listed(target, stuck.id as number)).toMatchObject({
+      status: "generating",
+      timed_out: true,
+      token_expires_at: "2031-01-02T03:04:05.000Z",
+    });
+    expect(() => controls.data.setDocumentState(stuck.id as number, { status: "completed" })).toThrow();
+    expect(() => controls.data.setDocumentState(999_999, { status: "failed" })).toThrow();
+  });
+});

@@ -211,6 +211,18 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     controls.setDeletionStatus(num(b, "id"), status);
     return done;
   });
+  app.post("/document", async (request) => {
+    const b = body(request);
+    const expiry = b.tokenExpiresAt;
+    if (expiry !== undefined && expiry !== null && typeof expiry !== "string")
+      throw badRequest("tokenExpiresAt must be a text or null");
+    controls.data.setDocumentState(ms(b, "id"), {
+      status: optText(b, "status"),
+      timedOut: optFlag(b, "timedOut"),
+      tokenExpiresAt: expiry as string | null | undefined,
+    });
+    return done;
+  });
   app.get("/requests", async () => controls.requests());
   app.delete("/requests", async () => {
     controls.clearRequests();

@@ -2030,6 +2030,116 @@ export class Strings {
     return this.localizations.translate("kurm.unsupported_version");
   }
 
+  /** "This device has no downloads folder to save the document in." */
+  get documentsNoDownloadsFolder(): string {
+    return this.localizations.translate("documents.no_downloads_folder");
+  }
+
+  /** "The downloads folder already holds 10,000 files of this name. Remove some and try again." */
+  get documentsTooManyCopies(): string {
+    return this.localizations.translate("documents.too_many_copies");
+  }
+
+  /** "New document" */
+  get documentsNewDocument(): string {
+    return this.localizations.translate("documents.new_document");
+  }
+
+  /** "Share the selected documents" */
+  get documentsShareSelected(): string {
+    return this.localizations.translate("documents.share_selected");
+  }
+
+  /** "Document operations" */
+  get documentsOperations(): string {
+    return this.localizations.translate("documents.operations");
+  }
+
+  /** "Show the public link" */
+  get documentsShowPublicLink(): string {
+    return this.localizations.translate("documents.show_public_link");
+  }
+
+  /** "When the document expires" */
+  get documentsExpiryInformation(): string {
+    return this.localizations.translate("documents.expiry_information");
+  }
+
+  /** "Select #" */
+  get documentsSelect(): string {
+    return this.localizations.translate("documents.select");
+  }
+
+  /** "Public URL" */
+  get documentsPublicUrl(): string {
+    return this.localizations.translate("documents.public_url");
+  }
+
+  /** "Share the link" */
+  get documentsShareLink(): string {
+    return this.localizations.translate("documents.share_link");
+  }
+
+  /** "Print" */
+  get documentsPrint(): string {
+    return this.localizations.translate("documents.print");
+  }
+
+  /** "Share the document" */
+  get documentsShareDocument(): string {
+    return this.localizations.translate("documents.share_document");
+  }
+
+  /** "Layout #" */
+  get documentsLayout(): string {
+    return this.localizations.translate("documents.layout");
+  }
+
+  /** "Layouts" */
+  get documentsLayouts(): string {
+    return this.localizations.translate("documents.layouts");
+  }
+
+  /** "Photos in the document" */
+  get documentsPhotoCount(): string {
+    return this.localizations.translate("documents.photo_count");
+  }
+
+  /** "File format" */
+  get documentsFileFormat(): string {
+    return this.localizations.translate("documents.file_format");
+  }
+
+  /** "Request the document" */
+  get documentsRequest(): string {
+    return this.localizations.translate("documents.request");
+  }
+
+  /** "Document title" */
+  get documentsTitle(): string {
+    return this.localizations.translate("documents.title");
+  }
+
+  /** "Page #" */
+  get documentsPage(): string {
+    return this.localizations.translate("documents.page");
+  }
+
+  /** "Opening the document" */
+  get documentsOpening(): string {
+    return this.localizations.translate("documents.opening");
+  }
+
+  /** "The document cannot be shown." */
+  get documentsCannotShow(): string {
+    return this.localizations.translate("documents.cannot_show");
+  }
+
+  /** "Generating" */
+  get documentsGenerating(): string {
+    return this.localizations.translate("documents.generating");
+  }
+
   /** "Annotations: #" */
   get annotationEditorCanvas(): string {
     return this.localizations.translate("annotation_editor.canvas");

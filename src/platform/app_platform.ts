@@ -6,6 +6,7 @@ import type { PackageInfoSource } from "./package_info";
 import type { Preferences } from "./preferences";
 import type { ScreenOrientation } from "./screen_orientation";
 import type { SecureStorage } from "./secure_storage";
+import type { PdfPrinter, SharePlatform } from "./share_platform";
 import type { SqliteLoader } from "./sqlite";
 import type { ZipArchiveDecoder } from "./zip_archive";
 
@@ -35,4 +36,8 @@ export interface AppPlatform {
   readonly sqlite?: SqliteLoader;
   /** Decodes exchange files away from the screen's thread; without it no exchange file can be imported. */
   readonly zipDecoder?: ZipArchiveDecoder;
+  /** The system share sheet; without it nothing can be shared. */
+  readonly share?: SharePlatform;
+  /** The print service; without it nothing can be printed. */
+  readonly pdfPrinter?: PdfPrinter;
 }

@@ -85,6 +85,7 @@ describe("registration", () => {
       "ImageRepository",
       "FeedbackService",
       "RequestGenerator",
+      "DocumentPlatform",
       `UploadQueue under "${uploadQueueBuilderName}"`,
       "UploadQueue",
       "AppDependencyService",
@@ -188,7 +189,7 @@ describe("logout and the account", () => {
     expect(queue()).toBeInstanceOf(NullUploadQueue);
     expect(get().get(AppTokens.internetConnectivity)).not.toBe(old);
     expect(old.stream.isClosed).toBe(true);
-    expect(get().registrationNames).toHaveLength(21);
+    expect(get().registrationNames).toHaveLength(22);
   });
 
   test("a refused account deletion leaves the login, the data and the services as they were", async () => {

@@ -22,6 +22,8 @@ import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_d
 import { StateError } from "../errors/state_error";
 import { printError, printLine } from "../helpers/console";
 import { randomInt } from "../helpers/random";
+import { PlatformServices } from "../platform/platform_services";
+import { unavailablePrinter, unavailableShare } from "./document_platform";
 import { APIRequestGenerator } from "../modules/document_generation/api_request_generator";
 import { useKurmFiles } from "../modules/kurm";
 import type { AppPlatform } from "../platform/app_platform";
@@ -142,6 +144,12 @@ export class APIAppDependencyService extends AppDependencyService {
     const formPoster = platform.formPoster ?? new FetchFormPoster();
     locator.registerSingleton(AppTokens.feedbackService, new FeedbackService(formPoster, config.feedbackUrl));
     locator.registerSingleton(AppTokens.requestGenerator, new APIRequestGenerator());
+    locator.registerSingleton(AppTokens.documentPlatform, {
+      fileSystem: fs,
+      platformServices: new PlatformServices(),
+      share: platform.share ?? unavailableShare,
+      printer: platform.pdfPrinter ?? unavailablePrinter,
+    });
     locator.registerLazySingletonAsync(AppTokens.uploadQueue, () => this.createUploadQueue(locator), {
       instanceName: uploadQueueBuilderName,
       dispose: (queue) => queue.dispose(),

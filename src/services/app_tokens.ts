@@ -18,6 +18,7 @@ import type { ThemeSwitcher } from "../theme/theme_switcher";
 import type { AnalyticsService } from "./analytics_service";
 import type { AppDependencyService } from "./app_dependency_service";
 import type { CacheService } from "./cache_service";
+import type { DocumentPlatform } from "./document_platform";
 import type { FeedbackService } from "./feedback_service";
 import type { AppRoutes } from "./routes/app_routes";
 import { serviceToken, type ServiceLocator } from "./service_locator";
@@ -54,6 +55,7 @@ export const AppTokens = Object.freeze({
   imageRepository: serviceToken<ImageRepository>("ImageRepository"),
   feedbackService: serviceToken<FeedbackService>("FeedbackService"),
   requestGenerator: serviceToken<RequestGenerator>("RequestGenerator"),
+  documentPlatform: serviceToken<DocumentPlatform>("DocumentPlatform"),
   uploadQueue: serviceToken<UploadQueue>("UploadQueue"),
   appDependencyService: serviceToken<AppDependencyService>("AppDependencyService"),
 });

@@ -187,6 +187,19 @@ export class StandInServer {
     return this.control("POST", "deletion_status", { id, status });
   }
 
+  /** Fails a document or times it out, and sets when its link's token expires. */
+  setDocumentState(
+    id: number,
+    state: { status?: "failed" | "generating"; timedOut?: boolean; tokenExpiresAt?: string | null },
+  ): Promise<unknown> {
+    return this.control("POST", "document", { id, ...state });
+  }
+
+  /** How long a requested document generates before it is completed. */
+  setGenerationDelay(delayMs: number): Promise<unknown> {
+    return this.control("POST", "generation", { delayMs });
+  }
+
   close(): Promise<void> {
     if (this.process.exitCode !== null) return Promise.resolve();
     return new Promise((resolve) => {

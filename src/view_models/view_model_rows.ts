@@ -12,6 +12,8 @@ import {
   HomeViewModelToken,
   KURMImportViewModelToken,
   LoginViewModelToken,
+  NewPublishedReportViewModelToken,
+  PublishedReportsViewModelToken,
   ReportItemImageBuilderViewModelToken,
   ReportItemListViewModelToken,
   ReportPickerViewModelToken,
@@ -19,6 +21,7 @@ import {
   PendingUploadsViewModelToken,
   SettingsViewModelToken,
   TrashBinViewModelToken,
+  ViewPDFViewModelToken,
 } from "./base/view_model_tokens";
 import { CloudSignUpViewModelImpl } from "./cloud_sign_up/cloud_sign_up_view_model_impl";
 import { GoogleMapsViewModelImpl } from "./google_maps/google_maps_view_model_impl";
@@ -28,6 +31,8 @@ import { HomeViewModelImpl } from "./home/home_view_model_impl";
 import { KURMImportViewModelImpl } from "./kurm_import/kurm_import_view_model_impl";
 import { LoginViewModelImpl } from "./login/login_view_model_impl";
 import { InternalCameraViewModelImpl } from "./internal_camera/internal_camera_view_model_impl";
+import { NewPublishedReportViewModelImpl } from "./new_published_report/new_published_report_view_model_impl";
+import { PublishedReportsViewModelImpl } from "./published_reports/published_reports_view_model_impl";
 import { ReportItemImageBuilderViewModelImpl } from "./report_item_image_builder/report_item_image_builder_view_model_impl";
 import { ReportItemListViewModelImpl } from "./report_item_list/report_item_list_view_model_impl";
 import { ReportPickerViewModelImpl } from "./report_picker/report_picker_view_model_impl";
@@ -35,6 +40,7 @@ import { FolderPickerViewModelImpl } from "./folder_picker/folder_picker_view_mo
 import { PendingUploadsViewModelImpl } from "./pending_uploads/pending_uploads_view_model_impl";
 import { SettingsViewModelImpl } from "./settings/settings_view_model_impl";
 import { TrashBinViewModelImpl } from "./trash_bin/trash_bin_view_model_impl";
+import { ViewPDFViewModelImpl } from "./view_pdf/view_pdf_view_model";
 
 /**
  * The factory's table: one row per screen whose view model exists, in the order of the tokens in
@@ -50,6 +56,9 @@ export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(HelpFeedbackViewModelToken, (d) => new HelpFeedbackViewModelImpl(d)),
   viewModelRow(ReportItemViewModelToken, (d) => new ReportItemViewModelImpl(d)),
   viewModelRow(GoogleMapsViewModelToken, (d) => new GoogleMapsViewModelImpl(d)),
+  viewModelRow(PublishedReportsViewModelToken, (d) => new PublishedReportsViewModelImpl(d)),
+  viewModelRow(NewPublishedReportViewModelToken, (d) => new NewPublishedReportViewModelImpl(d)),
+  viewModelRow(ViewPDFViewModelToken, (d) => new ViewPDFViewModelImpl(d)),
   viewModelRow(ReportItemImageBuilderViewModelToken, (d) => new ReportItemImageBuilderViewModelImpl(d)),
   viewModelRow(ReportItemListViewModelToken, (d) => new ReportItemListViewModelImpl(d)),
   viewModelRow(ReportPickerViewModelToken, (d) => new ReportPickerViewModelImpl(d)),

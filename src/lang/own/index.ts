@@ -3,6 +3,7 @@ import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
 import { camera } from "./camera";
 import { common } from "./common";
+import { documents } from "./documents";
 import { imageBuilder } from "./image_builder";
 import { home } from "./home";
 import { itemScreen } from "./item_screen";
@@ -20,6 +21,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   widgets,
   shell,
   kurm,
+  documents,
   annotationEditor,
   account,
   properties,

@@ -23,15 +23,21 @@ export interface OmbrixChannelsPlugin {
 }
 
 /**
- * Stands in for the native side in a desktop browser: there is no shutter sound and no downloads folder,
- * and a file is "opened" by the platform services given to it (a new tab of its contents).
+ * Stands in for the native side in a desktop browser: there is no shutter sound, a file is "opened" by
+ * the platform services given to it (a new tab of its contents), and the downloads folder is the one it
+ * is given (none when it is given none).
  */
 export class WebChannelsStandIn extends WebPlugin {
   readonly #openFile: (filePath: string, mimeType: string) => Promise<void>;
+  readonly #downloadsFolder: (() => Promise<string>) | null;
 
-  constructor(openFile: (filePath: string, mimeType: string) => Promise<void>) {
+  constructor(
+    openFile: (filePath: string, mimeType: string) => Promise<void>,
+    downloadsFolder: (() => Promise<string>) | null = null,
+  ) {
     super();
     this.#openFile = openFile;
+    this.#downloadsFolder = downloadsFolder;
   }
 
   async invoke(options: {
@@ -46,8 +52,9 @@ export class WebChannelsStandIn extends WebPlugin {
           await this.#openFile(String(args.filePath), String(args.mimeType));
           return {};
         case "shutterSound":
-        case "androidDownloadsPath":
           return {};
+        case "androidDownloadsPath":
+          return this.#downloadsFolder === null ? {} : { result: await this.#downloadsFolder() };
       }
     }
     if (options.channel === multiImagePickerFallbackChannel) {
@@ -71,12 +78,16 @@ export class CapacitorPlatformChannels implements PlatformChannels, BinaryMessen
     this.#plugin = plugin;
   }
 
-  /** The plugin "OmbrixChannels", with the browser stand-in opening files through `openFile`. */
+  /**
+   * The plugin "OmbrixChannels", with the browser stand-in opening files through `openFile` and
+   * answering `downloadsFolder` as the downloads folder.
+   */
   static register(
     openFile: (filePath: string, mimeType: string) => Promise<void>,
+    downloadsFolder: (() => Promise<string>) | null = null,
   ): CapacitorPlatformChannels {
     const plugin = registerPlugin<OmbrixChannelsPlugin>("OmbrixChannels", {
-      web: () => new WebChannelsStandIn(openFile),
+      web: () => new WebChannelsStandIn(openFile, downloadsFolder),
     });
     return new CapacitorPlatformChannels(plugin);
   }

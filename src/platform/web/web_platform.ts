@@ -9,6 +9,7 @@ import { CapacitorPlatformChannels } from "./capacitor_platform_channels";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
 import { platformSecureStorage } from "./keystore_secure_storage";
+import { WebPdfPrinter, WebSharePlatform } from "./web_share_platform";
 import { loadWebSqlite } from "./web_sqlite";
 import { WebZipArchiveDecoder } from "./web_zip_archive_decoder";
 
@@ -16,7 +17,11 @@ import { WebZipArchiveDecoder } from "./web_zip_archive_decoder";
 export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
   const fileSystem = new CapacitorFileSystem();
   PlatformServices.usePlatform(
-    CapacitorPlatformChannels.register((path, mimeType) => openFileInBrowser(fileSystem, path, mimeType)),
+    CapacitorPlatformChannels.register(
+      (path, mimeType) => openFileInBrowser(fileSystem, path, mimeType),
+      // A browser has no downloads folder the app may write to: a folder of its own file system stands in.
+      async () => `${await fileSystem.documentsDirectory()}/Download`,
+    ),
   );
   return {
     fileSystem,
@@ -25,6 +30,8 @@ export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
     packageInfo: new CapacitorPackageInfoSource(buildPackageInfo),
     screenOrientation: new CapacitorScreenOrientation(),
     platformServices: new PlatformServices(),
+    share: new WebSharePlatform(fileSystem),
+    pdfPrinter: new WebPdfPrinter(fileSystem),
     filePicker: new BrowserFilePicker(fileSystem),
     sqlite: loadWebSqlite,
     zipDecoder: new WebZipArchiveDecoder(),

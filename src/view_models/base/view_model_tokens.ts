@@ -10,12 +10,15 @@ import type { HomeViewModel } from "../home/home_view_model";
 import type { KURMImportViewModel } from "../kurm_import/kurm_import_view_model";
 import type { InternalCameraViewModel } from "../internal_camera/internal_camera_view_model";
 import type { LoginViewModel } from "../login/login_view_model";
+import type { NewPublishedReportViewModel } from "../new_published_report/new_published_report_view_model";
+import type { PublishedReportsViewModel } from "../published_reports/published_reports_view_model";
 import type { ReportItemImageBuilderViewModel } from "../report_item_image_builder/report_item_image_builder_view_model";
 import type { ReportItemListViewModel } from "../report_item_list/report_item_list_view_model";
 import type { ReportPickerViewModel } from "../report_picker/report_picker_view_model";
 import type { PendingUploadsViewModel } from "../pending_uploads/pending_uploads_view_model";
 import type { SettingsViewModel } from "../settings/settings_view_model";
 import type { TrashBinViewModel } from "../trash_bin/trash_bin_view_model";
+import type { ViewPDFViewModel } from "../view_pdf/view_pdf_view_model";
 import { viewModelToken } from "./view_model_factory";
 
 // The view-model interfaces of the screens, in the order of the factory's table. The issue that builds a
@@ -36,10 +39,13 @@ export const ReportItemImageBuilderViewModelToken = viewModelToken<ReportItemIma
   "ReportItemImageBuilderViewModel",
 );
 export const GoogleMapsViewModelToken = viewModelToken<GoogleMapsViewModel>("GoogleMapsViewModel");
-export const PublishedReportsViewModelToken = viewModelToken<BaseViewModel>("PublishedReportsViewModel");
-export const NewPublishedReportViewModelToken = viewModelToken<BaseViewModel>("NewPublishedReportViewModel");
+export const PublishedReportsViewModelToken =
+  viewModelToken<PublishedReportsViewModel>("PublishedReportsViewModel");
+export const NewPublishedReportViewModelToken = viewModelToken<NewPublishedReportViewModel>(
+  "NewPublishedReportViewModel",
+);
 export const SpaceViewModelToken = viewModelToken<BaseViewModel>("SpaceViewModel");
-export const ViewPDFViewModelToken = viewModelToken<BaseViewModel>("ViewPDFViewModel");
+export const ViewPDFViewModelToken = viewModelToken<ViewPDFViewModel>("ViewPDFViewModel");
 export const TextTemplatesViewModelToken = viewModelToken<BaseViewModel>("TextTemplatesViewModel");
 export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTemplateViewModel");
 export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
