@@ -37,6 +37,9 @@ const otherScheme: PageScheme = { pageColours: ["#FAFAFA", "#ECECEC"], pictures:
 
 /** The colour of the picture frames and description lines. */
 export const previewLineColour = "#313123";
+/** The page's shadow (drawn at 38 % opacity) and its border (at 54 %). */
+export const previewShadowColour = "#000000";
+export const previewBadgeTextColour = "#FFFFFF";
 
 export function pageSchemeFor(fileType: string): PageScheme {
   if (fileType === "pdf") return pdfScheme;

@@ -69,6 +69,35 @@ export abstract class NewPublishedReportViewModel extends FeedbackMixin(BaseView
   abstract readonly showAdvancedDocGenFeatures: boolean;
   abstract readonly showFeedbackRequest: boolean;
 
+  // The setters as calls, for the screen's handlers.
+  setSelectedTemplate(template: DocumentTemplate): void {
+    this.selectedTemplate = template;
+  }
+
+  setSelectedFileFormat(format: string): void {
+    this.selectedFileFormat = format;
+  }
+
+  setPaperType(type: PaperType | null): void {
+    this.paperType = type;
+  }
+
+  setStorageDuration(duration: StorageDuration | null): void {
+    this.storageDuration = duration;
+  }
+
+  setShareWithLink(flag: boolean): void {
+    this.shareWithLink = flag;
+  }
+
+  setDocumentTitle(text: string): void {
+    this.documentTitle = text;
+  }
+
+  setDocumentMessage(text: string): void {
+    this.documentMessage = text;
+  }
+
   /** Active photos of a section, or of the unassigned items for none. */
   abstract getImageCount(section: ReportItemGroup | null): number;
   /** Items of a section, or unassigned items for none, whatever their kind or state. */

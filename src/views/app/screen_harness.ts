@@ -9,6 +9,7 @@ import { ReportItemGroup } from "../../client/model/report_item_group";
 import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
 import type { Repository } from "../../data/base/repository";
 import { toTextTemplateScope } from "../../data/base/text_template_repository";
+import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
@@ -195,6 +196,31 @@ registerHarnessOpener("reportItem", async (context, params) => {
     containerRepository: containerRepository as unknown as Repository,
     currentMembership: membership,
     reportImageId: photo?.id ?? null,
+  });
+});
+
+// The documents of a report, opened as the report's share action opens them: its sections and items as
+// its repositories hold them, no filter.
+registerHarnessOpener("publishedReports", async (context, params) => {
+  const reportId = params.reportId;
+  if (typeof reportId !== "number") throw new Error("publishedReports needs a reportId");
+  const membership = await context.spaceMembership();
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const containers = await builder.buildReportItemContainerRepository(
+    new Report({ id: reportId }),
+    membership,
+  );
+  await containers.load();
+  const report = containers.container;
+  if (!(report instanceof Report)) throw new Error(`report ${reportId} was not found`);
+  const items = await builder.buildReportItemRepository(report);
+  await items.load();
+  return context.router.pushPublishedReportsList({
+    currentMembership: membership,
+    report,
+    reportItemGroups: items.reportItemGroups,
+    reportItems: items.reportItems,
+    reportFilter: new ReportItemFilter(),
   });
 });
 

@@ -78,6 +78,14 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
     import("../report_picker_view").then((m) => m.default),
   ),
   [ScreenName.trashBinView]: new ScreenLoader(() => import("../trash_bin_view").then((m) => m.default)),
+  [ScreenName.publishedReportsView]: new ScreenLoader(() =>
+    import("../published_reports_view").then((m) => m.default),
+  ),
+  [ScreenName.newPublishedReportView]: new ScreenLoader(() =>
+    import("../new_published_report_view").then((m) => m.default),
+  ),
+  // The PDF reader comes with this screen only.
+  [ScreenName.viewPDFView]: new ScreenLoader(() => import("../view_pdf_view").then((m) => m.default)),
   [ScreenName.googleMapsView]: new ScreenLoader(() =>
     import("../google_maps/google_maps_view").then((m) => m.GoogleMapsView),
   ),
