@@ -213,7 +213,7 @@ test("a document opens in the viewer, is saved twice and shared through its publ
   await context.close();
 });
 
-test("a failed document shows Error on red; two documents chosen by long press are shared at once", async () => {
+test("a failed document shows Error on red and is deleted; two chosen by long press are shared at once", async () => {
   const demo = await DemoApi.logIn(app.server);
   const reportId = await demo.reportId(reportTitle);
   await app.server.setGenerationDelay(0);
@@ -230,6 +230,16 @@ test("a failed document shows Error on red; two documents chosen by long press a
   expect(red).toBeGreaterThan(200);
   expect(green! + blue!).toBeLessThan(200);
   expect(await card(page, "Walkthrough.pdf").getByRole("status").count()).toBe(0);
+
+  // The failed one goes through its menu's delete, asked for with its file name.
+  await app.server.clearRequests();
+  await openMenu(page, "Broken.pdf", "Delete");
+  const confirm = page.getByRole("dialog", { name: "Delete" });
+  await confirm.getByText("Broken.pdf").waitFor();
+  await confirm.getByRole("button", { name: "OK" }).click();
+  await card(page, "Broken.pdf").waitFor({ state: "detached" });
+  const deletes = (await app.server.requests()).filter((r) => r.method === "DELETE");
+  expect(deletes.map((r) => r.route)).toEqual(["/published_reports/:published_report_id"]);
 
   // A long press starts the selection; a tap then adds another document.
   const walkthrough = card(page, "Walkthrough.pdf").getByRole("button", { name: "Walkthrough.pdf" });

@@ -7,7 +7,8 @@ import type { PublishedReport } from "../client/model/published_report";
 import { isGenerating } from "../data/helpers/published_report_helpers";
 import type { ScreenContext } from "../services/screen_context";
 import { AppTokens } from "../services/app_tokens";
-import { ConfirmationDialog, InformationDialog } from "../services/dialogs";
+import { InformationDialog } from "../services/dialogs";
+import { showDeletePublishedReport } from "../services/resource_dialogs";
 import { AppIcons } from "../theme/app_icons";
 import { PublishedReportsViewModelToken } from "../view_models/base/view_model_tokens";
 import type { PublishedReportsViewModel } from "../view_models/published_reports/published_reports_view_model";
@@ -20,6 +21,7 @@ import { runAction } from "../widgets/common/uncaught";
 import { dateString } from "../widgets/published_reports/date_string";
 import {
   documentFileName,
+  fileTypeIcon,
   offersShow,
   originOf,
   PublishedReportCard,
@@ -179,12 +181,11 @@ function CardList({
           });
         menu.set(strings.download, () => vm.download(document, { forceDownload: true }));
         menu.set(strings.appDataElementOperationsDelete, () =>
-          context.dialogs.showDialog(
-            new ConfirmationDialog(
-              l10n.translate("AppDataElementOperations.delete_item"),
-              `${name}\n${dateString(l10n, document)}`,
-              { onConfirm: () => vm.delete(document) },
-            ),
+          showDeletePublishedReport(
+            context,
+            <AppIcon icon={fileTypeIcon(document)} />,
+            { shortTitle: name, longTitle: dateString(l10n, document) },
+            () => vm.delete(document),
           ),
         );
         return {

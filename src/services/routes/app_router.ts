@@ -376,6 +376,11 @@ export class AppRouter {
 
   // ---- documents ----
 
+  /**
+   * The documents of a report ("Versions"). The report item list's share action opens them here with the
+   * list's membership, its report, the report's sections, the items as the list shows them under its
+   * filter, and that filter; the new-document screen counts and sends exactly these.
+   */
   async pushPublishedReportsList<T>(request: PublishedReportsRequest): Promise<T | null> {
     const args = new PublishedReportsViewArguments({ ...request, isSharing: false });
     return this.navigator.push<T>(RouteNames.publishedReports, args);
