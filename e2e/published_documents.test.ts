@@ -4,7 +4,7 @@
 import { beforeEach, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { rows } from "../server/testing/api_fetch";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -50,7 +50,7 @@ async function documentsPage() {
   session.page.on("request", (request) => addresses.push(request.url()));
   await stubWebShare(session.context);
   await plantLogin(session.page, await app.loginRecord());
-  await screenHeading(session.page, "Home").waitFor();
+  await waitForDemoSpace(session.page);
   await openScreen(session.page, "publishedReports", { reportId });
   await screenHeading(session.page, "Versions").waitFor();
   return { ...session, demo, reportId, addresses };
