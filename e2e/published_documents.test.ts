@@ -75,6 +75,12 @@ test("a document is requested with the chosen options and followed until it is d
   const { page, context, errors, reportId, demo } = await documentsPage();
   const sections = rows(await demo.call(`/reports/${reportId}/report_item_groups`));
   const exterior = sections.find((s) => s.short_title === "Exterior")!.id;
+  const interiorId = sections.find((s) => s.short_title === "Interior")!.id;
+  // The photos of the demo report, all of them and without the interior's.
+  const items = await demo.all(`/reports/${reportId}/report_items`);
+  const photoItems = items.filter((i) => ["Image", "ImageFullPage"].includes(String(i.item_type)));
+  const allPhotos = String(photoItems.length);
+  const withoutInterior = String(photoItems.filter((i) => i.report_item_group_id !== interiorId).length);
   await card(page, "Roof inspection.pdf").waitFor();
   const polls: number[] = [];
   page.on("request", (request) => {
@@ -93,7 +99,7 @@ test("a document is requested with the chosen options and followed until it is d
   await layout("1x1s").waitFor();
   expect(await pressed("1x1s")).toBe("true");
   const photos = page.getByRole("status", { name: "Photos in the document" });
-  expect(await photos.textContent()).toBe("3");
+  expect(await photos.textContent()).toBe(allPhotos);
   await page.getByRole("button", { name: "DOCX" }).click();
   await layout("1x1d").waitFor();
   expect([await pressed("1x1d"), await layout("1x1s").count()]).toEqual(["true", 0]);
@@ -103,7 +109,7 @@ test("a document is requested with the chosen options and followed until it is d
   const interior = page.getByRole("button", { name: /^Interior/ });
   await interior.click();
   expect(await interior.getAttribute("aria-pressed")).toBe("false");
-  expect(await photos.textContent()).toBe("2");
+  expect(await photos.textContent()).toBe(withoutInterior);
   await page.getByRole("textbox", { name: "Document title" }).fill("North wing");
   const requested = Date.now();
   await page.getByRole("button", { name: "Request the document" }).click();
@@ -115,7 +121,11 @@ test("a document is requested with the chosen options and followed until it is d
   expect(posts).toHaveLength(1);
   const body = posts[0]!.body as Record<string, unknown>;
   expect(body).toMatchObject({ short_title: "North wing", file_type: "pdf", is_public: false });
-  expect(posts[0]!.query).toEqual({ batch_size: "150", image_count: "2", should_batch: "false" });
+  expect(posts[0]!.query).toEqual({
+    batch_size: "150",
+    image_count: withoutInterior,
+    should_batch: "false",
+  });
   const minutes = await page.evaluate(() => -new Date().getTimezoneOffset());
   const offset = minutes === 0 ? 0 : minutes;
   expect(JSON.parse(body.configuration as string)).toEqual({
