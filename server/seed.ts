@@ -570,6 +570,13 @@ export function buildSeed(nowMs: number, options: SeedOptions = {}): Seed {
   });
   paragraph(facade, back, "The back wall is in good order.");
   paragraph(facade, null, "Surveyed from the pavement.");
+  // The space's own contact (the space screen writes it), and definitions the property sheets leave out:
+  // a document setting and a branding logo.
+  definition("Company contact", "Text", "report.contact.name", ["Space"]);
+  definition("Company e-mail", "Text", "report.contact.email", ["Space"]);
+  definition("Company phone", "Text", "report.contact.phone", ["Space"]);
+  definition("Cover layout", "Text", "export.cover.layout", ["Space", "ReportGroup"]);
+  definition("Header logo", "Text", "report.branding.logo.header", ["Space", "ReportGroup"]);
 
   s.next_id = id + 1;
   s.last_stamp_ms = t;

@@ -5,13 +5,18 @@ import type { AppLocale } from "./app_locale";
 // building one is far slower than using it.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-const optionsByKind: Record<"longDate" | "time" | "weekdayDate", Intl.DateTimeFormatOptions> = {
-  longDate: { dateStyle: "long" },
-  time: { hour: "numeric", minute: "2-digit" },
-  weekdayDate: { weekday: "short", day: "numeric", month: "short", year: "numeric" },
-};
+const optionsByKind: Record<"longDate" | "time" | "weekdayDate" | "mediumDate", Intl.DateTimeFormatOptions> =
+  {
+    longDate: { dateStyle: "long" },
+    time: { hour: "numeric", minute: "2-digit" },
+    weekdayDate: { weekday: "short", day: "numeric", month: "short", year: "numeric" },
+    mediumDate: { year: "numeric", month: "short", day: "numeric" },
+  };
 
-function format(locale: AppLocale, kind: "longDate" | "time" | "weekdayDate"): Intl.DateTimeFormat {
+function format(
+  locale: AppLocale,
+  kind: "longDate" | "time" | "weekdayDate" | "mediumDate",
+): Intl.DateTimeFormat {
   const tag = languageTag(locale);
   const key = `${kind} ${tag}`;
   let found = formats.get(key);
@@ -40,4 +45,9 @@ export function hourMinuteText(locale: AppLocale, time: DateTime): string {
 /** The weekday, day, abbreviated month and year ("Tue, Mar 5, 2024"), in the device's time zone. */
 export function weekdayDateText(locale: AppLocale, time: DateTime): string {
   return format(locale, "weekdayDate").format(time.toDate());
+}
+
+/** The date with the month's short name ("Mar 5, 2024"). */
+export function mediumDateText(locale: AppLocale, time: DateTime): string {
+  return format(locale, "mediumDate").format(time.toDate());
 }

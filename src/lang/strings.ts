@@ -2654,4 +2654,19 @@ export class Strings {
   get itemScreenShareUnavailable(): string {
     return this.localizations.translate("item_screen.share_unavailable");
   }
+
+  /** "Date range" */
+  get organisationDateRange(): string {
+    return this.localizations.translate("organisation.date_range");
+  }
+
+  /** "From" */
+  get organisationRangeFrom(): string {
+    return this.localizations.translate("organisation.range_from");
+  }
+
+  /** "To" */
+  get organisationRangeTo(): string {
+    return this.localizations.translate("organisation.range_to");
+  }
 }

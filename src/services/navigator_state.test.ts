@@ -71,6 +71,19 @@ describe("NavigatorState back gesture", () => {
     expect(await nav.maybePop()).toBe(false);
   });
 
+  test("a dialog of a covered screen stays for its screen: back pops the screen over it", async () => {
+    const { nav } = navigator();
+    void nav.push("account");
+    const sheet = nav.showDialog("sheet");
+    void nav.push("settings");
+    expect(await nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(["home", "account"]);
+    expect(nav.dialogs).toHaveLength(1);
+    expect(await nav.maybePop()).toBe(true);
+    expect(await sheet).toBeNull();
+    expect(names(nav)).toEqual(["home", "account"]);
+  });
+
   test("the top screen's guards decide, the latest first; a failing guard refuses", async () => {
     const { nav } = navigator();
     void nav.push("account");

@@ -196,7 +196,9 @@ export class NavigatorState {
    * that arrive while a guard is deciding are dropped.
    */
   async maybePop(): Promise<boolean> {
-    const dialog = this.#dialogs[this.#dialogs.length - 1];
+    // A dialog of a screen that a later push covers (a sheet that opened it) waits for its screen.
+    const top = this.top;
+    const dialog = this.#dialogs.findLast((d) => d.owner === null || d.owner === top);
     if (dialog !== undefined) {
       if (!dialog.dismissible) return false;
       this.closeDialog(dialog, null);

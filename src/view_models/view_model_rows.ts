@@ -1,8 +1,16 @@
 import { MembershipViewModelImpl } from "./membership/membership_view_model_impl";
+import { SpaceViewModelImpl } from "./space/space_view_model_impl";
+import { ReportFilterViewModelImpl } from "./report_filter/report_filter_view_model_impl";
+import { TextTemplatesViewModelImpl } from "./text_templates/text_templates_view_model_impl";
+import { TextTemplateViewModelImpl } from "./text_template/text_template_view_model_impl";
 import { AccountViewModelImpl } from "./account/account_view_model_impl";
 import { viewModelRow, type ViewModelFactoryRow } from "./base/view_model_factory";
 import {
   MembershipViewModelToken,
+  SpaceViewModelToken,
+  ReportFilterViewModelToken,
+  TextTemplatesViewModelToken,
+  TextTemplateViewModelToken,
   AccountViewModelToken,
   CloudSignUpViewModelToken,
   InternalCameraViewModelToken,
@@ -48,6 +56,10 @@ import { ViewPDFViewModelImpl } from "./view_pdf/view_pdf_view_model";
  */
 export const viewModelRows: readonly ViewModelFactoryRow[] = Object.freeze([
   viewModelRow(MembershipViewModelToken, (d) => new MembershipViewModelImpl(d)),
+  viewModelRow(SpaceViewModelToken, (d) => new SpaceViewModelImpl(d)),
+  viewModelRow(ReportFilterViewModelToken, (d) => new ReportFilterViewModelImpl(d)),
+  viewModelRow(TextTemplatesViewModelToken, (d) => new TextTemplatesViewModelImpl(d)),
+  viewModelRow(TextTemplateViewModelToken, (d) => new TextTemplateViewModelImpl(d)),
   viewModelRow(LoginViewModelToken, (d) => new LoginViewModelImpl(d)),
   viewModelRow(HomeViewModelToken, (d) => new HomeViewModelImpl(d)),
   viewModelRow(TrashBinViewModelToken, (d) => new TrashBinViewModelImpl(d)),

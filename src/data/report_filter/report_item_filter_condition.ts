@@ -17,8 +17,13 @@ export const selectionPurpose = "user.selection";
 
 /** A definition that carries only a purpose, for the criteria that are not properties. */
 export function pseudoDefinition(purpose: string): PropertyDefinition {
-  return new PropertyDefinition({ purpose });
+  let found = pseudoDefinitions.get(purpose);
+  if (found === undefined) pseudoDefinitions.set(purpose, (found = new PropertyDefinition({ purpose })));
+  return found;
 }
+
+// One per purpose, so that the conditions of two filters over the same criterion share their definition.
+const pseudoDefinitions = new Map<string, PropertyDefinition>();
 
 /** What names a purpose for the user (the localization service). */
 export interface PurposeTranslator {

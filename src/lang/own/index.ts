@@ -8,6 +8,7 @@ import { imageBuilder } from "./image_builder";
 import { home } from "./home";
 import { itemScreen } from "./item_screen";
 import { kurm } from "./kurm";
+import { organisation } from "./organisation";
 import type { OwnArea } from "./own_area";
 import { properties } from "./properties";
 import { reportItems } from "./report_items";
@@ -31,6 +32,7 @@ export const ownAreas: readonly OwnArea[] = Object.freeze([
   uploads,
   camera,
   itemScreen,
+  organisation,
 ]);
 
 /** The app's own texts of all areas, per language. */

@@ -1,3 +1,7 @@
+import type { SpaceViewModel } from "../space/space_view_model";
+import type { ReportFilterViewModel } from "../report_filter/report_filter_view_model";
+import type { TextTemplatesViewModel } from "../text_templates/text_templates_view_model";
+import type { TextTemplateViewModel } from "../text_template/text_template_view_model";
 import type { MembershipViewModel } from "../membership/membership_view_model";
 import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
@@ -44,11 +48,11 @@ export const PublishedReportsViewModelToken =
 export const NewPublishedReportViewModelToken = viewModelToken<NewPublishedReportViewModel>(
   "NewPublishedReportViewModel",
 );
-export const SpaceViewModelToken = viewModelToken<BaseViewModel>("SpaceViewModel");
+export const SpaceViewModelToken = viewModelToken<SpaceViewModel>("SpaceViewModel");
 export const ViewPDFViewModelToken = viewModelToken<ViewPDFViewModel>("ViewPDFViewModel");
-export const TextTemplatesViewModelToken = viewModelToken<BaseViewModel>("TextTemplatesViewModel");
-export const TextTemplateViewModelToken = viewModelToken<BaseViewModel>("TextTemplateViewModel");
-export const ReportFilterViewModelToken = viewModelToken<BaseViewModel>("ReportFilterViewModel");
+export const TextTemplatesViewModelToken = viewModelToken<TextTemplatesViewModel>("TextTemplatesViewModel");
+export const TextTemplateViewModelToken = viewModelToken<TextTemplateViewModel>("TextTemplateViewModel");
+export const ReportFilterViewModelToken = viewModelToken<ReportFilterViewModel>("ReportFilterViewModel");
 export const InternalCameraViewModelToken =
   viewModelToken<InternalCameraViewModel>("InternalCameraViewModel");
 export const ReportPickerViewModelToken = viewModelToken<ReportPickerViewModel>("ReportPickerViewModel");

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { SelectItemDialog } from "../../services/select_item_dialog";
+import { SelectItemDialogView } from "../../widgets/common/dialogs/select_item_dialog";
 import { LogoutDialog } from "../../services/account_dialogs";
 import { AccountPendingDeletionDialog } from "../../view_models/login/account_pending_deletion_dialog";
 import { DeleteAccountConfirmationDialog } from "../../view_models/settings/delete_account_confirmation_dialog";
@@ -16,5 +18,12 @@ export function accountDialogView(content: unknown, controls: DialogControls): R
     return <AccountPendingDeletionDialogView model={content} controls={controls} />;
   if (content instanceof DeleteAccountConfirmationDialog)
     return <DeleteAccountConfirmationDialogView model={content} controls={controls} />;
+  return undefined;
+}
+
+/** The drawing of the organisation screens' own dialogs; undefined for any other content. */
+export function organisationDialogView(content: unknown, controls: DialogControls): ReactNode | undefined {
+  if (content instanceof SelectItemDialog)
+    return <SelectItemDialogView content={content} controls={controls} />;
   return undefined;
 }

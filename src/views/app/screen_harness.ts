@@ -21,6 +21,13 @@ import { openMultiShotCamera } from "../../view_models/internal_camera/multi_sho
 import { ReportItemListViewModelImpl } from "../../view_models/report_item_list/report_item_list_view_model_impl";
 import { ConnectionType } from "../../client/internet_connectivity";
 
+import { PropertyDefinition } from "../../client/model/property_definition";
+import { ReportItem } from "../../client/model/report_item";
+import type { Space } from "../../client/model/space";
+import { TextTemplate } from "../../client/model/text_template";
+import { showSpacePropertySheet } from "../../view_models/mixins/directory_property_sheets";
+import { BaseArguments } from "../../services/routes/route_arguments";
+
 /** What an opener works with. */
 export interface HarnessContext {
   readonly service: APIAppDependencyService;
@@ -354,6 +361,73 @@ registerHarnessOpener("shareParagraph", async (context, params) => {
   await shareParagraphDialog(recordingShareSheet(context), item, null);
   return null;
 });
+registerHarnessOpener("space", async (context) =>
+  context.router.pushSpaceView(await context.spaceMembership(), true),
+);
+
+/** The screen under a sheet: its path is the space, and it redraws when the sheet's sources change. */
+class SheetHostViewModel extends BaseViewModel {
+  breadcrumbs: readonly { readonly resource: Space }[] = [];
+  protected doLoad(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+// The space's sheet over the top screen, as the last breadcrumb of the home opens it.
+registerHarnessOpener("spaceSheet", async (context) => {
+  const membership = await context.spaceMembership();
+  const screen = context.service.navigatorKey.context;
+  if (screen === null) throw new Error("no screen to open the sheet over");
+  const viewModel = new SheetHostViewModel(new ViewModelDependencies(screen, new BaseArguments(membership)));
+  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
+  const spaceRepository = await builder.buildSpaceRepository(membership.spaceId!);
+  await spaceRepository.load();
+  viewModel.breadcrumbs = [{ resource: spaceRepository.space }];
+  viewModel.listenTo([
+    spaceRepository,
+    await builder.buildCollaborationRepository(),
+    await builder.buildPropertyDefinitionRepository(),
+  ]);
+  await showSpacePropertySheet(viewModel, spaceRepository.space, spaceRepository);
+  viewModel.dispose();
+});
+
+// The filter editor over two items and two definitions; what it hands back is kept as "filter".
+registerHarnessOpener("reportFilter", async (context) => {
+  const status = new PropertyDefinition({
+    id: 1,
+    shortTitle: "Status",
+    valueType: "Enum",
+    valueConfig: JSON.stringify(["open", "done"]),
+  });
+  const approved = new PropertyDefinition({ id: 2, shortTitle: "Approved", valueType: "Boolean" });
+  const items = [
+    new ReportItem({ id: 1, shortTitle: "Gutter" }),
+    new ReportItem({ id: 2, shortTitle: "Chimney" }),
+  ];
+  return context.router.pushReportFilter(
+    [status, approved],
+    items,
+    (filter) => {
+      const conditions = filter instanceof ReportItemFilter ? filter.conditions : null;
+      context.record(
+        "filter",
+        conditions?.map((c) => c.definition.shortTitle ?? c.definition.purpose) ?? null,
+      );
+    },
+    new ReportItemFilter(),
+  );
+});
+
+registerHarnessOpener("textTemplates", async (context) =>
+  context.router.pushTextTemplatesView(await context.spaceMembership()),
+);
+
+registerHarnessOpener("textTemplate", async (context) =>
+  context.router.pushTextTemplateView(await context.spaceMembership(), {
+    textTemplate: new TextTemplate({ id: null, shortTitle: null, longTitle: null }),
+  }),
+);
 
 /**
  * Opens the named screen (`ombrixTest.open(name, params)` in the browser tests); settles with the push's

@@ -48,6 +48,16 @@ const placeholders = Object.fromEntries(
  */
 export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.freeze({
   ...placeholders,
+  [ScreenName.spaceView]: new ScreenLoader(() => import("../space_view").then((m) => m.default)),
+  [ScreenName.reportFilterView]: new ScreenLoader(() =>
+    import("../report_filter_view").then((m) => m.default),
+  ),
+  [ScreenName.textTemplatesView]: new ScreenLoader(() =>
+    import("../text_templates_view").then((m) => m.default),
+  ),
+  [ScreenName.textTemplateView]: new ScreenLoader(() =>
+    import("../text_template_view").then((m) => m.default),
+  ),
   [ScreenName.loginView]: new ScreenLoader(() => import("../login_view").then((m) => m.default)),
   [ScreenName.homeView]: new ScreenLoader(() => import("../home_view").then((m) => m.HomeView)),
   [ScreenName.cloudSignUpView]: new ScreenLoader(() =>

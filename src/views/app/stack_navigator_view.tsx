@@ -25,7 +25,7 @@ import { sharedDialogView, type DialogServices } from "../../widgets/common/dial
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
 import { propertySheetDialogView } from "./property_sheet_dialog_view";
 import { cameraDialogView } from "../../widgets/internal_camera/multi_shot_camera_notification_dialog";
-import { accountDialogView } from "./dialog_views";
+import { accountDialogView, organisationDialogView } from "./dialog_views";
 import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
 import type { RouteMessage, RouteMessages } from "./screen_contexts";
 import { screenViews } from "./screen_registry";
@@ -236,7 +236,8 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
     accountDialogView(dialog.content, controls) ??
     propertySheetDialogView(dialog.content, controls) ??
     membershipDialogView(dialog.content, controls) ??
-    cameraDialogView(dialog.content, controls);
+    cameraDialogView(dialog.content, controls) ??
+    organisationDialogView(dialog.content, controls);
   const content = dialog.content;
   const drawn =
     shared !== undefined ? (

@@ -101,7 +101,14 @@ describe("reads", () => {
 
   test("the global space and folder fetches replace their kept lists, also from a fresh entry", async () => {
     const first = await repository.fetchGlobalSpacePropertyDefinitions();
-    expect(titles(repository.globalSpacePropertyDefinitions)).toEqual(["Client number"]);
+    expect(titles(repository.globalSpacePropertyDefinitions)).toEqual([
+      "Client number",
+      "Company contact",
+      "Company e-mail",
+      "Company phone",
+      "Cover layout",
+      "Header logo",
+    ]);
     const other = new PropertyDefinitionRepositoryAPIMapStorage({
       propertiesAPI: env.world.client.propertiesAPI,
       cacheExpirationPolicy: policy,
@@ -111,7 +118,12 @@ describe("reads", () => {
     expect(definitionGets()).toBe(1);
     expect(titles(other.globalSpacePropertyDefinitions)).toEqual(titles(first));
     await repository.fetchGlobalReportGroupPropertyDefinitions();
-    expect(titles(repository.globalReportGroupPropertyDefinitions)).toEqual(["Inspected", "Client number"]);
+    expect(titles(repository.globalReportGroupPropertyDefinitions)).toEqual([
+      "Inspected",
+      "Client number",
+      "Cover layout",
+      "Header logo",
+    ]);
   });
 
   test("a stored entry whose definitions cannot be read counts as none", async () => {
