@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { Membership } from "../../client/model/membership";
-import { MembershipScopeTypeField } from "../../client/model/membership";
+import { Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { LogoType, logoTypeFromString } from "../../data/helpers/logo_type";
 import { captureConsole } from "../../helpers/console";
 import { AppTokens } from "../../services/app_tokens";
@@ -21,10 +20,15 @@ function ownerMembership(): Membership {
 }
 
 /** The space screen of the demo user's space, initialised and loaded, with the requests so far cleared. */
-async function spaceScreen(allowDelete = true): Promise<SpaceViewModelImpl> {
+async function spaceScreen(allowDelete = true, asAdmin = false): Promise<SpaceViewModelImpl> {
   await world.start();
   await world.logInDemo();
-  const args = new SpaceViewArguments({ currentMembership: ownerMembership(), allowDelete });
+  const owner = ownerMembership();
+  // The same space seen by an administrator who does not own it.
+  const currentMembership = asAdmin
+    ? new Membership({ id: 9999, spaceId: owner.spaceId, rawScopeType: "Space", isAdmin: true })
+    : owner;
+  const args = new SpaceViewArguments({ currentMembership, allowDelete });
   void world.navigator.push(RouteNames.space, args);
   const viewModel = new SpaceViewModelImpl(world.dependencies(args));
   await viewModel.initialise();
@@ -133,6 +137,7 @@ describe("logos", () => {
 describe("deletion", () => {
   test("offered only when allowed; the typed word is the stored title; afterwards the screen goes", async () => {
     expect((await spaceScreen(false)).canDeleteSpace).toBe(false);
+    expect((await spaceScreen(true, true)).canDeleteSpace).toBe(false);
     const viewModel = await spaceScreen();
     const title = viewModel.space.shortTitle!;
     viewModel.setText("spaceShortTitle", "Edited");

@@ -172,8 +172,9 @@ export class SpaceViewModelImpl extends SpaceViewModel {
     return this.#isDeleting;
   }
 
+  /** Only the space's owner may delete it. */
   get canDeleteSpace(): boolean {
-    return this.arguments.allowDelete && !this.#isDeleting;
+    return this.arguments.allowDelete && this.currentMembership.isSpaceOwner === true && !this.#isDeleting;
   }
 
   get isUpdatingSpace(): boolean {
