@@ -12,6 +12,9 @@ import {
   SpacePropertySheetDelegate,
 } from "../properties/directory_property_sheet_delegates";
 
+// The sheet redraws on its screen's notices; these sources then notify too, until the next sheet.
+const sheetScope = "propertySheet";
+
 /** A load of the sheet's that fails reaches the handler of uncaught failures, as nothing awaits it. */
 function startLoad(viewModel: BaseViewModel, load: Promise<unknown>): void {
   load.catch((error: unknown) => viewModel.dependencies.locator.globalErrorHandler.onError(error));
@@ -29,6 +32,7 @@ export async function showReportGroupPropertySheet(
   startLoad(viewModel, propertyDefinitionRepository.fetchGlobalReportGroupPropertyDefinitions());
   if (reportGroup.id !== null)
     startLoad(viewModel, collaborationRepository.fetchReportGroupMembers(reportGroup.id));
+  viewModel.listenToInScope(sheetScope, [collaborationRepository, propertyDefinitionRepository]);
   const delegate = new ReportGroupPropertySheetDelegate({
     viewModel,
     collaborationRepository,
@@ -55,6 +59,7 @@ export async function showSpacePropertySheet(
   startLoad(viewModel, propertyDefinitionRepository.fetchGlobalSpacePropertyDefinitions());
   startLoad(viewModel, repository.load());
   startLoad(viewModel, collaborationRepository.fetchSpaceMembers(repository.spaceId));
+  viewModel.listenToInScope(sheetScope, [collaborationRepository, propertyDefinitionRepository, repository]);
   const delegate = new SpacePropertySheetDelegate({
     viewModel,
     collaborationRepository,
