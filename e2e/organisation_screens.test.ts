@@ -1,8 +1,12 @@
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { plantLogin, screenHeading, useAppSession } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession();
+
+/** A row of the demo space's home, shown again once a screen over it has gone. */
+const homeRow = (page: Page) => page.getByRole("button", { name: /Site inspections/ });
 
 const flags = {
   can_create: false,
@@ -34,8 +38,9 @@ test("the space's sheet: collaborators three at a time, facts and properties; in
   const { record } = await demoWithMembers();
   const { page, context, errors } = await app.newPage();
   await plantLogin(page, record);
-  await screenHeading(page, "Home").waitFor();
-  await openScreen(page, "spaceSheet");
+  await waitForDemoSpace(page);
+  // The last breadcrumb of the space's home is the space itself.
+  await page.getByRole("button", { name: /^Northwind Surveys, / }).click();
   const sheet = page.getByRole("dialog", { name: "Northwind Surveys" });
   const collaborators = sheet.getByRole("region", { name: "Collaborators" });
   const tiles = collaborators.getByRole("listitem");
@@ -93,7 +98,7 @@ test("the space screen: a contact property, the company name, a header logo and 
   const record = await app.loginRecord();
   const { page, context } = await app.newPage();
   await plantLogin(page, record);
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
   await openScreen(page, "space");
   await screenHeading(page, "Northwind Surveys").waitFor();
   await app.server.clearRequests();
@@ -128,7 +133,7 @@ test("the space screen: a contact property, the company name, a header logo and 
   await page.getByRole("textbox", { name: "Contact Company Name" }).fill("Northwind Ltd");
   await screenHeading(page, "Northwind Ltd").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await homeRow(page).waitFor();
   const sent = await writes();
   expect(sent.map((w) => w.slice(0, 2))).toEqual([
     ["POST", "/spaces/:space_id/properties"],
@@ -150,7 +155,7 @@ test("the space screen: a contact property, the company name, a header logo and 
   expect((await app.server.requests()).some((r) => r.method === "DELETE")).toBe(false);
   await word.fill("Northwind Ltd");
   await confirm.click();
-  await screenHeading(page, "Home").waitFor();
+  await screenHeading(page, "Northwind Ltd").waitFor({ state: "detached" });
   const deletion = (await app.server.requests()).find((r) => r.method === "DELETE");
   expect(deletion?.query).toEqual({ short_title_confirmation: "Northwind Ltd" });
   await context.close();
@@ -161,7 +166,7 @@ test("the filter editor and the text templates, which no user reaches, open from
   const record = await app.loginRecord();
   const { page, context } = await app.newPage();
   await plantLogin(page, record);
-  await screenHeading(page, "Home").waitFor();
+  await waitForDemoSpace(page);
 
   await openScreen(page, "reportFilter");
   await screenHeading(page, "Report Filter").waitFor();
@@ -177,7 +182,7 @@ test("the filter editor and the text templates, which no user reaches, open from
   expect(await conditions.getByRole("button", { name: "Approved" }).count()).toBe(0);
   await conditions.getByRole("button", { name: "OK" }).click();
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, "Home").waitFor();
+  await homeRow(page).waitFor();
   await expect.poll(() => harnessResult(page, "filter")).toEqual(["Approved"]);
 
   await openScreen(page, "textTemplates");

@@ -183,8 +183,18 @@ export class FakeRepositoryBuilder {
   readonly folders: FakeFolderRepository[] = [];
   readonly spaces = new Map<number, FakeSpaceRepository>();
   readonly templates = new Map<number, FakeReportTemplateRepository>();
-  readonly definitions = new FakeRepository();
-  readonly collaboration = new FakeRepository();
+  readonly definitions = Object.assign(new FakeRepository(), {
+    globalSpacePropertyDefinitions: [],
+    globalReportGroupPropertyDefinitions: [],
+    fetchGlobalSpacePropertyDefinitions: async () => [],
+    fetchGlobalReportGroupPropertyDefinitions: async () => [],
+  });
+  readonly collaboration = Object.assign(new FakeRepository(), {
+    fetchSpaceMembers: async () => [],
+    fetchReportGroupMembers: async () => [],
+    membersForSpace: () => [],
+    membersForReportGroup: () => [],
+  });
   readonly restoredSpaces: number[] = [];
   readonly folderGates = new Map<number, Promise<void>>();
   /** The folders and reports every new folder repository of the membership starts with. */

@@ -9,8 +9,10 @@ import { KURMArchiveException } from "../../errors/kurm_archive_exception";
 import { RouteNames } from "../../services/routes/app_routes";
 import { PickerTarget } from "../../services/routes/picker_target";
 import type { FolderPickerViewArguments } from "../../services/routes/route_arguments";
+import { DirectoryElementPropertySheetDialog } from "../properties/directory_element_property_sheet_dialog";
 import { HomeViewArguments } from "../../services/routes/route_arguments";
-import { InformationDialog, type MultiPartOperationDialog } from "../../services/dialogs";
+import type { InformationDialog } from "../../services/dialogs";
+import { type MultiPartOperationDialog } from "../../services/dialogs";
 import { deferred, folderMembership, HomeWorld, spaceMembership } from "../../test_support/home_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { ViewModelStatus } from "../base/view_model_status";
@@ -242,7 +244,9 @@ describe("the list", () => {
     expect(crumbs.map((c) => c.title)).toEqual(["Site", "New title"]);
     crumbs[1]!.onTap!();
     await settle();
-    expect(home.world.lastDialog).toBeInstanceOf(InformationDialog);
+    const sheet = home.world.lastDialog as DirectoryElementPropertySheetDialog;
+    expect(sheet).toBeInstanceOf(DirectoryElementPropertySheetDialog);
+    expect(sheet.delegate.element.shortTitle).toBe("New title");
   });
 
   test("the drawer, the add button and the badge", async () => {

@@ -23,10 +23,7 @@ import { ConnectionType } from "../../client/internet_connectivity";
 
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportItem } from "../../client/model/report_item";
-import type { Space } from "../../client/model/space";
 import { TextTemplate } from "../../client/model/text_template";
-import { showSpacePropertySheet } from "../../view_models/mixins/directory_property_sheets";
-import { BaseArguments } from "../../services/routes/route_arguments";
 
 /** What an opener works with. */
 export interface HarnessContext {
@@ -364,33 +361,6 @@ registerHarnessOpener("shareParagraph", async (context, params) => {
 registerHarnessOpener("space", async (context) =>
   context.router.pushSpaceView(await context.spaceMembership(), true),
 );
-
-/** The screen under a sheet: its path is the space, and it redraws when the sheet's sources change. */
-class SheetHostViewModel extends BaseViewModel {
-  breadcrumbs: readonly { readonly resource: Space }[] = [];
-  protected doLoad(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-// The space's sheet over the top screen, as the last breadcrumb of the home opens it.
-registerHarnessOpener("spaceSheet", async (context) => {
-  const membership = await context.spaceMembership();
-  const screen = context.service.navigatorKey.context;
-  if (screen === null) throw new Error("no screen to open the sheet over");
-  const viewModel = new SheetHostViewModel(new ViewModelDependencies(screen, new BaseArguments(membership)));
-  const builder = context.service.locator.get(AppTokens.repositoryBuilder);
-  const spaceRepository = await builder.buildSpaceRepository(membership.spaceId!);
-  await spaceRepository.load();
-  viewModel.breadcrumbs = [{ resource: spaceRepository.space }];
-  viewModel.listenTo([
-    spaceRepository,
-    await builder.buildCollaborationRepository(),
-    await builder.buildPropertyDefinitionRepository(),
-  ]);
-  await showSpacePropertySheet(viewModel, spaceRepository.space, spaceRepository);
-  viewModel.dispose();
-});
 
 // The filter editor over two items and two definitions; what it hands back is kept as "filter".
 registerHarnessOpener("reportFilter", async (context) => {
