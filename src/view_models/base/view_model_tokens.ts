@@ -3,7 +3,6 @@ import type { ReportFilterViewModel } from "../report_filter/report_filter_view_
 import type { TextTemplatesViewModel } from "../text_templates/text_templates_view_model";
 import type { TextTemplateViewModel } from "../text_template/text_template_view_model";
 import type { MembershipViewModel } from "../membership/membership_view_model";
-import type { BaseViewModel } from "./base_view_model";
 import type { AccountViewModel } from "../account/account_view_model";
 import type { GoogleMapsViewModel } from "../google_maps/google_maps_view_model";
 import type { ReportItemViewModel } from "../report_item/report_item_view_model";
