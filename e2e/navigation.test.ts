@@ -27,8 +27,9 @@ function withRouter(page: Page, script: string): Promise<unknown> {
 
 test("a push completes with the value its screen pops with; a screen left by back gives none", async () => {
   const { page, context } = await homePage();
-  // A screen still to come: its placeholder pops with true from its OK button.
-  await withRouter(page, "globalThis.result = router.navigator.push('viewPDF');");
+  // The offline login, which no screen of this edition opens, keeps its placeholder: it pops with true from
+  // its OK button.
+  await withRouter(page, "globalThis.result = router.navigator.push('loginOffline');");
   await page.getByRole("button", { name: "OK" }).waitFor();
   // The home below stays mounted, hidden and out of reach.
   expect(await page.getByRole("button", { name: "Account" }).count()).toBe(0);
