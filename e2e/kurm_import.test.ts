@@ -1,15 +1,18 @@
-// Exchange files imported from the home in Chromium against the stand-in server: a package offline into a
-// new report, queued in order and uploaded once connected; unsafe and misnamed files refused with their
-// reasons and nothing queued or sent.
+// Exchange files imported in Chromium against the stand-in server: from the home a package offline into a
+// new report, queued in order and uploaded once connected; from a report's list into the report and into
+// one of its sections; unsafe, misnamed and foreign files refused with their reasons and nothing queued or
+// sent.
 import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
   bombEntry,
+  json,
+  metaJson,
   samplePackageFiles,
   samplePackageUploads,
   zipPackage,
 } from "../src/test_support/kurm_fixtures_test_support";
-import { openFromDrawer, plantLogin, useAppSession, waitForDemoSpace } from "./app_support";
+import { openFromDrawer, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi } from "./organisation_support";
 
 const app = useAppSession();
@@ -27,10 +30,29 @@ async function homeOfDemoSpace() {
 
 /** Chooses "Import KURM" on the home's add sheet and hands the file to the browser's file dialog. */
 async function importFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await importThrough(page, name, bytes, async () => {
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.getByRole("button", { name: "Import KURM" }).click();
+  });
+}
+
+/** Opens the file dialog through `choose` and hands it the file. */
+async function importThrough(
+  page: Page,
+  name: string,
+  bytes: Uint8Array,
+  choose: () => Promise<void>,
+): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add" }).click();
-  await page.getByRole("button", { name: "Import KURM" }).click();
+  await choose();
   await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+}
+
+/** Closes the progress dialog that the done marker ended. */
+async function closeCompleted(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "Completed" });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
 }
 
 /** The kinds of the upload queue's items, in queue order. */
@@ -74,9 +96,7 @@ test("a package imported offline becomes a new report, queued part by part, and 
 
   await importFile(page, "site.kurm", zipPackage(samplePackageFiles()));
   // Ended by the done marker: the full bar, "Completed", and "OK" to close.
-  const dialog = page.getByRole("dialog", { name: "Completed" });
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await dialog.waitFor({ state: "detached" });
+  await closeCompleted(page);
   // Counted over eight parts (the report, two sections, five items), then the done marker fills the bar.
   const eighths = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => Math.round(k * 12.5)));
   const seen = await progress();
@@ -146,6 +166,94 @@ test("a package with a bomb and an entry leading out is refused with its reason,
   expect(await queuedUploads(page)).toEqual([]);
   const writes = (await app.server.requests()).filter((r) => r.method !== "GET");
   expect(writes).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const items = (page: Page) => page.getByRole("list", { name: "Items" });
+/** The section headers of the list as their labels ("Roof, 2 items"), top to bottom. */
+function sectionHeaders(page: Page): Promise<string[]> {
+  return items(page)
+    .getByRole("button", { name: / items$/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
+}
+
+test("on a report's list a package imports into the report, reusing its sections without a second introduction, and into one section in package order; a foreign version is refused with its reason", async () => {
+  const demo = await DemoApi.logIn(app.server);
+  const { page, context, errors } = await homeOfDemoSpace();
+  const sample = zipPackage(samplePackageFiles());
+  await importFile(page, "site.kurm", sample);
+  await closeCompleted(page);
+  await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
+  await page.getByRole("button", { name: /^Site visit/ }).click();
+  await screenHeading(page, "Site visit").waitFor();
+  await expect
+    .poll(() => sectionHeaders(page))
+    .toEqual(["Introduction, 1 items", "Roof, 2 items", "Garden, 1 items", "Unassigned, 2 items"]);
+  const reportId = await demo.reportId("Site visit");
+  const serverSections = async () =>
+    (await demo.all(`/reports/${reportId}/report_item_groups`)).map((s) => [s.id, s.short_title] as const);
+
+  // Into the report from the add sheet: the same sections take the new items; no introduction again.
+  await importThrough(page, "site.kurm", sample, async () => {
+    await page.getByRole("button", { name: "Add content" }).click();
+    await page.getByRole("button", { name: "Import KURM" }).click();
+  });
+  await closeCompleted(page);
+  await expect
+    .poll(() => sectionHeaders(page))
+    .toEqual(["Introduction, 1 items", "Roof, 4 items", "Garden, 2 items", "Unassigned, 4 items"]);
+  await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
+  const sections = await serverSections();
+  expect(sections.map(([, title]) => title)).toEqual(["Introduction", "Roof", "Garden"]);
+
+  // Into Garden from its menu: every item there, in the package's order, whatever its own section.
+  await importThrough(page, "site.kurm", sample, async () => {
+    await page.getByRole("button", { name: "Section: Garden" }).click();
+    await page.getByRole("menuitem", { name: "Import KURM" }).click();
+  });
+  await closeCompleted(page);
+  await expect
+    .poll(() => sectionHeaders(page))
+    .toEqual(["Introduction, 1 items", "Roof, 4 items", "Garden, 7 items", "Unassigned, 4 items"]);
+  await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
+  expect(await serverSections()).toEqual(sections);
+  const gardenId = sections.find(([, title]) => title === "Garden")![0];
+  const garden = (await demo.all(`/reports/${reportId}/report_items`))
+    .filter((i) => i.report_item_group_id === gardenId)
+    .sort((a, b) => (a.position as number) - (b.position as number));
+  expect(garden.map((i) => `${i.item_type}${i.sub_item_type === "CoverPage" ? " cover" : ""}`)).toEqual([
+    "ImageFullPage",
+    "ImageFullPage",
+    "Paragraph cover",
+    "Image",
+    "Paragraph",
+    "ImageFullPage",
+    "Paragraph",
+  ]);
+
+  // A package of another producer's version: its reason once the progress dialog is closed.
+  const foreign = zipPackage({
+    ...samplePackageFiles(),
+    "meta.json": json(metaJson({ bundle_schema_type: "android" })),
+  });
+  await importThrough(page, "foreign.kurm", foreign, async () => {
+    await page.getByRole("button", { name: "Section: Roof" }).click();
+    await page.getByRole("menuitem", { name: "Import KURM" }).click();
+  });
+  const incomplete = page.getByRole("dialog", { name: "The operation was incomplete." });
+  await incomplete.getByRole("button", { name: "OK" }).click();
+  const refusal = page.getByRole("dialog", { name: "Error" });
+  await refusal.getByText("The package was made in a version that this app cannot read.").waitFor();
+  await refusal.getByRole("button", { name: "OK" }).click();
+  await refusal.waitFor({ state: "detached" });
+  expect(await queuedUploads(page)).toEqual([]);
+  expect(await sectionHeaders(page)).toEqual([
+    "Introduction, 1 items",
+    "Roof, 4 items",
+    "Garden, 7 items",
+    "Unassigned, 4 items",
+  ]);
   expect(errors).toEqual([]);
   await context.close();
 });

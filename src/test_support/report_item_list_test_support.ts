@@ -9,6 +9,7 @@ import { ReportItem } from "../client/model/report_item";
 import { ReportItemGroup } from "../client/model/report_item_group";
 import { ReportItemContainerTemplate } from "../data/helpers/report_item_container_template";
 import { Broadcast } from "../helpers/broadcast";
+import { MultipleOperationPartialResult } from "../helpers/multiple_operation_result";
 import { AppTokens, type CachingRepositoryBuilder } from "../services/app_tokens";
 import { ReportItemListArguments, ReportPickerViewArguments } from "../services/routes/route_arguments";
 import type { PickerTargetValue } from "../services/routes/route_arguments";
@@ -125,6 +126,26 @@ export class FakeItemRepository extends FakeRepository {
   async appendSection(shortTitle: string) {
     this.sections.push(shortTitle);
     return new ReportItemGroup({ guid: `section ${shortTitle}`, shortTitle });
+  }
+
+  /** Every import as its kind, the path and what it was aimed at; each runs one part, then ends. */
+  readonly imports: unknown[][] = [];
+
+  getKURMImporter(builder: unknown) {
+    const parts = async function* () {
+      yield MultipleOperationPartialResult.noData(0, 1);
+      yield MultipleOperationPartialResult.done();
+    };
+    return {
+      doImport: (path: string, strings: object, options: { intoReport?: Report | null }) => {
+        this.imports.push(["doImport", path, strings, options.intoReport, builder !== null]);
+        return parts();
+      },
+      doImportIntoSection: (path: string, report: Report, section: ReportItemGroup) => {
+        this.imports.push(["doImportIntoSection", path, report, section, builder !== null]);
+        return parts();
+      },
+    };
   }
 }
 

@@ -20,7 +20,7 @@ import {
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
-import { InformationDialog } from "../../services/dialogs";
+import { InformationDialog, type MultiPartOperationDialog } from "../../services/dialogs";
 import { MultiShotCameraNotificationDialog } from "../internal_camera/multi_shot_camera";
 import type { ReportItemListViewModelImpl } from "./report_item_list_view_model_impl";
 
@@ -151,4 +151,48 @@ test("sharing needs the share right, then opens the published documents", async 
   vm = await openExterior();
   void vm.shareReport();
   await vi.waitFor(() => expect(list.world.routeNames.at(-1)).toBe("publishedReports"));
+});
+
+describe("an exchange file", () => {
+  const strings = { report: "Report", introduction: "Introduction" };
+  const bareReport = new Report({ id: 1, pendingOperations: [] });
+
+  /** Picks the file, reads the progress dialog to its end and closes it, as the user does. */
+  async function imported(run: () => Promise<void>): Promise<void> {
+    list.world.filePicker.picks.push("/tmp/site.kurm");
+    const importing = run();
+    await settle();
+    const dialog = list.world.lastDialog as MultiPartOperationDialog<unknown>;
+    for await (const part of dialog.stream) void part;
+    list.world.closeDialog();
+    await importing;
+  }
+
+  test.each([
+    {
+      on: "a report's add sheet",
+      container: report,
+      run: (vm: ReportItemListViewModelImpl) => vm.importKURMIntoContainer(),
+      call: ["doImport", "/tmp/site.kurm", strings, report, true],
+    },
+    {
+      on: "a report's section menu",
+      container: report,
+      run: (vm: ReportItemListViewModelImpl) => vm.importKURMIntoSection(exterior),
+      call: ["doImportIntoSection", "/tmp/site.kurm", report, exterior, true],
+    },
+    {
+      // Only the report's id is known there.
+      on: "a section's add sheet",
+      container: exterior,
+      run: (vm: ReportItemListViewModelImpl) => vm.importKURMIntoContainer(),
+      call: ["doImportIntoSection", "/tmp/site.kurm", bareReport, exterior, true],
+    },
+  ])("imported from $on goes where it was aimed, then one upload run", async ({ container, run, call }) => {
+    const vm = await list.started(list.viewModel(container));
+    list.world.queue.runs.length = 0;
+    await imported(() => run(vm));
+    expect(list.items.imports).toEqual([call]);
+    expect([list.world.queue.runs.length, vm.isBusy]).toEqual([1, false]);
+  });
 });

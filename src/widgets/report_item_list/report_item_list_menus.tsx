@@ -24,7 +24,7 @@ import {
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
-import { denyDeleteReportItem } from "../../view_models/mixins/permissions_helpers";
+import { denyCreate, denyDeleteReportItem } from "../../view_models/mixins/permissions_helpers";
 import { useScreenContext } from "../../views/app/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
@@ -34,6 +34,7 @@ export interface SectionMenuHost extends SectionOperationsHost {
   readonly isMultiSelectionMode: boolean;
   isSectionBusy(section: ReportItemGroup | null): boolean;
   readonly containerRepository: { readonly template: ReportItemContainerTemplate } | null;
+  importKURMIntoSection(section: ReportItemGroup): Promise<void>;
 }
 
 function itemTitleOf(strings: Strings, action: ReportItemMenuAction): string {
@@ -131,9 +132,13 @@ function sectionAction(
       return () => moveSection(host, section, "down");
     case SectionMenuAction.delete:
       return () => showDeleteReportItemGroup(context, titles, () => deleteSection(host, section));
-    // Assigning through multi-selection and importing into a section come with their screens.
-    case SectionMenuAction.assignItems:
     case SectionMenuAction.importKurm:
+      return () => {
+        if (denyCreate(host)) throw new MissingPermissionException();
+        return host.importKURMIntoSection(section);
+      };
+    // Assigning through multi-selection comes with its screen.
+    case SectionMenuAction.assignItems:
       return null;
   }
 }
