@@ -41,8 +41,11 @@ interface Shared {
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { sharedByTest: Shared[] }).sharedByTest);
 
-/** A logged-in page on the documents of the demo report, with the Web Share API stubbed. */
-async function documentsPage() {
+/**
+ * A logged-in page on the documents of the demo report, with the Web Share API stubbed; `statuses`
+ * filters the report's items by their status as the report's screen would.
+ */
+async function documentsPage(statuses: string[] = []) {
   const demo = await DemoApi.logIn(app.server);
   const reportId = await demo.reportId(reportTitle);
   const session = await app.newPage();
@@ -51,7 +54,7 @@ async function documentsPage() {
   await stubWebShare(session.context);
   await plantLogin(session.page, await app.loginRecord());
   await waitForDemoSpace(session.page);
-  await openScreen(session.page, "publishedReports", { reportId });
+  await openScreen(session.page, "publishedReports", { reportId, statuses });
   await screenHeading(session.page, "Versions").waitFor();
   return { ...session, demo, reportId, addresses };
 }
@@ -100,6 +103,8 @@ test("a document is requested with the chosen options and followed until it is d
   expect(await pressed("1x1s")).toBe("true");
   const photos = page.getByRole("status", { name: "Photos in the document" });
   expect(await photos.textContent()).toBe(allPhotos);
+  // Nothing filters the report: no condition and no divider before the sections.
+  expect(await page.getByRole("heading", { name: "Sections" }).count()).toBe(0);
   await page.getByRole("button", { name: "DOCX" }).click();
   await layout("1x1d").waitFor();
   expect([await pressed("1x1d"), await layout("1x1s").count()]).toEqual(["true", 0]);
@@ -149,6 +154,22 @@ test("a document is requested with the chosen options and followed until it is d
   expect(after.length).toBeGreaterThanOrEqual(2);
   expect(after[0]! - requested).toBeGreaterThan(5500);
   for (let i = 1; i < after.length; i++) expect(after[i]! - after[i - 1]!).toBeGreaterThan(5500);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the filter in force is shown read only above the sections, and only its photos are counted", async () => {
+  const { page, context, errors } = await documentsPage(["completed"]);
+  await page.getByRole("button", { name: "New document" }).click();
+  await screenHeading(page, "Share").waitFor();
+  const condition = page.getByRole("region", { name: "Status" });
+  await condition.getByText("Completed").waitFor();
+  // Read only: nothing to change or remove, and no other value offered.
+  expect(await condition.getByRole("button").count()).toBe(0);
+  expect(await condition.getByText("Started").count()).toBe(0);
+  await page.getByRole("heading", { name: "Sections" }).waitFor();
+  // The chimney is the report's one completed photo.
+  expect(await page.getByRole("status", { name: "Photos in the document" }).textContent()).toBe("1");
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
-import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
@@ -34,7 +33,7 @@ import { FeedbackBanner, WarningPanelWidget } from "../widgets/common/notice_ban
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { DocumentTemplateWidget } from "../widgets/document_generation/document_template_widget";
-import { ReadOnlyFilterCondition } from "../widgets/document_generation/filter_condition_stand_in";
+import { DividerTitle, FilterConditionWidget } from "../widgets/report_filter/filter_condition_widget";
 import { useNavigator } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 import { useWindowSize } from "./widget_helpers";
@@ -154,15 +153,11 @@ function DocumentChooser({ vm }: { vm: VM }) {
           onChange={(text) => vm.setDocumentTitle(text)}
         />
         {restricting.map((condition, i) => (
-          <ReadOnlyFilterCondition key={i} condition={condition} />
+          <FilterConditionWidget key={i} condition={condition} readOnly />
         ))}
         {sections.length > 0 && (
           <>
-            {restricting.length > 0 && (
-              <Divider textAlign="left">
-                <Typography variant="caption">{strings.sections}</Typography>
-              </Divider>
-            )}
+            {restricting.length > 0 && <DividerTitle title={strings.sections} />}
             <SectionChips vm={vm} />
             <Stack direction="row" spacing={1}>
               <Button onClick={() => vm.selectAllReportItemGroups()}>{strings.all}</Button>

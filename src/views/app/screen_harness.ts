@@ -10,6 +10,7 @@ import type { DirectoryContainer, DirectoryRepository } from "../../data/base/di
 import type { Repository } from "../../data/base/repository";
 import { toTextTemplateScope } from "../../data/base/text_template_repository";
 import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
+import { ReportItemFilterEnumCondition } from "../../data/report_filter/report_item_filter_condition";
 import type { JsonObject } from "../../helpers/json";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
@@ -203,8 +204,9 @@ registerHarnessOpener("reportItem", async (context, params) => {
   });
 });
 
-// The documents of a report, opened as the report's share action opens them: its sections and items as
-// its repositories hold them, no filter.
+// The documents of a report, opened as the report's share action opens them: its sections and its items
+// as its repositories hold them. `statuses` (values of the items' status) filters them as the report's
+// screen would; without it nothing is filtered.
 registerHarnessOpener("publishedReports", async (context, params) => {
   const reportId = params.reportId;
   if (typeof reportId !== "number") throw new Error("publishedReports needs a reportId");
@@ -219,12 +221,17 @@ registerHarnessOpener("publishedReports", async (context, params) => {
   if (!(report instanceof Report)) throw new Error(`report ${reportId} was not found`);
   const items = await builder.buildReportItemRepository(report);
   await items.load();
+  const statuses = Array.isArray(params.statuses) ? params.statuses.map(String) : [];
+  const status = new PropertyDefinition({ purpose: "report_item.status", valueType: "Enum" });
+  const filter = new ReportItemFilter(
+    statuses.length === 0 ? [] : [new ReportItemFilterEnumCondition(status, statuses)],
+  );
   return context.router.pushPublishedReportsList({
     currentMembership: membership,
     report,
     reportItemGroups: items.reportItemGroups,
-    reportItems: items.reportItems,
-    reportFilter: new ReportItemFilter(),
+    reportItems: items.reportItems.filter((item) => filter.shouldShow(item)),
+    reportFilter: filter,
   });
 });
 
