@@ -34,7 +34,7 @@ async function writes(): Promise<{ method: string; path: string; body: unknown }
     .map((r) => ({ method: r.method, path: r.path, body: r.body }));
 }
 
-test("a photo item and a paragraph open from the report's list, and back returns to the list", async () => {
+test("a photo item and a paragraph open from the report's list, back returns to the list, and a deleted item's message shows there", async () => {
   const { page, context, errors, demo } = await start();
   await openScreen(page, "reportItemsList", { reportId: await demo.reportId(report), title: report });
   await screenHeading(page, report).waitFor();
@@ -49,6 +49,19 @@ test("a photo item and a paragraph open from the report's list, and back returns
   await title(page, "(1/1) - Facade survey Mill Lane 3").waitFor();
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await screenHeading(page, report).waitFor();
+
+  // Deleted from its own screen: the list it returns to says where the item went.
+  const paragraph = list.getByRole("button", { name: /^Open Surveyed from the pavement/ });
+  await paragraph.click();
+  await title(page, "(1/1) - Facade survey Mill Lane 3").waitFor();
+  await app.server.clearRequests();
+  await page.getByRole("button", { name: "Item settings" }).click();
+  await page.getByRole("menuitem", { name: "Delete" }).click();
+  await page.getByRole("dialog", { name: "Delete Item" }).getByRole("button", { name: "OK" }).click();
+  await screenHeading(page, report).waitFor();
+  await page.getByRole("alert").filter({ hasText: "Moved to trash" }).waitFor();
+  await paragraph.waitFor({ state: "detached" });
+  expect((await writes()).map((w) => w.method)).toEqual(["DELETE"]);
   expect(errors).toEqual([]);
   await context.close();
 });

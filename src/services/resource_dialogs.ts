@@ -49,6 +49,12 @@ function stackOf(error: unknown): string | null {
 }
 
 /**
+ * Where a success message shows, asked once the operation is done: an operation that closes its own
+ * screen names the screen the user lands on.
+ */
+type MessageContext = () => ScreenContext;
+
+/**
  * Completes once the dialog has closed. A confirmed operation is started without waiting for it; its
  * success shows the message (when there is one) and its failure goes to the global error handler.
  */
@@ -57,12 +63,13 @@ async function showSimpleOperationDialog(
   dialog: SimpleOperationDialog,
   operation: Operation,
   successMessage: string | null = null,
+  messageContext: MessageContext = () => context,
 ): Promise<void> {
   const confirmed = await context.dialogs.showDialog<boolean>(dialog);
   if (confirmed !== true) return;
   operation()
     .then(() => {
-      if (successMessage !== null) NotificationChannel.from(context).showMessage(successMessage);
+      if (successMessage !== null) NotificationChannel.from(messageContext()).showMessage(successMessage);
     })
     .catch((error: unknown) => context.services.globalErrorHandler.onError(error, stackOf(error)));
 }
@@ -169,6 +176,7 @@ function showDeleteDialog(
     iconColour?: AppColours | null;
     trailingHeader?: unknown;
     successMessage?: string;
+    messageContext?: MessageContext;
   } = {},
 ): Promise<void> {
   const dialog = new SimpleOperationDialog(context.localizations.translate(titleKey), iconType, {
@@ -183,6 +191,7 @@ function showDeleteDialog(
     dialog,
     operation,
     options.successMessage ?? defaultDeleteMessage(context),
+    options.messageContext,
   );
 }
 
@@ -220,12 +229,15 @@ export function showDeletePublishedReport(
   return showDeleteDialog(context, "delete", AppIcons.delete, operation, { titles, icon });
 }
 
-/** A permanent deletion is titled so, in the danger colour, and reports "Deleted". */
+/**
+ * A permanent deletion is titled so, in the danger colour, and reports "Deleted". An operation that
+ * closes the item's screen names the screen the message shows on (`messageContext`).
+ */
 export function showDeleteReportItem(
   context: ScreenContext,
   titles: ResourceTitles,
   operation: Operation,
-  options: { permanent?: boolean; icon?: unknown } = {},
+  options: { permanent?: boolean; icon?: unknown; messageContext?: MessageContext } = {},
 ): Promise<void> {
   const permanent = options.permanent ?? false;
   return showDeleteDialog(
@@ -238,6 +250,7 @@ export function showDeleteReportItem(
       icon: options.icon,
       iconColour: permanent ? AppColours.danger : null,
       successMessage: permanent ? context.localizations.translate("deleted") : undefined,
+      messageContext: options.messageContext,
     },
   );
 }

@@ -97,6 +97,8 @@ export interface ScreenContext {
   readonly services: ScreenServices;
   /** The arguments the route was opened with, when it had any. */
   readonly routeArguments: BaseArguments | null;
+  /** The context of another entry of the same navigator, such as the one a closing screen returns to. */
+  contextOf(entry: NavigatorEntry): ScreenContext;
 }
 
 /** The context of a route entry of the navigator. */
@@ -106,8 +108,11 @@ export function screenContextOf(args: {
   localizations: AppLocalizations;
   services: ScreenServices;
   messages?: MessageHost | null;
+  /** The contexts of the other entries; by default each is made anew over the same services and messages. */
+  contextOf?: (entry: NavigatorEntry) => ScreenContext;
 }): ScreenContext {
   const { navigator, entry } = args;
+  const contextOf = args.contextOf ?? ((other: NavigatorEntry) => screenContextOf({ ...args, entry: other }));
   return {
     get mounted() {
       return entry.isInStack;
@@ -122,6 +127,7 @@ export function screenContextOf(args: {
     localizations: args.localizations,
     services: args.services,
     routeArguments: entry.route.baseArguments,
+    contextOf,
   };
 }
 

@@ -570,7 +570,7 @@ describe("annotations and editor defaults", () => {
 });
 
 describe("deleting", () => {
-  test("the item: asked after 1 ms with the newest photo's titles; confirmed, the screen closes and it goes", async () => {
+  test("the item: asked after 1 ms with the newest photo's titles; confirmed, the screen closes, it goes and the screen below says so", async () => {
     repository.items = [threePhotos()];
     const viewModel = await open({ item: threePhotos() });
     const screens = world.routeNames.length;
@@ -586,6 +586,8 @@ describe("deleting", () => {
     await settle();
     expect(world.routeNames.length).toBe(screens - 1);
     expect(repository.calls).toEqual([["deleteReportItem", 1]]);
+    // Shown by the screen the user is back on, not dropped with the closed one.
+    expect(world.messageHost.shown).toEqual([["Moved to trash", 2000]]);
   });
 
   test("the item needs the delete right; one without server id is left alone", async () => {

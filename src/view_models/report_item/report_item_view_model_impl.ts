@@ -608,12 +608,23 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
       shortTitle: newest?.shortTitle ?? item.shortTitle,
       longTitle: newest?.longTitle ?? item.longTitle,
     };
-    await showDeleteReportItem(this.dependencies.element, titles, async () => {
-      const deleting = this.deleteReportItem();
-      // The item goes: so does its screen, without the save of leaving.
-      if (this.dependencies.element.mounted) this.dependencies.element.navigator.pop();
-      await deleting;
-    });
+    const element = this.dependencies.element;
+    // The message shows on the screen the user lands on: this one is gone by then.
+    let landing = element;
+    await showDeleteReportItem(
+      element,
+      titles,
+      async () => {
+        const deleting = this.deleteReportItem();
+        // The item goes: so does its screen, without the save of leaving.
+        if (element.mounted) {
+          element.navigator.pop();
+          landing = element.contextOf(element.navigator.top);
+        }
+        await deleting;
+      },
+      { messageContext: () => landing },
+    );
   }
 
   async deleteReportItem(): Promise<void> {

@@ -83,6 +83,7 @@ export class ScreenContexts {
       localizations: this.#localizations,
       services: this.services,
       messages: this.messagesOf(entry),
+      contextOf: (other) => this.contextOf(other),
     });
     this.#scopes.set(entry, { localizations: this.#localizations, context });
     return context;
