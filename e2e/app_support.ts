@@ -128,7 +128,7 @@ export async function plantLogin(page: Page, record: AuthenticationResponse | st
 }
 
 /** The heading of the screen on top (the screens below are inert and hidden). */
-export function screenHeading(page: Page, name: string) {
+export function screenHeading(page: Page, name: string | RegExp) {
   return page.getByRole("heading", { level: 1, name });
 }
 

@@ -158,3 +158,32 @@ test("an empty report offers five actions; on a landscape tablet the camera butt
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("from an item, a series of three lands in its section and the screen shows the last; a text block opens a new paragraph", async () => {
+  const { page, context, errors } = await start();
+  await openScreen(page, "reportItem", { report: "Facade survey Mill Lane 3", item: "Facade, third visit" });
+  await screenHeading(page, "(1/3) - Front > Facade survey Mill Lane 3").waitFor();
+  const camera = page.getByRole("button", { name: cameraButton });
+  const box = (await camera.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const shutter = page.getByRole("button", { name: "Take picture" });
+  await shutter.waitFor();
+  await page.mouse.up();
+  await expect.poll(() => shutter.isEnabled(), { timeout: 15_000 }).toBe(true);
+  for (let shot = 1; shot <= 3; shot++) {
+    await shutter.click();
+    await page.getByRole("status", { name: `Photos taken: ${shot}` }).waitFor();
+    await expect.poll(() => shutter.isEnabled()).toBe(true);
+  }
+  await page.getByRole("button", { name: "Back" }).click();
+  // The section holds the three new photos, and the screen shows one of them in the list's place.
+  await screenHeading(page, /^\(\d\/6\) - Front > Facade survey Mill Lane 3$/).waitFor();
+
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await page.getByRole("button", { name: "Text Block" }).click();
+  await screenHeading(page, /^\(\d\/7\) - Front > Facade survey Mill Lane 3$/).waitFor();
+  await page.getByRole("textbox", { name: "Description" }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -17,18 +17,48 @@ import { reportUncaught } from "../common/uncaught";
 import { useLongPress } from "../common/use_long_press";
 import { ReportImagePopupMenu } from "./report_image_popup_menu";
 
-/** The three ways to add a follow-up photo; they come later, so they show disabled. */
-export function FollowOnImageButtonBar({ enabled: _enabled }: { enabled: boolean }) {
+/**
+ * The three ways to add a follow-up photo: the gallery, the camera and the image builder over the ticked
+ * photos (or the shown one). Disabled offline and for an item not yet uploaded.
+ */
+export function FollowOnImageButtonBar({
+  enabled,
+  viewModel,
+  selection,
+}: {
+  enabled: boolean;
+  viewModel: ReportItemViewModel;
+  selection: FollowOnSelection;
+}) {
   const strings = useAppLocalizations().strings;
-  const buttons: [AppIcons, string][] = [
-    [AppIcons.addAPhotoGallery, strings.itemScreenFollowUpGallery],
-    [AppIcons.cameraPlus, strings.itemScreenFollowUpCamera],
-    [AppIcons.imageBuilderFollowOn, strings.itemScreenFollowUpBuilder],
+  const run = (action: () => Promise<unknown>) => () => void action().catch(reportUncaught);
+  const buttons: [AppIcons, string, () => void][] = [
+    [
+      AppIcons.addAPhotoGallery,
+      strings.itemScreenFollowUpGallery,
+      run(() => viewModel.followUpImageFromGallery()),
+    ],
+    [AppIcons.cameraPlus, strings.itemScreenFollowUpCamera, run(() => viewModel.followUpImageFromCamera())],
+    [
+      AppIcons.imageBuilderFollowOn,
+      strings.itemScreenFollowUpBuilder,
+      run(() =>
+        viewModel.followUpImageFromImageBuilder(
+          viewModel.loadBuilderImages(selection.chosen(viewModel.reportImages, viewModel.reportImage)),
+        ),
+      ),
+    ],
   ];
   return (
     <Box sx={{ display: "flex", justifyContent: "center", gap: "30px", p: 1 }}>
-      {buttons.map(([icon, label]) => (
-        <IconButton key={icon} aria-label={label} disabled sx={{ bgcolor: "action.disabledBackground" }}>
+      {buttons.map(([icon, label, onClick]) => (
+        <IconButton
+          key={icon}
+          aria-label={label}
+          disabled={!enabled}
+          onClick={onClick}
+          sx={{ bgcolor: enabled ? "action.selected" : "action.disabledBackground" }}
+        >
           <AppIcon icon={icon} />
         </IconButton>
       ))}

@@ -12,6 +12,11 @@ import type { ReportItemViewModel } from "../../view_models/report_item/report_i
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
+import { useLongPress } from "../common/use_long_press";
+import { OperationModalBottomSheet } from "../common/operation_sheet";
+import { showModalBottomSheet } from "../../services/dialogs";
+import { Operation } from "../../theme/operation";
+import { useScreenContext, useViewPlatform } from "../../views/app/app_scope";
 
 /** The bar below the item: the item buttons, or on an older photo the bar that moves between photos. */
 export function ReportItemButtonBar({ viewModel }: { viewModel: ReportItemViewModel }) {
@@ -32,12 +37,48 @@ export function ReportItemButtonBar({ viewModel }: { viewModel: ReportItemViewMo
 
 function ActionButtons({ viewModel }: { viewModel: ReportItemViewModel }) {
   const strings = useAppLocalizations().strings;
+  const context = useScreenContext();
+  const { haptics } = useViewPlatform();
   const previous = viewModel.previousReportItem;
   const next = viewModel.nextReportItem;
   const show = (item: typeof next) => () => {
     if (item !== null) viewModel.tryShowItem(item).catch(reportUncaught);
   };
-  // Adding items and photos from this screen comes later: those buttons show disabled.
+  const run = (action: () => Promise<unknown>) => () => void action().catch(reportUncaught);
+  const longPress = useLongPress(() => {
+    void haptics.longPress();
+    run(() => viewModel.appendImageFromCamera({ doMultiShot: true }))();
+  });
+  const openAddSheet = run(() =>
+    showModalBottomSheet(context, (close) => (
+      <OperationModalBottomSheet
+        operations={
+          new Map([
+            [
+              strings.newImagesFromGallery,
+              new Operation({
+                icon: AppIcons.addAPhotoGallery,
+                callback: () => {
+                  close(null);
+                  run(() => viewModel.appendImagesFromGallery())();
+                },
+              }),
+            ],
+            [
+              strings.newTextBlock,
+              new Operation({
+                icon: AppIcons.textBlock,
+                callback: () => {
+                  close(null);
+                  run(() => viewModel.appendTextBlock())();
+                },
+              }),
+            ],
+          ])
+        }
+      />
+    )),
+  );
   return (
     <Box
       role="toolbar"
@@ -52,13 +93,22 @@ function ActionButtons({ viewModel }: { viewModel: ReportItemViewModel }) {
       >
         <ArrowBackIcon />
       </IconButton>
-      <IconButton color="inherit" aria-label={strings.itemScreenAdd} disabled>
+      <IconButton color="inherit" aria-label={strings.itemScreenAdd} onClick={openAddSheet}>
         <AddIcon />
       </IconButton>
-      <IconButton color="inherit" aria-label={strings.camera} disabled>
+      <IconButton
+        color="inherit"
+        aria-label={strings.cameraCameraButton}
+        onClick={run(() => viewModel.appendImageFromCamera())}
+        {...longPress}
+      >
         <CameraAltIcon />
       </IconButton>
-      <IconButton color="inherit" aria-label={strings.itemScreenImageBuilder} disabled>
+      <IconButton
+        color="inherit"
+        aria-label={strings.itemScreenImageBuilder}
+        onClick={run(() => viewModel.appendImageFromImageBuilder())}
+      >
         <AppIcon icon={AppIcons.imageBuilder} />
       </IconButton>
       <IconButton

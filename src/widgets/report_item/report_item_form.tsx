@@ -121,7 +121,7 @@ export function ReportItemForm({
       {vm.showFollowUp && (
         <>
           <Header text={strings.followOnImages} />
-          <FollowOnImageButtonBar enabled={!vm.disableNewFollowUps} />
+          <FollowOnImageButtonBar enabled={!vm.disableNewFollowUps} viewModel={vm} selection={selection} />
           {!vm.isParagraph && vm.reportImages.length > 1 && (
             <FollowOnImageScroller
               viewModel={vm}
