@@ -177,12 +177,12 @@ test("from an item, a series of three lands in its section and the screen shows 
     await expect.poll(() => shutter.isEnabled()).toBe(true);
   }
   await page.getByRole("button", { name: "Back" }).click();
-  // The section holds the three new photos, and the screen shows one of them in the list's place.
-  await screenHeading(page, /^\(\d\/6\) - Front > Facade survey Mill Lane 3$/).waitFor();
+  // The three new photos follow the shown item in its section, and the screen shows the last.
+  await screenHeading(page, "(4/6) - Front > Facade survey Mill Lane 3").waitFor();
 
   await page.getByRole("button", { name: "Add", exact: true }).click();
   await page.getByRole("button", { name: "Text Block" }).click();
-  await screenHeading(page, /^\(\d\/7\) - Front > Facade survey Mill Lane 3$/).waitFor();
+  await screenHeading(page, "(5/7) - Front > Facade survey Mill Lane 3").waitFor();
   await page.getByRole("textbox", { name: "Description" }).waitFor();
   expect(errors).toEqual([]);
   await context.close();

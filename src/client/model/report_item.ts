@@ -93,6 +93,7 @@ export class ReportItem
       reportImages?: readonly ReportImage[] | null;
       properties?: readonly PropertyAssignment[] | null;
       config?: string | null;
+      position?: number | null;
       pendingUpload?: boolean | null;
       updatedAt?: DateTime | null;
       pendingOperations?: readonly PendingOperation[] | null;

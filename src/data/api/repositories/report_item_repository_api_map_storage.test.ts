@@ -248,6 +248,22 @@ describe("creations", () => {
     expect(await folder.fs.exists(photo)).toBe(false);
   });
 
+  test("a chain of new items after an early one moves the later ones down at once, as the server does", async () => {
+    const { report, items } = await aReport(3);
+    const repository = await build(report);
+    await repository.load();
+    const [first, second, third] = items.map((item) => item.id);
+    const latest = (item: ReportItem) => repository.findReportItemBy(item.id)!;
+    const a = await repository.appendImage(`${folder.tmp}/a.jpg`, null, latest(items[0]!));
+    const b = await repository.appendImage(`${folder.tmp}/b.jpg`, null, latest(a));
+    const c = await repository.appendTextBlock(null, latest(b));
+    const expected = [first, a.id, b.id, c.id, second, third];
+    expect(ids(repository.reportItems)).toEqual(expected);
+    // The background loads agree.
+    await repository.load(true);
+    expect(ids(repository.reportItems)).toEqual(expected);
+  });
+
   test("a photo in an empty report gets position 0; a picked original is never deleted", async () => {
     const { report } = await aReport();
     const repository = await build(report);

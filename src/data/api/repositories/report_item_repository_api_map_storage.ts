@@ -167,7 +167,7 @@ export class ReportItemRepositoryAPIMapStorage
   }
 
   async #appendText(created: Promise<ReportItem>, predecessor: ReportItem | null): Promise<ReportItem> {
-    const item = await this._setReportItem(await created);
+    const item = await this.#setNewReportItem(await created);
     this.#loadAfter(predecessor);
     return item;
   }
@@ -190,7 +190,7 @@ export class ReportItemRepositoryAPIMapStorage
     onAssignId?.(pending.reportItemId);
     await this.imageUploader({ file, reportImageId: pending.reportImageId });
     const item = this.#newImageItem(pending, section, predecessor);
-    await this._setReportItem(item);
+    await this.#setNewReportItem(item);
     await this._deleteHandedOn(file);
     this.#loadAfter(predecessor);
     return item;
@@ -436,6 +436,24 @@ export class ReportItemRepositoryAPIMapStorage
   protected async _setReportItem(item: ReportItem, remove = false): Promise<ReportItem> {
     const items = this.#state.reportItems.filter((stored) => stored.id !== item.id);
     if (!remove && isActive(item)) items.push(item);
+    await this._updateState({ reportItems: items.sort(byPositionThenIdDesc) });
+    return item;
+  }
+
+  /**
+   * A new item stands where the server put it: the stored items from its position on move one down, as
+   * the server renumbers them, so a chain of new items keeps its order before the next load comes back.
+   */
+  async #setNewReportItem(item: ReportItem): Promise<ReportItem> {
+    const at = item.position;
+    const items = this.#state.reportItems
+      .filter((stored) => stored.id !== item.id)
+      .map((stored) =>
+        at !== null && stored.position !== null && stored.position >= at
+          ? stored.copyWith({ position: stored.position + 1 })
+          : stored,
+      );
+    if (isActive(item)) items.push(item);
     await this._updateState({ reportItems: items.sort(byPositionThenIdDesc) });
     return item;
   }
