@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { named, path, pinchOut, stroke, tickPath, type Point } from "./annotation_gestures";
 import { launchBrowser, serveFolder } from "./browser";
 
 let browser: Browser;
@@ -14,11 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await site?.close();
 });
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 interface SavedAnnotation {
   type: string;
@@ -51,33 +47,6 @@ async function open(query = "", hasTouch = false) {
   return { context, page, errors, canvas, photo, box, at };
 }
 
-/** The annotation canvas's name once it reads `name`. */
-async function named(page: Page, name: string): Promise<void> {
-  await page.getByRole("img", { name, exact: true }).waitFor();
-}
-
-/**
- * One finger through the points, `paceMs` between moves: the pace is part of the gesture, since a
- * grab that lifts within 150 ms counts as a tap.
- */
-async function stroke(page: Page, points: Point[], paceMs = 0): Promise<void> {
-  await page.mouse.move(points[0]!.x, points[0]!.y);
-  await page.mouse.down();
-  for (const p of points.slice(1)) {
-    if (paceMs > 0) await page.waitForTimeout(paceMs);
-    await page.mouse.move(p.x, p.y);
-  }
-  await page.mouse.up();
-}
-
-/** From `from` to `to` in `steps`, bowed `bow` pixels downwards in the middle as a hand would. */
-function path(from: Point, to: Point, steps: number, bow = 0): Point[] {
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const t = i / steps;
-    return { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t + 4 * bow * t * (1 - t) };
-  });
-}
-
 const preview = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { devViewModel: { preview: SavedAnnotation[] } }).devViewModel.preview,
@@ -97,10 +66,7 @@ test("strokes become annotations that can be moved, scratched away, brought back
   await page.getByRole("button", { name: "Colour" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Green" }).click();
   await page.getByRole("dialog").waitFor({ state: "detached" });
-  await stroke(page, [
-    ...path(at(300, 300), at(350, 360), 10),
-    ...path(at(350, 360), at(510, 180), 20).slice(1),
-  ]);
+  await stroke(page, tickPath(at(300, 300), at(350, 360), at(510, 180)));
   await named(page, "Annotations: Tick");
   await closeButton.waitFor({ state: "detached" });
 
@@ -159,23 +125,7 @@ test("strokes become annotations that can be moved, scratched away, brought back
 test("two fingers zoom the photo up to three times its fitted size, covering the view", async () => {
   const { context, page, errors, canvas, photo, box } = await open("", true);
   const view = (await canvas.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const touch = (
-    type: "touchStart" | "touchMove" | "touchEnd",
-    points: { x: number; y: number; id: number }[],
-  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-  const cx = view.x + view.width / 2;
-  const cy = view.y + view.height / 2;
-  await touch("touchStart", [
-    { x: cx - 40, y: cy, id: 1 },
-    { x: cx + 40, y: cy, id: 2 },
-  ]);
-  for (let i = 1; i <= 20; i++)
-    await touch("touchMove", [
-      { x: cx - 40 - 10 * i, y: cy, id: 1 },
-      { x: cx + 40 + 10 * i, y: cy, id: 2 },
-    ]);
-  await touch("touchEnd", []);
+  await pinchOut(context, page, { x: view.x + view.width / 2, y: view.y + view.height / 2 });
   await page.waitForFunction(
     (width) => document.querySelector("img")!.getBoundingClientRect().width > width * 2.99,
     box.width,

@@ -23,7 +23,7 @@ import { useStrings } from "../common/localization_scope";
 import { AnnotationEditor } from "./annotation_editor";
 import { BasicAnnotationDialog } from "./basic_annotation_dialog";
 import { ColorPickerDialog } from "./color_picker";
-import { MeasuredImage } from "./measured_image";
+import { MeasuredImage } from "../common/measured_image";
 import { ThicknessSelector } from "./thickness_selector";
 
 export interface AnnotationViewProps {
@@ -137,7 +137,7 @@ export function AnnotationView(props: AnnotationViewProps) {
             <MeasuredImage
               src={props.imageUrl}
               alt={props.imageAlt}
-              onDimensions={(w, h) => controller.onImageDimensions(w, h)}
+              onSize={(w, h) => controller.onImageDimensions(w, h)}
             />
           }
           onChanged={onEditorChanged}

@@ -1,22 +1,23 @@
 import { useEffect, useRef } from "react";
 
 /**
- * Shows an image file (cover fit) and reports the decoded image's width and height in pixels each time
- * one is decoded. A local stand-in for the shared image view that reports its size, until that lands.
+ * Shows an image (cover fit) and reports the decoded image's width and height in pixels each time one is
+ * decoded, so its owner follows a file that changes. `src` is the address the app's image services give
+ * a local file (an object URL in a browser). The browser owns the decoded image.
  */
 export function MeasuredImage({
   src,
   alt,
-  onDimensions,
+  onSize,
 }: {
   src: string;
   alt: string;
-  onDimensions(width: number, height: number): void;
+  onSize(width: number, height: number): void;
 }) {
   const ref = useRef<HTMLImageElement>(null);
-  const latest = useRef(onDimensions);
+  const latest = useRef(onSize);
   useEffect(() => {
-    latest.current = onDimensions;
+    latest.current = onSize;
   });
   // An image already decoded (from the cache) may have loaded before the handler was attached.
   useEffect(() => {
