@@ -10,7 +10,6 @@ import type { JsonObject } from "./helpers/json";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
 import { WebBackGestures } from "./platform/web/web_back_gestures";
-import { WebFileSharer } from "./platform/web/web_file_sharer";
 import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
 import { webDeviceLocation } from "./platform/web/web_device_location";
 import { webAppPlatform } from "./platform/web/web_platform";
@@ -66,7 +65,6 @@ const viewPlatform = {
   deviceLocation: webDeviceLocation(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
-  fileSharer: new WebFileSharer(service.platform.fileSystem),
   ...webMediaServices(),
 };
 

@@ -20,10 +20,21 @@ export interface ShareOptions {
   readonly origin?: ShareOrigin | null;
 }
 
-/** The system share sheet. Its answer (shared, dismissed) is not reported: nobody acts on it. */
+/**
+ * The system share sheet, the one way the app hands files and texts to other applications. Its answer
+ * (shared, dismissed) is not reported: nobody acts on it, and a dismissed sheet is no failure.
+ */
 export interface SharePlatform {
   shareFiles(files: readonly ShareFile[], options?: ShareOptions): Promise<void>;
   shareText(text: string, options?: Omit<ShareOptions, "text">): Promise<void>;
+}
+
+/**
+ * The name another application sees for a shared file: the platform's copy turns each ":" into "-"
+ * (file systems of the receivers refuse it), so a time-stamped name arrives the same on every platform.
+ */
+export function shareTargetName(name: string): string {
+  return name.replaceAll(":", "-");
 }
 
 /** Printing a PDF file through the platform's print service. */

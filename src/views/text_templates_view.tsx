@@ -16,7 +16,7 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { runAction } from "../widgets/common/uncaught";
 import { TextTemplateDataListElement } from "../widgets/text_templates/text_template_data_list_element";
-import { useNavigator, useScreenContext } from "./app/app_scope";
+import { useNavigator, useScreenContext, useSharePlatform } from "./app/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The text templates of the space, with import and export as JSON. */
@@ -29,17 +29,11 @@ export default function TextTemplatesView() {
   );
 }
 
-/** Hands the text to the platform's share sheet where there is one, else to the clipboard. */
-async function shareText(text: string, subject: string): Promise<void> {
-  const nav = globalThis.navigator as Navigator | undefined;
-  if (nav?.share !== undefined) await nav.share({ title: subject, text });
-  else await nav?.clipboard?.writeText(text);
-}
-
 function TextTemplatesScreen({ viewModel }: { viewModel: TextTemplatesViewModel }) {
   const strings = useStrings();
   const navigator = useNavigator();
   const context = useScreenContext();
+  const share = useSharePlatform();
   const templates = viewModel.templates;
   const elements = useMemo(
     () => templates.map((t) => new TextTemplateDataListElement(t, viewModel)),
@@ -59,7 +53,7 @@ function TextTemplatesScreen({ viewModel }: { viewModel: TextTemplatesViewModel 
     const json = viewModel.exportTextTemplatesToJSON();
     if (json === null) return;
     const text = await showTextDialog(context, strings.export, { initialText: json });
-    if (text !== null && text.trim() !== "") await shareText(text, strings.textTemplates);
+    if (text !== null && text.trim() !== "") await share.shareText(text, { subject: strings.textTemplates });
   };
   const menu = new Map<string, () => unknown>([[strings.import, importTemplates]]);
   if (elements.length > 0) menu.set(strings.export, exportTemplates);

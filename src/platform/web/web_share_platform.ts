@@ -2,13 +2,49 @@ import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 import { Printer } from "@capgo/capacitor-printer";
 import type { FileSystem } from "../file_system";
-import type { PdfPrinter, ShareFile, ShareOptions, SharePlatform } from "../share_platform";
+import {
+  shareTargetName,
+  type PdfPrinter,
+  type ShareFile,
+  type ShareOptions,
+  type SharePlatform,
+} from "../share_platform";
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
+/** What the share sheet needs of its surroundings; tests give a fake navigator and record the downloads. */
+export interface WebShareEnvironment {
+  /** Android's web view, whose share sheet is the system's (through the Share plugin). */
+  readonly native: boolean;
+  /** The browser's Web Share API, where it has one. */
+  readonly navigator: Pick<Navigator, "share" | "canShare"> | null;
+  /** Saves the file through the browser's downloads. */
+  download(file: File): void;
 }
 
-/** The user closing the sheet is no failure. */
+function browserEnvironment(): WebShareEnvironment {
+  return {
+    native: Capacitor.isNativePlatform(),
+    navigator: typeof navigator === "undefined" ? null : navigator,
+    download: downloadFile,
+  };
+}
+
+function fileName(path: string): string {
+  return shareTargetName(path.slice(path.lastIndexOf("/") + 1)) || "file";
+}
+
+/** A file name for a shared text: its subject without what file systems refuse, else "text". */
+export function textFileName(subject: string | null | undefined): string {
+  const base = shareTargetName(subject ?? "")
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f/\\?%*|"<>]+/g, " ")
+    .replace(/\s+/g, " ")
+    .trim()
+    .slice(0, 100)
+    .trim();
+  return `${base === "" || /^\.+$/.test(base) ? "text" : base}.txt`;
+}
+
+/** The user closing the sheet is no failure; everything else is. */
 function isCancel(error: unknown): boolean {
   if (error instanceof DOMException && error.name === "AbortError") return true;
   const message = error instanceof Error ? error.message : String(error);
@@ -17,26 +53,25 @@ function isCancel(error: unknown): boolean {
 
 /**
  * The share sheet: the system's on Android (through the Share plugin, files as file addresses), the Web
- * Share API in a browser that can share files, and otherwise a download of each file. A text goes to
- * the Web Share API, else to the clipboard.
+ * Share API in a browser that accepts the payload (`canShare`), and otherwise a download of each file,
+ * a text as a ".txt" file named after its subject. Neither Android's sheet nor Web Share takes an anchor:
+ * the origin only matters to a popover sheet.
  */
 export class WebSharePlatform implements SharePlatform {
   readonly #fs: FileSystem;
-  readonly #native: boolean;
+  readonly #environment: WebShareEnvironment;
 
-  constructor(fs: FileSystem, native: boolean = Capacitor.isNativePlatform()) {
+  constructor(fs: FileSystem, environment: WebShareEnvironment = browserEnvironment()) {
     this.#fs = fs;
-    this.#native = native;
+    this.#environment = environment;
   }
 
   async shareFiles(files: readonly ShareFile[], options: ShareOptions = {}): Promise<void> {
     if (files.length === 0) return;
-    if (this.#native) {
-      await this.#nativeShare({
-        files: files.map((f) => `file://${f.path}`),
-        title: options.subject ?? undefined,
-        text: options.text ?? undefined,
-      });
+    const subject = nonEmpty(options.subject);
+    const text = nonEmpty(options.text);
+    if (this.#environment.native) {
+      await this.#nativeShare({ files: files.map((f) => `file://${f.path}`), title: subject, text });
       return;
     }
     const shared = await Promise.all(
@@ -48,26 +83,20 @@ export class WebSharePlatform implements SharePlatform {
       ),
     );
     const data: ShareData = { files: shared };
-    if (options.subject) data.title = options.subject;
-    if (options.text) data.text = options.text;
-    if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
-      await this.#webShare(data);
-      return;
-    }
-    for (const file of shared) download(file);
+    if (subject !== undefined) data.title = subject;
+    if (text !== undefined) data.text = text;
+    if (await this.#webShare(data)) return;
+    for (const file of shared) this.#environment.download(file);
   }
 
   async shareText(text: string, options: Omit<ShareOptions, "text"> = {}): Promise<void> {
-    const title = options.subject ?? undefined;
-    if (this.#native) {
-      await this.#nativeShare({ text, title });
+    const subject = nonEmpty(options.subject);
+    if (this.#environment.native) {
+      await this.#nativeShare({ text, title: subject });
       return;
     }
-    if (typeof navigator.share === "function") {
-      await this.#webShare(title ? { text, title } : { text });
-      return;
-    }
-    await navigator.clipboard.writeText(text);
+    if (await this.#webShare(subject === undefined ? { text } : { text, title: subject })) return;
+    this.#environment.download(new File([text], textFileName(subject), { type: "text/plain" }));
   }
 
   async #nativeShare(options: { files?: string[]; text?: string; title?: string }): Promise<void> {
@@ -78,16 +107,24 @@ export class WebSharePlatform implements SharePlatform {
     }
   }
 
-  async #webShare(data: ShareData): Promise<void> {
+  /** Whether the browser took the payload (a dismissed sheet counts as taken). */
+  async #webShare(data: ShareData): Promise<boolean> {
+    const web = this.#environment.navigator;
+    if (typeof web?.share !== "function" || web.canShare?.(data) !== true) return false;
     try {
-      await navigator.share(data);
+      await web.share(data);
     } catch (error) {
       if (!isCancel(error)) throw error;
     }
+    return true;
   }
 }
 
-function download(file: File): void {
+function nonEmpty(text: string | null | undefined): string | undefined {
+  return text === null || text === undefined || text === "" ? undefined : text;
+}
+
+function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement("a");
   link.href = url;

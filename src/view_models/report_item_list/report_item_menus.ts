@@ -125,7 +125,5 @@ export function sharedPhotoBaseName(createdAt: DateTime | null, now: DateTime, i
   return `${(createdAt ?? now).toUtc().toIso8601String()}_${index + 1}`;
 }
 
-/** The name the share sheet shows: the platform's copy turns each ":" into "-". */
-export function shareTargetName(name: string): string {
-  return name.replaceAll(":", "-");
-}
+/** The name the share sheet shows (the platform's copy turns each ":" into "-"). */
+export { shareTargetName } from "../../platform/share_platform";

@@ -11,8 +11,8 @@ import type { BackGestures } from "../../platform/back_gestures";
 import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
 import type { DeviceLocales } from "../../platform/device_locales";
-import type { FileSharer } from "../../platform/file_sharer";
 import type { GallerySaver } from "../../platform/gallery_saver";
+import type { SharePlatform } from "../../platform/share_platform";
 import type { Haptics } from "../../platform/haptics";
 import type { LiveCamera } from "../../platform/live_camera";
 import type { ImagePicker } from "../../platform/image_picker";
@@ -29,8 +29,6 @@ export interface ViewPlatform {
   readonly appSettingsPage: AppSettingsPage;
   /** Chooses one image from the gallery or the camera. */
   readonly imagePicker: ImagePicker;
-  /** Hands a file of the app to the share sheet. */
-  readonly fileSharer: FileSharer;
   /** The device gallery (none in a desktop browser). */
   readonly gallerySaver: GallerySaver;
   /** The cameras for the app's own camera screen. */
@@ -87,6 +85,11 @@ export function useAppDependencyService(): APIAppDependencyService {
 
 export function useViewPlatform(): ViewPlatform {
   return required(useContext(ViewPlatformContext), "useViewPlatform");
+}
+
+/** The system share sheet (the one the document screens use too). */
+export function useSharePlatform(): SharePlatform {
+  return useAppDependencyService().locator.get(AppTokens.documentPlatform).share;
 }
 
 /** The service locator: the same object for the life of the app, refilled after each logout. */

@@ -10,7 +10,7 @@ import {
   type PendingUploadDisplayItem,
   type PendingUploadsViewModel,
 } from "../../view_models/pending_uploads/pending_uploads_view_model";
-import { useAppDependencyService, useViewPlatform } from "../../views/app/app_scope";
+import { useAppDependencyService, useSharePlatform } from "../../views/app/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
@@ -95,7 +95,7 @@ export function PendingUploadTile({
   display: PendingUploadDisplayItem;
 }) {
   const strings = useStrings();
-  const { fileSharer } = useViewPlatform();
+  const share = useSharePlatform();
   const cardRef = useRef<HTMLLIElement>(null);
   const file = display.file;
   const longPress = useLongPress(
@@ -103,9 +103,9 @@ export function PendingUploadTile({
       ? null
       : () => {
           const box = cardRef.current?.getBoundingClientRect();
-          const anchor =
-            box === undefined ? undefined : { x: box.x, y: box.y, width: box.width, height: box.height };
-          fileSharer.shareFile(file, { mimeType: "image/jpeg", anchor }).catch(reportUncaught);
+          const origin =
+            box === undefined ? null : { x: box.x, y: box.y, width: box.width, height: box.height };
+          share.shareFiles([{ path: file, mimeType: "image/jpeg" }], { origin }).catch(reportUncaught);
         },
   );
   const colour = viewModel.statusColour(display);
