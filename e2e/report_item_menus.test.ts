@@ -85,9 +85,9 @@ test("an item's menu turns a photo full page and back, and deletes it after its 
 
   const menuButton = page.getByRole("button", { name: `More Options: ${gutter}` });
   await menuButton.click();
-  // Sharing waits for the platform's share sheet; delete is always listed.
+  // An uploaded photo can be shared; delete is always listed.
   // With a ticked entry every entry is a check box.
-  expect(await page.getByRole("menuitemcheckbox", { name: "Share" }).isDisabled()).toBe(true);
+  expect(await page.getByRole("menuitemcheckbox", { name: "Share" }).isDisabled()).toBe(false);
   const fullPage = page.getByRole("menuitemcheckbox", { name: "Full Page" });
   expect(await fullPage.getAttribute("aria-checked")).toBe("false");
   await fullPage.click();

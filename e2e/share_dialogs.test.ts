@@ -1,60 +1,124 @@
+import { readFile } from "node:fs/promises";
 import { expect, test } from "vitest";
-import { plantLogin, useAppSession, waitForDemoSpace } from "./app_support";
-import { harnessResult, openScreen } from "./organisation_support";
+import type { Download, Page } from "playwright-core";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
 const roof = "Roof inspection Elm Street 12";
+const gutter = "Gutter, north side";
+const paragraph = "Gutters need cleaning; the flashing is intact.";
 
-test("a photo is shared as one PNG of at most 750 × 950 pixels, a paragraph as its text", async () => {
+/** Every download of the page, in order: a browser without Web Share downloads what is shared. */
+function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on("download", (download) => downloads.push(download));
+  return downloads;
+}
+
+/** The pixel size a PNG file states in its header. */
+async function pngSize(download: Download): Promise<{ width: number; height: number }> {
+  const bytes = await readFile(await download.path());
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The dialog's OK gives one PNG of at most 750 × 950 pixels, filling one of the two. */
+async function expectSharedPicture(downloads: Download[], count: number) {
+  await expect.poll(() => downloads.length).toBe(count);
+  const picture = downloads[count - 1]!;
+  expect(picture.suggestedFilename()).toMatch(/^\d+\.png$/);
+  const { width, height } = await pngSize(picture);
+  expect(width).toBeLessThanOrEqual(750);
+  expect(height).toBeLessThanOrEqual(950);
+  expect(width === 750 || height === 950).toBe(true);
+}
+
+test("a photo tile's menu shares it as one PNG and opens the builder for a follow-up photo", async () => {
   await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
   const { page, errors } = await app.newPage();
+  const downloads = collectDownloads(page);
   await plantLogin(page, await app.loginRecord());
   await waitForDemoSpace(page);
+  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roof), title: roof });
+  const items = page.getByRole("list", { name: "Items" });
+  await items.getByRole("button", { name: /^Exterior, / }).click();
+  await items.getByRole("button", { name: `Open ${gutter}` }).waitFor();
 
-  await openScreen(page, "shareReportImage", { report: roof, item: "Gutter, north side" });
+  // The photo: its preview with both boxes ticked; without the information only the photo's box is left.
+  const menu = page.getByRole("button", { name: `More Options: ${gutter}` });
+  await menu.click();
+  await page.getByRole("menuitemcheckbox", { name: "Share" }).click();
   const dialog = page.getByRole("dialog", { name: "Share" });
-  // The preview, named by the photo's title, with both boxes ticked.
-  await dialog.getByRole("img", { name: "Gutter, north side" }).waitFor();
+  const preview = dialog.getByRole("img", { name: gutter });
+  await preview.waitFor();
   const information = dialog.getByRole("checkbox", { name: "Information" });
   expect(await information.isChecked()).toBe(true);
   expect(await dialog.getByRole("checkbox", { name: "Annotations" }).isChecked()).toBe(true);
-  const withInformation = await dialog.getByRole("img").boundingBox();
+  const withInformation = await preview.boundingBox();
   await information.uncheck();
-  // Without the header and footer the picture is the photo's box alone: its proportions change.
-  await expect
-    .poll(async () => {
-      const box = await dialog.getByRole("img").boundingBox();
-      return box !== null && withInformation !== null && box.height !== withInformation.height;
-    })
-    .toBe(true);
+  await expect.poll(async () => (await preview.boundingBox())?.height !== withInformation?.height).toBe(true);
   await dialog.getByRole("button", { name: "OK" }).click();
   await dialog.waitFor({ state: "detached" });
-  await expect.poll(() => harnessResult(page, "sharedFiles")).toHaveLength(1);
-  const [file] = (await harnessResult(page, "sharedFiles")) as {
-    name: string;
-    mimeType: string;
-    width: number;
-    height: number;
-  }[];
-  expect(file!.name).toMatch(/^\d+\.png$/);
-  expect(file!.mimeType).toBe("image/png");
-  expect(file!.width).toBeLessThanOrEqual(750);
-  expect(file!.height).toBeLessThanOrEqual(950);
-  expect(file!.width === 750 || file!.height === 950).toBe(true);
+  await expectSharedPicture(downloads, 1);
 
   // Cancel shares nothing.
-  await openScreen(page, "shareReportImage", { report: roof, item: "Chimney flashing" });
-  await dialog.getByRole("img", { name: "Chimney flashing" }).waitFor();
+  await menu.click();
+  await page.getByRole("menuitemcheckbox", { name: "Share" }).click();
+  await preview.waitFor();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "detached" });
-  expect(await harnessResult(page, "sharedFiles")).toHaveLength(1);
 
-  await openScreen(page, "shareParagraph", {
-    report: roof,
-    item: "Gutters need cleaning; the flashing is intact.",
-  });
-  await expect
-    .poll(() => harnessResult(page, "sharedTexts"))
-    .toEqual([{ text: "Gutters need cleaning; the flashing is intact.", subject: "" }]);
+  // A paragraph has no photo, so no share entry on its tile.
+  await page.getByRole("button", { name: `More Options: ${paragraph}` }).click();
+  await page.getByRole("menuitem", { name: "Delete" }).waitFor();
+  expect(await page.getByRole("menuitem", { name: "Share" }).count()).toBe(0);
+  await page.keyboard.press("Escape");
+
+  // The builder opens over the list for a follow-up photo of the item.
+  await menu.click();
+  await page.getByRole("menuitemcheckbox", { name: "Image Builder" }).click();
+  await screenHeading(page, "Image Builder").waitFor();
+  expect(errors).toEqual([]);
+});
+
+test("the item screen shares its photo or its paragraph and puts a text template into the description", async () => {
+  await app.server.reset();
+  const { page, errors } = await app.newPage();
+  const downloads = collectDownloads(page);
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await openScreen(page, "reportItem", { report: roof, item: gutter });
+  const description = page.getByRole("textbox", { name: "Description" });
+  await description.waitFor();
+
+  await page.getByRole("button", { name: "Item settings" }).click();
+  await page.getByRole("menuitem", { name: "Share Item" }).click();
+  const dialog = page.getByRole("dialog", { name: "Share" });
+  await dialog.getByRole("img", { name: gutter }).waitFor();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+  await expectSharedPicture(downloads, 1);
+
+  // The template goes after what the field holds, one blank between.
+  await description.fill("Two brackets loose.");
+  await page.getByRole("button", { name: "Insert text template: Description" }).click();
+  const templates = page.getByRole("dialog", { name: "Text Templates" });
+  // Only the photos' templates.
+  await templates.getByRole("button", { name: /No defects/ }).waitFor();
+  expect(await templates.getByRole("button", { name: /Follow-up/ }).count()).toBe(0);
+  await templates.getByRole("button", { name: /No defects/ }).click();
+  await templates.waitFor({ state: "detached" });
+  expect(await description.inputValue()).toBe("Two brackets loose. No defects were found.");
+
+  // A paragraph has no dialog: its text, without a subject, as a text file.
+  await openScreen(page, "reportItem", { report: roof, item: paragraph });
+  await expect.poll(() => description.inputValue()).toBe(paragraph);
+  await page.getByRole("button", { name: "Item settings" }).click();
+  await page.getByRole("menuitem", { name: "Share Item" }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  expect(downloads[1]!.suggestedFilename()).toBe("text.txt");
+  expect(await readFile(await downloads[1]!.path(), "utf8")).toBe(paragraph);
   expect(errors).toEqual([]);
 });

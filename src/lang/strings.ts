@@ -2650,11 +2650,6 @@ export class Strings {
     return this.localizations.translate("item_screen.text_template");
   }
 
-  /** "Sharing is not available yet" */
-  get itemScreenShareUnavailable(): string {
-    return this.localizations.translate("item_screen.share_unavailable");
-  }
-
   /** "Date range" */
   get organisationDateRange(): string {
     return this.localizations.translate("organisation.date_range");

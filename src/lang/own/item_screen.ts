@@ -22,7 +22,6 @@ export const itemScreen = defineOwnArea(
     "item_screen.show_photo": "Show photo",
     "item_screen.details": "Item details",
     "item_screen.text_template": "Insert text template",
-    "item_screen.share_unavailable": "Sharing is not available yet",
   },
   {
     de: {
@@ -44,7 +43,6 @@ export const itemScreen = defineOwnArea(
       "item_screen.show_photo": "Foto anzeigen",
       "item_screen.details": "Details des Eintrags",
       "item_screen.text_template": "Textvorlage einfügen",
-      "item_screen.share_unavailable": "Teilen ist noch nicht verfügbar",
     },
     es: {
       "item_screen.undo": "Deshacer",
@@ -65,7 +63,6 @@ export const itemScreen = defineOwnArea(
       "item_screen.show_photo": "Mostrar foto",
       "item_screen.details": "Detalles del elemento",
       "item_screen.text_template": "Insertar plantilla de texto",
-      "item_screen.share_unavailable": "Compartir aún no está disponible",
     },
     fr: {
       "item_screen.undo": "Annuler",
@@ -86,7 +83,6 @@ export const itemScreen = defineOwnArea(
       "item_screen.show_photo": "Afficher la photo",
       "item_screen.details": "Détails de l'élément",
       "item_screen.text_template": "Insérer un modèle de texte",
-      "item_screen.share_unavailable": "Le partage n'est pas encore disponible",
     },
     pt: {
       "item_screen.undo": "Desfazer",
@@ -107,7 +103,6 @@ export const itemScreen = defineOwnArea(
       "item_screen.show_photo": "Mostrar foto",
       "item_screen.details": "Detalhes do item",
       "item_screen.text_template": "Inserir modelo de texto",
-      "item_screen.share_unavailable": "O compartilhamento ainda não está disponível",
     },
   },
 );

@@ -1,8 +1,11 @@
+import type { ReportImage } from "../../client/model/report_image";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { ImageRepository } from "../../data/base/image_repository";
 import { requireServerId } from "../../data/helpers/server_id";
+import { printError } from "../../helpers/console";
 import { AnalyticsEvent } from "../../services/analytics_service";
-import type { ReportItemViewArguments } from "../../services/routes/route_arguments";
+import type { ImageBuilderImage, ReportItemViewArguments } from "../../services/routes/route_arguments";
 import type { ViewModelClass } from "./mixin";
 
 /** What creating photo items needs of the report item repository. */
@@ -15,6 +18,23 @@ export interface ReportItemCreationRepository {
   ): Promise<ReportItem>;
   /** Adds the photo as the item's new last image. */
   followUpImage(path: string, reportItemId: number): Promise<ReportItem>;
+}
+
+/** The builder's start photos from their local files; a photo without one is left out. */
+export async function loadBuilderImages(
+  imageRepository: ImageRepository,
+  images: readonly ReportImage[],
+): Promise<ImageBuilderImage[]> {
+  const loaded: ImageBuilderImage[] = [];
+  for (const image of images) {
+    try {
+      const path = await imageRepository.fetchImageFile(image);
+      if (path !== null) loaded.push({ path });
+    } catch (error) {
+      printError(error);
+    }
+  }
+  return loaded;
 }
 
 /** The current screen's save, run before a new item's screen replaces it. */

@@ -1,6 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { ReportImage } from "../../client/model/report_image";
-import { FollowOnSelection, TextFieldKind, textLengthLimit } from "./report_item_form_rules";
+import {
+  FollowOnSelection,
+  TextFieldKind,
+  textLengthLimit,
+  withTextTemplate,
+} from "./report_item_form_rules";
 
 describe("text length limits", () => {
   test.each<[TextFieldKind, string | null, number]>([
@@ -12,6 +17,16 @@ describe("text length limits", () => {
   ])("%s of %j", (kind, stored, limit) => {
     expect(textLengthLimit(kind, stored)).toBe(limit);
   });
+});
+
+test.each<[string, string | null, string | null]>([
+  ["Crack", "see photo 2", "Crack see photo 2"],
+  ["", "see photo 2", "see photo 2"],
+  ["Crack", "  ", "Crack   "],
+  ["Crack", "", null],
+  ["Crack", null, null],
+])("the template %j + %j", (current, chosen, result) => {
+  expect(withTextTemplate(current, chosen)).toBe(result);
 });
 
 describe("follow-on selection", () => {

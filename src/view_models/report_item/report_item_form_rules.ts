@@ -14,6 +14,15 @@ export function textLengthLimit(kind: TextFieldKind, stored: string | null): num
 }
 
 /**
+ * The field's text once the chosen template is put in: after the current text and one blank, or alone
+ * in an empty field. None for an empty choice, which leaves the field as it is.
+ */
+export function withTextTemplate(current: string, chosen: string | null): string | null {
+  if (chosen === null || chosen === "") return null;
+  return current === "" ? chosen : `${current} ${chosen}`;
+}
+
+/**
  * The photos ticked among the follow-up tiles, kept by photo id in the order they were first ticked: by
  * position, deleting another photo while tiles are ticked would move the choice onto other photos.
  */

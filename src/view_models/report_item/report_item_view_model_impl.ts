@@ -37,6 +37,7 @@ import type { UserPreferences } from "../../services/user_preferences";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import { ViewStatus } from "../base/view_model_status";
 import {
+  loadBuilderImages,
   ReportItemCreationMixin,
   type ReportItemCreationRepository,
 } from "../mixins/report_item_creation_mixin";
@@ -871,17 +872,8 @@ export class ReportItemViewModelImpl extends ReportItemCreationMixin(ReportItemV
     );
   }
 
-  async loadBuilderImages(images: readonly ReportImage[]): Promise<ImageBuilderImage[]> {
-    const loaded: ImageBuilderImage[] = [];
-    for (const image of images) {
-      try {
-        const path = await this.imageRepository.fetchImageFile(image);
-        if (path !== null) loaded.push({ path });
-      } catch (error) {
-        printError(error);
-      }
-    }
-    return loaded;
+  loadBuilderImages(images: readonly ReportImage[]): Promise<ImageBuilderImage[]> {
+    return loadBuilderImages(this.imageRepository, images);
   }
 
   /** Follow-ups are stored on the server at once: they need the item's server id and a connection. */

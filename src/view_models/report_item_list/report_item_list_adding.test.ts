@@ -153,6 +153,34 @@ test("sharing needs the share right, then opens the published documents", async 
   await vi.waitFor(() => expect(list.world.routeNames.at(-1)).toBe("publishedReports"));
 });
 
+test("a follow-up photo from the builder needs the create right and goes to the item as it is now", async () => {
+  let vm = await openExterior(viewerMembership);
+  await vm.followUpImageFromImageBuilder(Promise.resolve([]), 3);
+  expect(list.world.lastDialog).toBeInstanceOf(InformationDialog);
+  expect(list.world.routeNames).not.toContain("imageBuilder");
+  list.world.closeDialog();
+
+  vm = await openExterior();
+  const followUps: [string, number][] = [];
+  const renamed = inExterior(3).copyWith({ shortTitle: "Renamed meanwhile" });
+  Object.assign(list.items, {
+    findReportItemBy: (id: number) => list.items.reportItems.find((i) => i.id === id) ?? null,
+    followUpImage: async (path: string, id: number) => {
+      followUps.push([path, id]);
+      return renamed;
+    },
+  });
+  const start = Promise.resolve([{ path: "/tmp/photo3.jpg" }]);
+  void vm.followUpImageFromImageBuilder(start, 3);
+  await vi.waitFor(() => expect(list.world.routeNames.at(-1)).toBe("imageBuilder"));
+  const args = list.world.navigator.top.arguments as ReportItemImageBuilderViewArguments;
+  expect(args.futureImages).toBe(start);
+  list.items.reportItems = [inExterior(1), photo(2), renamed];
+  void args.onSave("/tmp/montage.png");
+  await vi.waitFor(() => expect(list.world.routeNames.at(-1)).toBe("reportItem.image/replace"));
+  expect(followUps).toEqual([["/tmp/montage.png", 3]]);
+});
+
 describe("an exchange file", () => {
   const strings = { report: "Report", introduction: "Introduction" };
   const bareReport = new Report({ id: 1, pendingOperations: [] });

@@ -4,6 +4,7 @@ import type { ReportItemRepository } from "../../data/base/report_item_repositor
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import type { BaseViewModel } from "../base/base_view_model";
+import type { ReportImageShare } from "../report_item/report_item_view_model";
 import {
   denyDeleteReportItem,
   denyDeleteReportItemGroup,
@@ -67,4 +68,21 @@ export async function setFullPageReportItem(
 export async function deleteReportItem(host: SectionOperationsHost, item: ReportItem): Promise<void> {
   if (denyDeleteReportItem(host)) throw new MissingPermissionException();
   await repositoryOf(host).deleteReportItem(item);
+}
+
+/**
+ * What the photo share dialog needs of the item's last photo: the branding for the language and the
+ * photo's local file (downloaded when missing). None for an item whose photo the server does not know yet
+ * or whose file cannot be had.
+ */
+export async function reportImageShareOf(
+  host: SectionOperationsHost,
+  item: ReportItem,
+  languageCode: string,
+): Promise<ReportImageShare | null> {
+  const image = item.lastReportImage;
+  if (image?.id == null) return null;
+  const branding = await repositoryOf(host).getReportImageShareBranding(image.id, languageCode);
+  const imagePath = await host.imageRepository.fetchImageFile(image, true);
+  return imagePath === null ? null : { lastReportImage: image, imagePath, branding };
 }

@@ -1,7 +1,7 @@
 import type { Report } from "../../client/model/report";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
-import { ReportItemListArguments } from "../../services/routes/route_arguments";
+import { ReportItemListArguments, type ImageBuilderImage } from "../../services/routes/route_arguments";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { BaseViewModel } from "../base/base_view_model";
 import { KURMImportMixin } from "../mixins/kurm_import_mixin";
@@ -69,6 +69,14 @@ export abstract class ReportItemListViewModel extends ReportItemsScrollViewDeleg
   }): Promise<void>;
   abstract appendImageFromGallery(): Promise<void>;
   abstract appendImageFromImageBuilder(): Promise<void>;
+  /**
+   * The builder starting from `images`; its photo becomes a follow-up photo of the item `reportItemId`,
+   * whose screen then takes the builder's place.
+   */
+  abstract followUpImageFromImageBuilder(
+    images: Promise<readonly ImageBuilderImage[] | null>,
+    reportItemId: number,
+  ): Promise<void>;
   abstract appendTextBlock(): Promise<void>;
   abstract appendCoverPage(): Promise<void>;
   abstract appendSection(): Promise<void>;

@@ -20,14 +20,18 @@ import {
   openMultiShotCamera,
   showMultiShotCameraNotification,
 } from "../internal_camera/multi_shot_camera";
-import { denyShareReportItem, showGenericMissingPermissionDialog } from "../mixins/permissions_helpers";
+import {
+  denyCreate,
+  denyShareReportItem,
+  showGenericMissingPermissionDialog,
+} from "../mixins/permissions_helpers";
 import { sameResource } from "../../data/helpers/guid_helpers";
 import { belongsTo } from "../../data/helpers/report_item_helpers";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { StateError } from "../../errors/state_error";
 import { printError } from "../../helpers/console";
 import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
-import { ReportItemViewArguments } from "../../services/routes/route_arguments";
+import { ReportItemViewArguments, type ImageBuilderImage } from "../../services/routes/route_arguments";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
 import { ViewStatus } from "../base/view_model_status";
 import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
@@ -325,6 +329,27 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
         },
       );
     }, this);
+  }
+
+  async followUpImageFromImageBuilder(
+    images: Promise<readonly ImageBuilderImage[] | null>,
+    reportItemId: number,
+  ): Promise<void> {
+    if (denyCreate(this)) {
+      showGenericMissingPermissionDialog(this);
+      return;
+    }
+    await this.dependencies.router.goToImageBuilder(
+      async (result) => {
+        if (typeof result !== "string") return;
+        // The item as the repository holds it now: the builder may have been open for a while.
+        const item = this.#requireItemRepository().findReportItemBy(reportItemId);
+        if (item === null) return;
+        await this.createAndShowFollowUp(item, result, this._defaultImageItemViewArguments, null);
+      },
+      this,
+      { futureImages: images },
+    );
   }
 
   async appendTextBlock(): Promise<void> {

@@ -11,7 +11,11 @@ import {
   FollowOnSelection,
   TextFieldKind,
   textLengthLimit,
+  withTextTemplate,
 } from "../../view_models/report_item/report_item_form_rules";
+import { useScreenContext } from "../../views/app/app_scope";
+import { reportUncaught } from "../common/uncaught";
+import { showTextTemplateSelectionDialog } from "./text_template_selection_dialog";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { AppIcon } from "../common/app_icon";
 import { OfflineExplanationWithRetry } from "../common/connection_banners";
@@ -178,7 +182,11 @@ function TemplateTextField(props: {
     () => (isTitle ? viewModel.editedShortTitle : viewModel.editedLongTitle) ?? stored ?? "",
   );
   const limit = textLengthLimit(kind, stored);
+  const context = useScreenContext();
+  // What the field holds when the template dialog answers, typed meanwhile or not (only `change` sets it).
+  const latest = useRef(text);
   const change = (value: string) => {
+    latest.current = value;
     setText(value);
     if (isTitle) viewModel.setEditedShortTitle(value);
     else viewModel.setEditedLongTitle(value);
@@ -218,8 +226,20 @@ function TemplateTextField(props: {
           }}
         />
         {viewModel.hasTextTemplates && (
-          // The text template dialog comes later.
-          <IconButton aria-label={strings.itemScreenTextTemplate} disabled>
+          <IconButton
+            aria-label={`${strings.itemScreenTextTemplate}: ${props.label}`}
+            onClick={() => {
+              (async () => {
+                const chosen = await showTextTemplateSelectionDialog(
+                  context,
+                  viewModel.currentMembership,
+                  viewModel.textTemplateScope,
+                );
+                const next = withTextTemplate(latest.current, chosen);
+                if (next !== null) change(next);
+              })().catch(reportUncaught);
+            }}
+          >
             <AppIcon icon={AppIcons.textTemplate} />
           </IconButton>
         )}

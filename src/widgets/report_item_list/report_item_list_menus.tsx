@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { Strings } from "../../lang/strings";
 import {
@@ -25,8 +26,22 @@ import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import { denyCreate, denyDeleteReportItem } from "../../view_models/mixins/permissions_helpers";
+import {
+  denyShareReportItem,
+  showGenericMissingPermissionDialog,
+} from "../../view_models/mixins/permissions_helpers";
+import { loadBuilderImages } from "../../view_models/mixins/report_item_creation_mixin";
+import { reportImageShareOf } from "../../view_models/report_item_list/report_item_list_section_operations";
+import { isParagraph } from "../../data/helpers/report_item_helpers";
+import { isBlank } from "../../helpers/string_helpers";
+import type { ShareOrigin } from "../../platform/share_platform";
+import { AnalyticsEvent } from "../../services/analytics_service";
+import { AppTokens } from "../../services/app_tokens";
+import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import { useScreenContext } from "../../views/app/app_scope";
-import { useStrings } from "../common/localization_scope";
+import { useAppLocalizations, useStrings } from "../common/localization_scope";
+import { shareOriginOf } from "../published_reports/published_report_card";
+import { shareParagraphDialog, shareReportImageDialog } from "../share/share_dialogs";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
 
 /** What the menus read of the list's view model besides the operations. */
@@ -50,10 +65,49 @@ function itemTitleOf(strings: Strings, action: ReportItemMenuAction): string {
   }
 }
 
+/** The item as its menu button names it: the first title that is not blank. */
+function menuName(item: ReportItem): string {
+  const titles = [item.lastReportImage?.shortTitle, item.shortTitle, item.longTitle];
+  return titles.find((title) => !isBlank(title)) ?? "";
+}
+
+/** What the item menu needs of the list's view model besides the section menus' part. */
+export interface ReportItemMenuHost extends SectionMenuHost {
+  followUpImageFromImageBuilder(
+    images: Promise<readonly ImageBuilderImage[] | null>,
+    reportItemId: number,
+  ): Promise<void>;
+}
+
+/**
+ * Shares the item: a paragraph's titles as text, a photo through the share dialog, whose share is
+ * prepared meanwhile. Without the right to share, the missing-permission dialog and nothing else.
+ */
+async function shareReportItem(
+  host: ReportItemMenuHost,
+  context: ScreenContext,
+  item: ReportItem,
+  languageCode: string,
+  origin: ShareOrigin | null,
+): Promise<void> {
+  if (denyShareReportItem(host)) {
+    showGenericMissingPermissionDialog(host);
+    return;
+  }
+  if (isParagraph(item)) {
+    await shareParagraphDialog(context.services.locator.get(AppTokens.documentPlatform).share, item, origin);
+    return;
+  }
+  host.analytics.recordEvent(AnalyticsEvent.shareImage);
+  await shareReportImageDialog(context, reportImageShareOf(host, item, languageCode), origin);
+}
+
 /** The menu of an item's tile: share, image builder, full page and delete as they apply. */
-export function ReportItemPopupMenu({ host, item }: { host: SectionMenuHost; item: ReportItem }) {
-  const strings = useStrings();
+export function ReportItemPopupMenu({ host, item }: { host: ReportItemMenuHost; item: ReportItem }) {
+  const localizations = useAppLocalizations();
+  const strings = localizations.strings;
   const context = useScreenContext();
+  const anchor = useRef<HTMLSpanElement>(null);
   const template = host.containerRepository?.template ?? null;
   const queue = host.dependencies.locator.uploadQueue;
   const entries = reportItemMenuEntries(item, {
@@ -77,10 +131,22 @@ export function ReportItemPopupMenu({ host, item }: { host: SectionMenuHost; ite
             () => deleteReportItem(host, item),
           );
         };
-      // Sharing waits for the platform's share sheet, the follow-up photo for the builder's route.
       case ReportItemMenuAction.share:
+        return () =>
+          shareReportItem(
+            host,
+            context,
+            item,
+            localizations.locale.languageCode,
+            shareOriginOf(anchor.current),
+          );
       case ReportItemMenuAction.imageBuilder:
-        return null;
+        return () => {
+          // Listed only for an uploaded photo item: both are there.
+          const photo = item.lastReportImage!;
+          const images = loadBuilderImages(host.imageRepository, [photo]);
+          return host.followUpImageFromImageBuilder(images, item.id!);
+        };
     }
   };
   const actions = new Map(entries.map((entry) => [itemTitleOf(strings, entry.action), action(entry)]));
@@ -88,11 +154,14 @@ export function ReportItemPopupMenu({ host, item }: { host: SectionMenuHost; ite
     entries.flatMap((entry) => (entry.checked === true ? [itemTitleOf(strings, entry.action)] : [])),
   );
   return (
-    <SimplePopupMenuButton
-      actions={actions}
-      selected={entries.some((e) => e.checked !== undefined) ? selected : undefined}
-      label={`${strings.moreOptions}: ${item.lastReportImage?.shortTitle ?? item.shortTitle ?? item.longTitle ?? ""}`}
-    />
+    // The share sheet points at the menu's button.
+    <Box component="span" ref={anchor} sx={{ display: "inline-flex" }}>
+      <SimplePopupMenuButton
+        actions={actions}
+        selected={entries.some((e) => e.checked !== undefined) ? selected : undefined}
+        label={`${strings.moreOptions}: ${menuName(item)}`}
+      />
+    </Box>
   );
 }
 

@@ -22,6 +22,7 @@ import {
 } from "../../modules/share_picture/share_picture";
 import { paragraphShareText } from "../../modules/share_picture/paragraph_share";
 import type { FileSystem } from "../../platform/file_system";
+import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
 import { Context2DCanvas, webTextMeasurer } from "../../platform/web/context2d_canvas";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
@@ -37,29 +38,9 @@ import { useAppLocalizations } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 import { useAppDependencyService } from "../../views/app/app_scope";
 
-/** Where on the screen the control that asked stands: the share sheet's anchor on a tablet. */
-export interface ShareOrigin {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The platform's share sheet as these dialogs use it. */
-export interface ShareSheet {
-  shareFiles(
-    files: readonly { readonly path: string; readonly mimeType: string }[],
-    options?: { readonly origin?: ShareOrigin | null },
-  ): Promise<void>;
-  shareText(
-    text: string,
-    options?: { readonly subject?: string | null; readonly origin?: ShareOrigin | null },
-  ): Promise<void>;
-}
-
 /** The paragraph's titles to the share sheet with the short title as subject; nothing without titles. */
 export async function shareParagraphDialog(
-  sheet: ShareSheet,
+  sheet: SharePlatform,
   item: ReportItem,
   origin: ShareOrigin | null,
 ): Promise<void> {
@@ -76,12 +57,15 @@ export async function shareReportImageDialog(
   context: ScreenContext,
   share: Promise<ReportImageShare | null>,
   origin: ShareOrigin | null,
-  sheet: ShareSheet,
 ): Promise<void> {
+  // The dialog shows the failure as it waits; a share that fails before it does is not unhandled.
+  share.catch(() => undefined);
   const path = await showFramedDialog<string>(context, (close, dismiss) => (
     <ShareReportImageDialog context={context} share={share} controls={{ close, dismiss }} />
   ));
-  if (path !== null) await sheet.shareFiles([{ path, mimeType: "image/png" }], { origin });
+  if (path === null) return;
+  const sheet = context.services.locator.get(AppTokens.documentPlatform).share;
+  await sheet.shareFiles([{ path, mimeType: "image/png" }], { origin });
 }
 
 /** What the dialog has once the share and its pictures are there. */
