@@ -21,8 +21,8 @@ beforeEach(async () => {
   await app.server.reset();
 });
 
-async function homeOfDemoSpace() {
-  const session = await app.newPage();
+async function homeOfDemoSpace(viewport?: { width: number; height: number }) {
+  const session = await app.newPage(viewport === undefined ? {} : { viewport });
   await plantLogin(session.page, await app.loginRecord());
   await waitForDemoSpace(session.page);
   return session;
@@ -87,7 +87,8 @@ async function watchProgress(page: Page): Promise<() => Promise<number[]>> {
 
 test("a package imported offline becomes a new report, queued part by part, and reaches the server once connected", async () => {
   const demo = await DemoApi.logIn(app.server);
-  const { page, context, errors } = await homeOfDemoSpace();
+  // Tall enough for the pending uploads to show every write at once.
+  const { page, context, errors } = await homeOfDemoSpace({ width: 412, height: 1800 });
   await openFromDrawer(page, "Go offline");
   await page.getByText("Internet connection is unavailable").waitFor();
   await page.keyboard.press("Escape");
@@ -109,11 +110,43 @@ test("a package imported offline becomes a new report, queued part by part, and 
   expect(await queuedUploads(page)).toEqual(samplePackageUploads);
   expect(await app.server.requests()).toEqual([]);
 
+  // The pending uploads list the same writes, oldest first, as the user reads them.
+  await page.getByRole("button", { name: "Pending Upload" }).click();
+  await screenHeading(page, "Pending Upload").waitFor();
+  const rows = page.getByRole("list", { name: "Pending Upload" }).getByRole("listitem");
+  await expect.poll(() => rows.count()).toBe(samplePackageUploads.length);
+  // Each by its kind and the titles it carries: the report, the introduction, the sections, then per
+  // item its creation, titles, annotation sync and full-page flag.
+  expect(await rows.evaluateAll((li) => li.map((l) => l.getAttribute("aria-label")))).toEqual([
+    "Create, Site visit",
+    "Create, Introduction",
+    "Create",
+    "Update,   Inspection of the roof.\n",
+    "Create, Roof",
+    "Create, Garden",
+    "Create",
+    "Update, Cover",
+    "Create",
+    "Update, Roof",
+    "Update",
+    "Create",
+    "Update, Finding",
+    "Create",
+    // The full-page photo's titles: an empty short title and its explanation.
+    expect.stringMatching(/^Update\b/),
+    "Update",
+    "Create",
+    "Update, Outside the sections",
+  ]);
+  await page.getByRole("button", { name: "Back" }).click();
+
   await openFromDrawer(page, "Connect to server");
   await page.getByText("Internet connection is unavailable").waitFor({ state: "detached" });
-  // Connecting only reloads; the next screen's load starts the upload run.
-  await page.getByRole("button", { name: /Site inspections/ }).click();
-  await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
+  // Connecting only reloads; the pending uploads screen starts the run as it opens.
+  await page.getByRole("button", { name: "Pending Upload" }).click();
+  await screenHeading(page, "Pending Upload").waitFor();
+  await page.getByText("The upload queue is empty").waitFor({ timeout: 30_000 });
+  expect(await queuedUploads(page)).toEqual([]);
   const reportId = await demo.reportId("Site visit");
   const sections = await demo.all(`/reports/${reportId}/report_item_groups`);
   expect(sections.map((s) => s.short_title)).toEqual(["Introduction", "Roof", "Garden"]);
