@@ -64,9 +64,14 @@ test("sign up, wait for the confirmation, open the mailed link, verify, and arri
   await screenHeading(page, "Sign up").waitFor();
   const signUp = page.getByRole("button", { name: "Sign up" });
   expect(await signUp.isDisabled()).toBe(true);
+  // Enter moves from line to line: what is typed next lands in the following field.
   await field(page, "Name").fill("Nia Okafor");
-  await field(page, "Email").fill("nia@example.com");
-  await field(page, "Password").fill("long enough");
+  await field(page, "Name").press("Enter");
+  await page.keyboard.type("nia@example.com");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("long enough");
+  expect(await field(page, "Email").inputValue()).toBe("nia@example.com");
+  expect(await field(page, "Password").inputValue()).toBe("long enough");
   expect(await field(page, "Password").getAttribute("autocomplete")).toBe("new-password");
   await page.getByRole("checkbox", { name: "I have read and reviewed the terms and conditions." }).check();
   await signUp.click();

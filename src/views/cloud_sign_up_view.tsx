@@ -19,6 +19,7 @@ import {
   BackgroundImage,
   LoginButtonText,
   LoginFlatButton,
+  CredentialFields,
   LoginTextField,
   QuillowPicture,
 } from "../widgets/login_view/login_view_widgets";
@@ -63,7 +64,6 @@ function SignUpForm({ viewModel }: { viewModel: CloudSignUpViewModel }) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const emailField = useRef<HTMLInputElement>(null);
-  const passwordField = useRef<HTMLInputElement>(null);
   const doSignUp = () => runAction(() => viewModel.submit(name, email, password));
   return (
     <WidthPreserver maxWidth={500} margin={25}>
@@ -90,25 +90,14 @@ function SignUpForm({ viewModel }: { viewModel: CloudSignUpViewModel }) {
             autoComplete="name"
             onSubmit={() => emailField.current?.focus()}
           />
-          <LoginTextField
-            kind="email"
-            label={strings.email}
-            icon={AppIcons.email}
-            value={email}
-            onChange={setEmail}
-            initialValue={viewModel.email}
-            autoComplete="username"
-            inputRef={emailField}
-            onSubmit={() => passwordField.current?.focus()}
-          />
-          <LoginTextField
-            kind="password"
-            label={strings.password}
-            icon={AppIcons.security}
-            value={password}
-            onChange={setPassword}
-            autoComplete="new-password"
-            inputRef={passwordField}
+          <CredentialFields
+            email={email}
+            onEmailChange={setEmail}
+            fixedEmail={viewModel.email}
+            password={password}
+            onPasswordChange={setPassword}
+            passwordAutoComplete="new-password"
+            emailRef={emailField}
             onSubmit={doSignUp}
           />
         </Stack>

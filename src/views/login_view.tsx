@@ -1,10 +1,9 @@
-import { useReducer, useRef, useState } from "react";
+import { useReducer, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { ErrorType } from "../errors/error_type";
-import { AppIcons } from "../theme/app_icons";
 import type { LoginViewModel } from "../view_models/login/login_view_model";
 import { LoginViewModelToken } from "../view_models/base/view_model_tokens";
 import { AppWebLinksRow } from "../widgets/common/app_web_links_row";
@@ -16,7 +15,7 @@ import {
   BackgroundImage,
   LoginButtonText,
   LoginFlatButton,
-  LoginTextField,
+  CredentialFields,
   QuillowPicture,
   QuillowTitle,
 } from "../widgets/login_view/login_view_widgets";
@@ -51,7 +50,6 @@ export function LoginViewContents({ viewModel }: { viewModel: LoginViewModel }) 
   const strings = useStrings();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const passwordField = useRef<HTMLInputElement>(null);
   // The request controls are enabled again without a notification; the screen redraws once their dialog
   // has closed, which shows them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -89,24 +87,13 @@ export function LoginViewContents({ viewModel }: { viewModel: LoginViewModel }) 
           </Box>
         )}
         <Stack component="form" noValidate spacing={2} onSubmit={(event) => event.preventDefault()}>
-          <LoginTextField
-            kind="email"
-            label={strings.email}
-            icon={AppIcons.email}
-            value={email}
-            onChange={setEmail}
-            initialValue={override}
-            autoComplete="username"
-            onSubmit={() => passwordField.current?.focus()}
-          />
-          <LoginTextField
-            kind="password"
-            label={strings.password}
-            icon={AppIcons.security}
-            value={password}
-            onChange={setPassword}
-            autoComplete="current-password"
-            inputRef={passwordField}
+          <CredentialFields
+            email={email}
+            onEmailChange={setEmail}
+            fixedEmail={override}
+            password={password}
+            onPasswordChange={setPassword}
+            passwordAutoComplete="current-password"
             onSubmit={doLogin}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end" }}>

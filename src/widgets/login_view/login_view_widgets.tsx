@@ -1,6 +1,6 @@
 // The elements that the login and sign-up screens share: on the primary colour over the background
 // picture, in the colour on the primary.
-import { useState, type ReactNode, type Ref } from "react";
+import { useRef, useState, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -17,6 +17,50 @@ import { QuillowPicture as LogoPicture } from "../common/quillow_picture";
 export type LoginFieldKind = "email" | "name" | "password";
 
 const onPrimary = (theme: Theme) => theme.ombrix.onPrimary;
+
+/**
+ * The address and password lines of the login and sign-up forms: Enter in the address moves on to the
+ * password, Enter in the password submits. A `fixedEmail` is shown disabled in place of the typed one.
+ */
+export function CredentialFields(props: {
+  email: string;
+  onEmailChange(value: string): void;
+  fixedEmail?: string | null;
+  password: string;
+  onPasswordChange(value: string): void;
+  /** "current-password" to log in, "new-password" to sign up. */
+  passwordAutoComplete: string;
+  emailRef?: Ref<HTMLInputElement>;
+  onSubmit(): void;
+}) {
+  const strings = useStrings();
+  const passwordField = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <LoginTextField
+        kind="email"
+        label={strings.email}
+        icon={AppIcons.email}
+        value={props.email}
+        onChange={props.onEmailChange}
+        initialValue={props.fixedEmail}
+        autoComplete="username"
+        inputRef={props.emailRef}
+        onSubmit={() => passwordField.current?.focus()}
+      />
+      <LoginTextField
+        kind="password"
+        label={strings.password}
+        icon={AppIcons.security}
+        value={props.password}
+        onChange={props.onPasswordChange}
+        autoComplete={props.passwordAutoComplete}
+        inputRef={passwordField}
+        onSubmit={props.onSubmit}
+      />
+    </>
+  );
+}
 
 /**
  * One line of the login form. With an `initialValue` it shows that value, disabled (a known address);
