@@ -11,9 +11,12 @@ import {
   showCopyReport,
   showCreateReport,
   showCreateReportGroup,
+  showCreateReportItemGroup,
+  showCreateTemplateReport,
   showDeleteReport,
   showDeleteReportItems,
   showRenameReport,
+  showRenameReportGroup,
   showRenameReportItemGroup,
   type StartedOperation,
 } from "./resource_dialogs";
@@ -42,6 +45,33 @@ describe("default titles", () => {
     void showCreateReportGroup(world.context, echo);
     const folder = world.lastDialog as ResourceAlertDialog;
     expect([folder.defaultShortTitle, folder.includeLongTitle]).toEqual(["Folder: 1/5/2024 00:07", true]);
+  });
+});
+
+describe("every title entry", () => {
+  const titles = { shortTitle: "Roof", longTitle: "West" };
+  const stamp = (word: string) => `${word}: 1/5/2024 00:07`;
+  type Shown = [string, AppIcons, boolean, string | null, boolean];
+  // Each entry: what it shows as title, its icon, the description field, the default title, and whether OK waits.
+  // prettier-ignore
+  test.each<[string, () => unknown, Shown]>([
+    ["new report", () => showCreateReport(world.context, echo), ["New Report", AppIcons.reportNew, false, stamp("Report"), false]],
+    ["new folder", () => showCreateReportGroup(world.context, echo), ["New Folder", AppIcons.createNewFolder, true, stamp("Folder"), false]],
+    ["new section", () => showCreateReportItemGroup(world.context, echo), ["Section", AppIcons.reportItemGroup, false, stamp("Section"), false]],
+    ["template report", () => showCreateTemplateReport(world.context, echo), ["Template Report", AppIcons.addCircle, false, stamp("Report"), true]],
+    ["template titled", () => showCreateTemplateReport(world.context, echo, "From Roof"), ["From Roof", AppIcons.addCircle, false, stamp("Report"), true]],
+    ["copy", () => showCopyReport(world.context, "Roof", echo), ["Copy: Roof", AppIcons.copyReport, false, stamp("Report"), true]],
+    ["rename folder", () => showRenameReportGroup(world.context, titles, echo), ["Rename Folder", AppIcons.folderRename, true, null, false]],
+    ["rename section", () => showRenameReportItemGroup(world.context, titles, echo), ["Rename Section", AppIcons.reportItemGroup, false, "Roof", false]],
+  ])("%s", (name, show, expected) => {
+    void show();
+    const dialog = world.lastDialog as ResourceAlertDialog;
+    const { title, icon, includeLongTitle, defaultShortTitle, blockingOperation } = dialog;
+    expect([title, icon, includeLongTitle, defaultShortTitle, blockingOperation]).toEqual(expected);
+    // One that waits for its operation cannot be closed meanwhile by a tap beside it.
+    expect(world.navigator.dialogs.at(-1)!.dismissible).toBe(!blockingOperation);
+    if (name.startsWith("rename")) expect([dialog.shortTitle, dialog.longTitle]).toEqual(["Roof", "West"]);
+    world.closeDialog();
   });
 });
 

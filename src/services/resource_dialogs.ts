@@ -343,6 +343,15 @@ export function defaultTitle(word: string, at: DateTime = now()): string {
 const dayFormat = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "numeric", day: "numeric" });
 const timeFormat = new Intl.DateTimeFormat("en-US", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
+/** The initial titles, the default title, whether the description is asked for, and whether OK waits. */
+export interface ResourceAlertDialogOptions {
+  shortTitle?: string | null;
+  longTitle?: string | null;
+  defaultShortTitle?: string | null;
+  includeLongTitle?: boolean;
+  blockingOperation?: boolean;
+}
+
 /**
  * The dialog that asks for a short title and a description, then runs the operation with them. A
  * non-blocking one closes at once with the started operation; a blocking one shows "Working" while it
@@ -360,13 +369,7 @@ export class ResourceAlertDialog<T = unknown> {
     readonly title: string,
     readonly icon: AppIcons,
     readonly operation: TitleOperation<T>,
-    options: {
-      shortTitle?: string | null;
-      longTitle?: string | null;
-      defaultShortTitle?: string | null;
-      includeLongTitle?: boolean;
-      blockingOperation?: boolean;
-    } = {},
+    options: ResourceAlertDialogOptions = {},
   ) {
     this.shortTitle = options.shortTitle ?? null;
     this.longTitle = options.longTitle ?? null;
@@ -396,11 +399,19 @@ export class ResourceAlertDialog<T = unknown> {
   }
 }
 
-/** Shows the dialog; none when it was cancelled or its blocking operation failed. */
+/**
+ * Shows a title entry titled by `title` (a key of the texts, or `{ text }` for a title of its own); none
+ * when it was cancelled or its blocking operation failed.
+ */
 function showResourceOperationDialog<T>(
   context: ScreenContext,
-  dialog: ResourceAlertDialog<T>,
+  title: string | { readonly text: string },
+  icon: AppIcons,
+  operation: TitleOperation<T>,
+  options: ResourceAlertDialogOptions,
 ): Promise<StartedOperation<T> | null> {
+  const text = typeof title === "string" ? translate(context, title) : title.text;
+  const dialog = new ResourceAlertDialog(text, icon, operation, options);
   return context.dialogs.showDialog<StartedOperation<T>>(dialog, { dismissible: !dialog.blockingOperation });
 }
 
@@ -416,25 +427,19 @@ export function showCreateReport<T>(
   context: ScreenContext,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "new_report"), AppIcons.reportNew, operation, {
-      includeLongTitle: false,
-      defaultShortTitle: defaultReportShortTitle(context),
-    }),
-  );
+  return showResourceOperationDialog(context, "new_report", AppIcons.reportNew, operation, {
+    includeLongTitle: false,
+    defaultShortTitle: defaultReportShortTitle(context),
+  });
 }
 
 export function showCreateReportGroup<T>(
   context: ScreenContext,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "new_folder"), AppIcons.createNewFolder, operation, {
-      defaultShortTitle: defaultTitle(translate(context, "folder")),
-    }),
-  );
+  return showResourceOperationDialog(context, "new_folder", AppIcons.createNewFolder, operation, {
+    defaultShortTitle: defaultTitle(translate(context, "folder")),
+  });
 }
 
 /** A new report from a template report: it is made on the server while the dialog waits. */
@@ -445,11 +450,14 @@ export function showCreateTemplateReport<T>(
 ): Promise<StartedOperation<T> | null> {
   return showResourceOperationDialog(
     context,
-    new ResourceAlertDialog(title ?? translate(context, "template_report"), AppIcons.addCircle, operation, {
+    title === null ? "template_report" : { text: title },
+    AppIcons.addCircle,
+    operation,
+    {
       includeLongTitle: false,
       defaultShortTitle: defaultReportShortTitle(context),
       blockingOperation: true,
-    }),
+    },
   );
 }
 
@@ -460,14 +468,11 @@ export function showCopyReport<T>(
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
   const title = `${translate(context, "AppDataElementOperations.copy")}: ${sourceShortTitle ?? ""}`;
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(title, AppIcons.copyReport, operation, {
-      includeLongTitle: false,
-      defaultShortTitle: defaultReportShortTitle(context),
-      blockingOperation: true,
-    }),
-  );
+  return showResourceOperationDialog(context, { text: title }, AppIcons.copyReport, operation, {
+    includeLongTitle: false,
+    defaultShortTitle: defaultReportShortTitle(context),
+    blockingOperation: true,
+  });
 }
 
 export function showRenameReportGroup<T>(
@@ -475,13 +480,7 @@ export function showRenameReportGroup<T>(
   titles: ResourceTitles,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "rename_folder"), AppIcons.folderRename, operation, {
-      shortTitle: titles.shortTitle,
-      longTitle: titles.longTitle,
-    }),
-  );
+  return showResourceOperationDialog(context, "rename_folder", AppIcons.folderRename, operation, titles);
 }
 
 export function showRenameReport<T>(
@@ -489,14 +488,10 @@ export function showRenameReport<T>(
   titles: ResourceTitles,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "rename_report"), AppIcons.reportRename, operation, {
-      shortTitle: titles.shortTitle,
-      longTitle: titles.longTitle,
-      includeLongTitle: context.services.appConfig.isSupported(AppFeatures.longTitledReports),
-    }),
-  );
+  return showResourceOperationDialog(context, "rename_report", AppIcons.reportRename, operation, {
+    ...titles,
+    includeLongTitle: context.services.appConfig.isSupported(AppFeatures.longTitledReports),
+  });
 }
 
 /**
@@ -507,13 +502,10 @@ export function showCreateReportItemGroup<T>(
   context: ScreenContext,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "new_section"), AppIcons.reportItemGroup, operation, {
-      includeLongTitle: false,
-      defaultShortTitle: defaultTitle(translate(context, "section")),
-    }),
-  );
+  return showResourceOperationDialog(context, "new_section", AppIcons.reportItemGroup, operation, {
+    includeLongTitle: false,
+    defaultShortTitle: defaultTitle(translate(context, "section")),
+  });
 }
 
 /** A blank title keeps the current one; the description passes unchanged. */
@@ -522,13 +514,9 @@ export function showRenameReportItemGroup<T>(
   titles: ResourceTitles,
   operation: TitleOperation<T>,
 ): Promise<StartedOperation<T> | null> {
-  return showResourceOperationDialog(
-    context,
-    new ResourceAlertDialog(translate(context, "rename_section"), AppIcons.reportItemGroup, operation, {
-      shortTitle: titles.shortTitle,
-      longTitle: titles.longTitle,
-      includeLongTitle: false,
-      defaultShortTitle: titles.shortTitle,
-    }),
-  );
+  return showResourceOperationDialog(context, "rename_section", AppIcons.reportItemGroup, operation, {
+    ...titles,
+    includeLongTitle: false,
+    defaultShortTitle: titles.shortTitle,
+  });
 }
