@@ -103,10 +103,13 @@ export function useAppSession(options: { browserArgs?: readonly string[] } = {})
   };
 }
 
-/** Logs the demo user in from Node and answers the login record the server handed out. */
-export async function logInThroughApi(server: StandInServer): Promise<AuthenticationResponse> {
+/** Logs the demo user (or the one given) in from Node and answers the login record the server handed out. */
+export async function logInThroughApi(
+  server: StandInServer,
+  user: { email: string; password: string } = StandInServer.demo,
+): Promise<AuthenticationResponse> {
   const client = new QlwClient({ baseUrl: server.baseUrl, clientId });
-  client.setBasicLogin(StandInServer.demo.email, StandInServer.demo.password);
+  client.setBasicLogin(user.email, user.password);
   return client.authenticationAPI.authenticateUser();
 }
 

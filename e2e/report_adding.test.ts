@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { logInThroughApi, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { fakeMediaDeviceFlags } from "./browser";
 import { jpegFixtures } from "./jpeg_fixtures";
 import { DemoApi, openScreen } from "./organisation_support";
@@ -184,6 +184,31 @@ test("from an item, a series of three lands in its section and the screen shows 
   await page.getByRole("button", { name: "Text Block" }).click();
   await screenHeading(page, "(5/7) - Front > Facade survey Mill Lane 3").waitFor();
   await page.getByRole("textbox", { name: "Description" }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a member who may only view sees no camera button or bar; the item screen's camera shows the permission dialog", async () => {
+  await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
+  const email = "viewer@example.com";
+  await app.server.addUser({ email, password: "viewer-pass" });
+  await app.server.addMembership({ email, scope: "Space", scopeId: await demo.spaceId() });
+  const { page, context, errors } = await app.newPage();
+  await plantLogin(page, await logInThroughApi(app.server, { email, password: "viewer-pass" }));
+  await waitForDemoSpace(page);
+  await openExterior(page, await demo.reportId(roofTitle));
+  expect(await page.getByRole("button", { name: cameraButton }).count()).toBe(0);
+  expect(await page.getByRole("button", { name: "Add content" }).count()).toBe(0);
+
+  await openScreen(page, "reportItem", { report: "Facade survey Mill Lane 3", item: "Facade, third visit" });
+  await screenHeading(page, "(1/3) - Front > Facade survey Mill Lane 3").waitFor();
+  await app.server.clearRequests();
+  await page.getByRole("button", { name: cameraButton }).click();
+  const permission = page.getByRole("dialog").filter({ hasText: "You do not have permission" });
+  await permission.getByRole("button", { name: "OK" }).click();
+  await permission.waitFor({ state: "detached" });
+  expect((await app.server.requests()).filter((r) => r.method !== "GET")).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
