@@ -65,7 +65,7 @@ function parsed(entries: { json?: string }[]): Record<string, unknown>[] {
   return entries.map((e) => JSON.parse(e.json ?? "{}") as Record<string, unknown>);
 }
 
-test("on the item screen, strokes become annotations that are moved, scratched away and brought back; back saves them in one request", async () => {
+test("on the item screen, strokes become annotations that are moved, scratched away and brought back; back saves them in one request and keeps the colour and thickness as defaults", async () => {
   const { page, context, errors, demo, at } = await start();
   const closeButton = page.getByRole("button", { name: "Close" });
 
@@ -74,7 +74,15 @@ test("on the item screen, strokes become annotations that are moved, scratched a
   await page.mouse.dblclick(middle.x, middle.y);
   await closeButton.waitFor();
   await page.getByRole("heading", { level: 1, name: "Draw" }).waitFor();
-  await page.getByRole("slider", { name: "Line thickness" }).waitFor();
+  // Green and one step thicker: the choices are kept as the user's defaults when the screen goes.
+  const thickness = page.getByRole("slider", { name: "Line thickness" });
+  const fitted = Number(await thickness.getAttribute("aria-valuenow"));
+  await thickness.press("ArrowUp");
+  const chosen = Number(await thickness.getAttribute("aria-valuenow"));
+  expect(chosen).toBeGreaterThan(fitted);
+  await page.getByRole("button", { name: "Colour" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Green" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
   await stroke(page, tickPath(at(1900, 1500), at(2200, 1850), at(3000, 900)));
   await named(page, "Annotations: Arrow, Note, Tick");
   await closeButton.waitFor({ state: "detached" });
@@ -136,6 +144,17 @@ test("on the item screen, strokes become annotations that are moved, scratched a
   expect(arrow.e1.y).toBeCloseTo(2100, -1);
   const texts = parsed(held).flatMap((a) => (a.type === "NoteAnnotation" ? [a.rawText] : []));
   expect(texts.sort()).toEqual(["Cracked render", "Downpipe blocked"]);
+  const tick = parsed(held).find((a) => a.type === "TickAnnotation") as { color: { g: number } };
+  expect(tick.color.g).toBeCloseTo(0xaf / 255, 5);
+
+  // Opened again, drawing starts with the stored colour and thickness.
+  await openScreen(page, "reportItem", { report, item });
+  await named(page, "Annotations: Arrow, Note, Tick, Circle, Note");
+  await page.mouse.dblclick(middle.x, middle.y);
+  await closeButton.waitFor();
+  expect(Number(await thickness.getAttribute("aria-valuenow"))).toBe(chosen);
+  await page.getByRole("button", { name: "Colour" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Green", pressed: true }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
