@@ -136,6 +136,14 @@ export function screenHeading(page: Page, name: string | RegExp) {
   return page.getByRole("heading", { level: 1, name });
 }
 
+/**
+ * The item list of the report: its app bar names the membership, so the list is known by the report's
+ * crumb at the end of its path.
+ */
+export function reportListCrumb(page: Page, title: string) {
+  return page.getByRole("navigation", { name: "Path" }).getByText(title, { exact: true });
+}
+
 /** The login screen, known by its heading (the app's name) once its "Log in" button shows. */
 export async function waitForLoginScreen(page: Page): Promise<void> {
   await screenHeading(page, "Quillow: Ombrix").waitFor();

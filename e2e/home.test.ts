@@ -4,7 +4,13 @@
 import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
-import { screenHeading, useAppSession, waitForHome, waitForLoginScreen } from "./app_support";
+import {
+  screenHeading,
+  useAppSession,
+  waitForHome,
+  waitForLoginScreen,
+  reportListCrumb,
+} from "./app_support";
 import { DemoApi } from "./organisation_support";
 
 const app = useAppSession();
@@ -99,9 +105,9 @@ test("a folder opens in a home of its own with its path, its first breadcrumb le
   await page.getByRole("button", { name: "Site inspections, Show properties" }).waitFor();
   await page.getByRole("button", { name: "Northwind Surveys", exact: true }).click();
   await page.getByRole("button", { name: "Open menu" }).waitFor();
-  // A report opens its own page, titled with it, and back returns to the home.
+  // A report opens its own page, its path ending with it, and back returns to the home.
   await page.getByRole("button", { name: /Boiler room check/ }).click();
-  await screenHeading(page, "Boiler room check").waitFor();
+  await reportListCrumb(page, "Boiler room check").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Open menu" }).waitFor();
   await context.close();

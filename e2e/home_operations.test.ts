@@ -4,7 +4,13 @@
 import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
-import { screenHeading, useAppSession, waitForHome, waitForLoginScreen } from "./app_support";
+import {
+  screenHeading,
+  useAppSession,
+  waitForHome,
+  waitForLoginScreen,
+  reportListCrumb,
+} from "./app_support";
 import { DemoApi } from "./organisation_support";
 
 const app = useAppSession();
@@ -68,7 +74,7 @@ test("offline, a folder with its default title and a report in it wait, marked, 
   await page.getByRole("button", { name: "New Report" }).click();
   await enterTitle(page, "New Report", "Cellar");
   // The new report opens too; back in the folder it is listed as offline.
-  await screenHeading(page, "Cellar").waitFor();
+  await reportListCrumb(page, "Cellar").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await row(page, "Cellar").getByText("Offline", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Pending Upload" }).waitFor();
@@ -138,13 +144,13 @@ test("rename, move through the picker, copy, a template, delete and search from 
   // A copy and a report from the template, both made on the server while their dialogs wait.
   await menuEntry(page, "Inspection template", "Copy");
   await enterTitle(page, "Copy: Inspection template", "Copied");
-  await screenHeading(page, "Copied").waitFor();
+  await reportListCrumb(page, "Copied").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Add" }).click();
   await page.getByRole("button", { name: "Insert Template" }).click();
   await page.getByRole("button", { name: "1.    Inspection template" }).click();
   await enterTitle(page, "Inspection template", "From template");
-  await screenHeading(page, "From template").waitFor();
+  await reportListCrumb(page, "From template").waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await row(page, "From template").waitFor();
 

@@ -1,6 +1,13 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { logInThroughApi, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import {
+  logInThroughApi,
+  plantLogin,
+  reportListCrumb,
+  screenHeading,
+  useAppSession,
+  waitForDemoSpace,
+} from "./app_support";
 import { fakeMediaDeviceFlags } from "./browser";
 import { jpegFixtures } from "./jpeg_fixtures";
 import { DemoApi, openScreen } from "./organisation_support";
@@ -21,7 +28,7 @@ async function start(viewport?: { width: number; height: number }) {
 
 async function openReport(page: Page, reportId: number, title = roofTitle) {
   await openScreen(page, "reportItemsList", { reportId, title });
-  await screenHeading(page, title).waitFor();
+  await reportListCrumb(page, title).waitFor();
 }
 
 const items = (page: Page) => page.getByRole("list", { name: "Items" });
@@ -93,10 +100,10 @@ test("the first camera tap shows the choice; 'don't show again' and 'Camera' tak
   const chooser = page.waitForEvent("filechooser");
   await choice.getByRole("button", { name: "Camera", exact: true }).click();
   await (await chooser).setFiles([file!]);
-  // The new item's screen is pushed over the list (its own title ends with the report's, so match exactly).
-  await page.getByRole("heading", { level: 1, name: roofTitle, exact: true }).waitFor({ state: "hidden" });
+  // The new item's screen is pushed over the list.
+  await reportListCrumb(page, roofTitle).waitFor({ state: "hidden" });
   await page.goBack();
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
   expect((await shownTiles(page)).at(-1)).toBe("No Description");
 
   const again = page.waitForEvent("filechooser");
@@ -126,7 +133,7 @@ test("a long press opens the built-in camera on the fake stream: three shots, th
     await expect.poll(() => shutter.isEnabled()).toBe(true);
   }
   await page.getByRole("button", { name: "Back" }).click();
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
   await expect
     .poll(() => shownTiles(page))
     .toEqual([...before, "No Description", "No Description", "No Description"]);

@@ -1,6 +1,13 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace, waitForHome } from "./app_support";
+import {
+  plantLogin,
+  screenHeading,
+  useAppSession,
+  waitForDemoSpace,
+  waitForHome,
+  reportListCrumb,
+} from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -37,18 +44,18 @@ async function writes(): Promise<{ method: string; path: string; body: unknown }
 test("a photo item and a paragraph open from the report's list, back returns to the list, and a deleted item's message shows there", async () => {
   const { page, context, errors, demo } = await start();
   await openScreen(page, "reportItemsList", { reportId: await demo.reportId(report), title: report });
-  await screenHeading(page, report).waitFor();
+  await reportListCrumb(page, report).waitFor();
   const list = page.getByRole("list", { name: "Items" });
   await list.getByRole("button", { name: /^Front, / }).click();
   await list.getByRole("button", { name: /^Open Facade, third visit/ }).click();
   await title(page, "(1/3) - Front > Facade survey Mill Lane 3").waitFor();
   await page.getByRole("button", { name: "Back", exact: true }).click();
-  await screenHeading(page, report).waitFor();
+  await reportListCrumb(page, report).waitFor();
   await list.getByRole("button", { name: /^Unassigned, / }).click();
   await list.getByRole("button", { name: /^Open Surveyed from the pavement/ }).click();
   await title(page, "(1/1) - Facade survey Mill Lane 3").waitFor();
   await page.getByRole("button", { name: "Back", exact: true }).click();
-  await screenHeading(page, report).waitFor();
+  await reportListCrumb(page, report).waitFor();
 
   // Deleted from its own screen: the list it returns to says where the item went.
   const paragraph = list.getByRole("button", { name: /^Open Surveyed from the pavement/ });
@@ -58,7 +65,7 @@ test("a photo item and a paragraph open from the report's list, back returns to 
   await page.getByRole("button", { name: "Item settings" }).click();
   await page.getByRole("menuitem", { name: "Delete" }).click();
   await page.getByRole("dialog", { name: "Delete Item" }).getByRole("button", { name: "OK" }).click();
-  await screenHeading(page, report).waitFor();
+  await reportListCrumb(page, report).waitFor();
   await page.getByRole("alert").filter({ hasText: "Moved to trash" }).waitFor();
   await paragraph.waitFor({ state: "detached" });
   expect((await writes()).map((w) => w.method)).toEqual(["DELETE"]);

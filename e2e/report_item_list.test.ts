@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { plantLogin, screenHeading, useAppSession, waitForDemoSpace, reportListCrumb } from "./app_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 
@@ -19,7 +19,7 @@ async function start(viewport?: { width: number; height: number }) {
 
 async function openRoof(page: Page, roofId: number, extra: Record<string, unknown> = {}) {
   await openScreen(page, "reportItemsList", { reportId: roofId, title: roofTitle, ...extra });
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
 }
 
 const items = (page: Page) => page.getByRole("list", { name: "Items" });
@@ -49,7 +49,7 @@ test("a report opened from the home: its path, sections one at a time with Unass
   await page.getByRole("button", { name: /^Site inspections/ }).click();
   await page.getByRole("button", { name: /^2026/ }).click();
   await page.getByRole("button", { name: new RegExp(`^${roofTitle}`) }).click();
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
   // The folders above it, each leading back; the report itself opens its property sheet.
   const path = page.getByRole("main").getByRole("navigation");
   await path.getByRole("button", { name: /^Site inspections/ }).waitFor();
@@ -140,7 +140,7 @@ test("a tile dragged onto another takes its place on the server and after a relo
   expect(patches[0]!.body).toMatchObject({ predecessor_id: paragraph.id });
   expect((patches[0]!.body as { is_first?: unknown }).is_first).not.toBe(true);
   // A drag is no tap: nothing was opened.
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
 
   await page.reload();
   await waitForDemoSpace(page);
@@ -204,7 +204,6 @@ test("a section's own list has no headers; the picker shows a report read-only w
     scopeId: exterior.id as number,
   });
   await openScreen(page, "reportItemsList", { reportId: roofId, sectionId: exterior.id, title: "Exterior" });
-  await screenHeading(page, "Exterior").waitFor();
   await items(page).getByRole("button", { name: "Open Gutter, north side" }).waitFor();
   expect(
     await items(page)

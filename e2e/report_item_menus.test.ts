@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { plantLogin, useAppSession, waitForDemoSpace, reportListCrumb } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -33,7 +33,7 @@ test("a section's menu moves it up and down (first place or after its predecesso
   await plantLogin(page, await app.loginRecord());
   await waitForDemoSpace(page);
   await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
   await expect.poll(() => sectionOrder(page)).toEqual(["Exterior", "Interior"]);
   await app.server.clearRequests();
 
@@ -73,7 +73,7 @@ test("an item's menu turns a photo full page and back, and deletes it after its 
   await plantLogin(page, await app.loginRecord());
   await waitForDemoSpace(page);
   await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
-  await screenHeading(page, roofTitle).waitFor();
+  await reportListCrumb(page, roofTitle).waitFor();
   await items(page)
     .getByRole("button", { name: /^Exterior, / })
     .click();

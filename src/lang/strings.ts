@@ -2485,6 +2485,21 @@ export class Strings {
     return this.localizations.translate("report_items.drag_cancelled");
   }
 
+  /** "Select all or none" */
+  get reportItemsSelectAll(): string {
+    return this.localizations.translate("report_items.select_all");
+  }
+
+  /** "Finish" */
+  get reportItemsFinishSelection(): string {
+    return this.localizations.translate("report_items.finish_selection");
+  }
+
+  /** "End selection" */
+  get reportItemsEndSelection(): string {
+    return this.localizations.translate("report_items.end_selection");
+  }
+
   /** "Start uploading" */
   get uploadsStart(): string {
     return this.localizations.translate("uploads.start");

@@ -123,6 +123,22 @@ export class FakeItemRepository extends FakeRepository {
 
   readonly sections: string[] = [];
 
+  /** Assignments and deletions, as "assign <item> <section or ->" and "delete <item>". */
+  readonly bulk: string[] = [];
+  /** What an assignment or deletion waits for; its failure is the call's. */
+  bulkResult: () => Promise<void> = () => Promise.resolve();
+
+  async assignReportItem(item: ReportItem, section: ReportItemGroup | null) {
+    this.bulk.push(`assign ${String(item.shortTitle)} ${section?.shortTitle ?? "-"}`);
+    await this.bulkResult();
+    return item;
+  }
+
+  async deleteReportItem(item: ReportItem) {
+    this.bulk.push(`delete ${String(item.shortTitle)}`);
+    await this.bulkResult();
+  }
+
   async appendSection(shortTitle: string) {
     this.sections.push(shortTitle);
     return new ReportItemGroup({ guid: `section ${shortTitle}`, shortTitle });

@@ -20,6 +20,8 @@ export interface OmbrixThemeTokens {
   readonly selectedListTileColor: string;
   readonly progressColor: string;
   readonly progressTrackColor: string;
+  /** The background of a bar whose screen is in a special mode (selecting items): the disabled grey. */
+  readonly disabledColor: string;
 }
 
 declare module "@mui/material/styles" {
@@ -62,6 +64,7 @@ function buildLightTheme(): Theme {
       selectedListTileColor: primary,
       progressColor: primary,
       progressTrackColor: darkenHsl(white, 20),
+      disabledColor: grey[600],
     },
     components: {
       MuiAppBar: {
@@ -116,6 +119,7 @@ function buildDarkTheme(): Theme {
       selectedListTileColor: white,
       progressColor,
       progressTrackColor,
+      disabledColor: grey[700],
     },
     components: {
       MuiAppBar: {

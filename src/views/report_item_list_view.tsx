@@ -3,8 +3,7 @@ import Box from "@mui/material/Box";
 import { ReportItemListViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportItemListViewModel } from "../view_models/report_item_list/report_item_list_view_model";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
-import { SimpleAppBar } from "../widgets/common/simple_app_bar";
-import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
+import { ReportItemListAppBar } from "../widgets/report_item_list/report_item_list_app_bar";
 import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
 import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
 import {
@@ -44,18 +43,7 @@ function ReportItemListScreen({ viewModel }: { viewModel: ReportItemListViewMode
         : {},
     [viewModel],
   );
-  const appBar = (
-    <SimpleAppBar
-      title={viewModel.container?.shortTitle ?? ""}
-      onBack={() => void navigator.maybePop()}
-      actions={
-        <ToggleImageDisplayStyleButton
-          display={viewModel.imageTileDisplay}
-          onToggle={() => viewModel.toggleImageTileStyle()}
-        />
-      }
-    />
-  );
+  const appBar = <ReportItemListAppBar viewModel={viewModel} onBack={() => void navigator.maybePop()} />;
   const floats = useCameraButtonFloats();
   // The camera button and the bar only for a member who may create, and not while selecting.
   const fab = viewModel.cannotCreate ? null : <ReportItemListCameraFab viewModel={viewModel} />;

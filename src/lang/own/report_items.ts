@@ -22,6 +22,9 @@ export const reportItems = defineOwnArea(
     "report_items.drag_moved": "Moved to the place of #.",
     "report_items.drag_not_moved": "Dropped where it was; nothing moved.",
     "report_items.drag_cancelled": "Moving cancelled; nothing moved.",
+    "report_items.select_all": "Select all or none",
+    "report_items.finish_selection": "Finish",
+    "report_items.end_selection": "End selection",
   },
   {
     de: {
@@ -43,6 +46,9 @@ export const reportItems = defineOwnArea(
       "report_items.drag_moved": "An die Stelle von # verschoben.",
       "report_items.drag_not_moved": "An derselben Stelle abgelegt; nichts verschoben.",
       "report_items.drag_cancelled": "Verschieben abgebrochen; nichts verschoben.",
+      "report_items.select_all": "Alle oder keine auswählen",
+      "report_items.finish_selection": "Fertig",
+      "report_items.end_selection": "Auswahl beenden",
     },
     es: {
       "report_items.show_gallery": "Mostrar como galería",
@@ -63,6 +69,9 @@ export const reportItems = defineOwnArea(
       "report_items.drag_moved": "Movido al lugar de #.",
       "report_items.drag_not_moved": "Se dejó donde estaba; nada se movió.",
       "report_items.drag_cancelled": "Movimiento cancelado; nada se movió.",
+      "report_items.select_all": "Seleccionar todos o ninguno",
+      "report_items.finish_selection": "Terminar",
+      "report_items.end_selection": "Terminar la selección",
     },
     fr: {
       "report_items.show_gallery": "Afficher en galerie",
@@ -83,6 +92,9 @@ export const reportItems = defineOwnArea(
       "report_items.drag_moved": "Déplacé à la place de #.",
       "report_items.drag_not_moved": "Posé à sa place ; rien n'a bougé.",
       "report_items.drag_cancelled": "Déplacement annulé ; rien n'a bougé.",
+      "report_items.select_all": "Tout ou rien sélectionner",
+      "report_items.finish_selection": "Terminer",
+      "report_items.end_selection": "Quitter la sélection",
     },
     pt: {
       "report_items.show_gallery": "Mostrar como galeria",
@@ -103,6 +115,9 @@ export const reportItems = defineOwnArea(
       "report_items.drag_moved": "Movido para o lugar de #.",
       "report_items.drag_not_moved": "Solto onde estava; nada foi movido.",
       "report_items.drag_cancelled": "Movimento cancelado; nada foi movido.",
+      "report_items.select_all": "Selecionar todos ou nenhum",
+      "report_items.finish_selection": "Concluir",
+      "report_items.end_selection": "Sair da seleção",
     },
   },
 );

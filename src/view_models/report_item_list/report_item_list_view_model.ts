@@ -10,6 +10,8 @@ import {
   ReportItemGroupSelectionMixin,
   ReportItemMultiSelectionMixin,
 } from "../mixins/report_item_selection_mixins";
+import type { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
+import type { ShareOrigin } from "../../platform/share_platform";
 import { SkipRemoteLoadMixin } from "../mixins/skip_remote_load_mixin";
 import { ReportItemsScrollViewDelegateMixin } from "./report_items_scroll_view_delegate";
 
@@ -83,4 +85,25 @@ export abstract class ReportItemListViewModel extends ReportItemsScrollViewDeleg
   abstract importKURMIntoContainer(): Promise<void>;
   abstract importKURMIntoSection(section: ReportItemGroup): Promise<void>;
   abstract shareReport(): Promise<void>;
+
+  // ---- app bar and multi-selection ----
+
+  /** The normal app bar's title: the membership's short title, else the application's name. */
+  abstract get appBarTitle(): string;
+  /** The multi-selection app bar's title: the operation (or the target section) and the count. */
+  abstract get multiSelectionTitle(): string;
+  /** An entry of the app bar's menu; sharing and deleting need their rights. */
+  abstract startMultiSelectionOperation(operation: MultiSelectionOperation): void;
+  /** Assigning items to the section (none: out of every section); the open target is closed first. */
+  abstract startMultiSelectionAssignSection(section?: ReportItemGroup | null): void;
+  /** Runs the operation over a fixed copy of the selection, then ends the mode. */
+  abstract finishMultiSelectionMode(options?: FinishMultiSelectionOptions): Promise<void>;
+}
+
+/** What the finish button hands over: its own bounds, and the pictures of the delete dialog. */
+export interface FinishMultiSelectionOptions {
+  /** Where the share sheet points. */
+  readonly bounds?: ShareOrigin | null;
+  /** An item's picture in the delete dialog (an element of the view layer). */
+  readonly itemIcon?: (item: ReportItem) => unknown;
 }

@@ -35,7 +35,7 @@ import { ReportItemViewArguments, type ImageBuilderImage } from "../../services/
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
 import { ViewStatus } from "../base/view_model_status";
 import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
-import { allowedToCreate, denyEditReportItem } from "../mixins/permissions_helpers";
+import { allowedToCreate, denyDeleteReportItem, denyEditReportItem } from "../mixins/permissions_helpers";
 import { ReloadAfterUploadMixin } from "../mixins/reload_after_upload_mixin";
 import {
   ReportItemCreationMixin,
@@ -43,7 +43,20 @@ import {
 } from "../mixins/report_item_creation_mixin";
 import { canUpload } from "../mixins/upload_queue_view_model_extension";
 import { showReportPropertySheet } from "../properties/report_property_sheet";
-import { ReportItemListViewModel, type InsertionPoint } from "./report_item_list_view_model";
+import { AppTokens } from "../../services/app_tokens";
+import { showDeleteReportItems } from "../../services/resource_dialogs";
+import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
+import { MissingPermissionException } from "../../errors/missing_permission_exception";
+import { delay } from "../../helpers/date_helpers";
+import { truncate } from "../../helpers/string_helpers";
+import type { ShareFile } from "../../platform/share_platform";
+import { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
+import { doMultipleOperations, downloadImages } from "./multi_selection_operations";
+import {
+  ReportItemListViewModel,
+  type FinishMultiSelectionOptions,
+  type InsertionPoint,
+} from "./report_item_list_view_model";
 import { ReportItemTileDelegate } from "./report_item_tile_delegate";
 
 /** A tile of the list: its taps, selection box and menu act on the list's view model. */
@@ -457,7 +470,7 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
 
   /** An item with writes still to send starts an upload run (when none is going) and opens nothing. */
   async onTapIcon(item: ReportItem): Promise<void> {
-    if (canUpload(this, item) && !this.isUploading) {
+    if (!this.isMultiSelectionMode && canUpload(this, item) && !this.isUploading) {
       await this.dependencies.locator.uploadQueue.doUploads();
       return;
     }
@@ -471,6 +484,120 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
       currentMembership: this.currentMembership,
       isReportItemGroupLocked: !(this.container instanceof Report),
     });
+  }
+
+  // ---- app bar and multi-selection ----
+
+  get appBarTitle(): string {
+    const title = this.currentMembership.shortTitle;
+    return title === null || isBlank(title) ? this.strings.quillowOmbrix : title;
+  }
+
+  get multiSelectionTitle(): string {
+    const l10n = this.dependencies.localizations;
+    const counted = (text: string) => `${text} (${this.selectionCount})`;
+    switch (this.multiSelectionOperation) {
+      case null:
+        return "";
+      case MultiSelectionOperation.shareRaw:
+        return counted(l10n.translate("raw_images"));
+      case MultiSelectionOperation.shareInReport:
+        return counted(l10n.translate("share_items"));
+      case MultiSelectionOperation.deleteItems:
+        return counted(l10n.translate("delete"));
+      case MultiSelectionOperation.assignToSection: {
+        const target = this.targetSection;
+        const title =
+          target === null
+            ? l10n.translate("unassigned")
+            : target.shortTitle === null || isBlank(target.shortTitle)
+              ? l10n.translate("section")
+              : target.shortTitle;
+        return counted(truncate(title, 20));
+      }
+    }
+  }
+
+  startMultiSelectionOperation(operation: MultiSelectionOperation): void {
+    if (operation === MultiSelectionOperation.shareInReport && denyShareReportItem(this))
+      throw new MissingPermissionException();
+    if (operation === MultiSelectionOperation.deleteItems && denyDeleteReportItem(this))
+      throw new MissingPermissionException();
+    this.startMultiSelectionMode(operation);
+  }
+
+  startMultiSelectionAssignSection(section: ReportItemGroup | null = null): void {
+    this.targetSection = section;
+    // The target's own items cannot be chosen: the other sections come into view.
+    if (this.isSectionSelected(section)) this.selectOrToggle(section);
+    this.startMultiSelectionMode(MultiSelectionOperation.assignToSection);
+  }
+
+  /**
+   * Assigning and deleting open their dialogs without waiting, so the mode ends at once while they run
+   * over their own copy of the items; raw photos end it after the share sheet has them.
+   */
+  async finishMultiSelectionMode(options: FinishMultiSelectionOptions = {}): Promise<void> {
+    const items = [...this.selectedReportItems];
+    const channel = this.dependencies.notificationChannel;
+    const reportFailure = (error: unknown) => this.dependencies.locator.globalErrorHandler.onError(error);
+    switch (this.multiSelectionOperation) {
+      case null:
+        return;
+      case MultiSelectionOperation.assignToSection: {
+        this.deselectAllSections();
+        channel.showOperationsDialogBox(this._assignItems(this.targetSection, items)).catch(reportFailure);
+        break;
+      }
+      case MultiSelectionOperation.deleteItems: {
+        const iconOf = options.itemIcon ?? (() => null);
+        showDeleteReportItems(this.dependencies.element, items, iconOf, async () => {
+          await delay(1);
+          await channel.showOperationsDialogBox(this._deleteItems(items));
+        }).catch(reportFailure);
+        break;
+      }
+      case MultiSelectionOperation.shareInReport: {
+        const ids = new Set(items.flatMap((item) => (item.id === null ? [] : [item.id])));
+        const report = this.report;
+        if (ids.size > 0 && report !== null)
+          this.dependencies.router
+            .pushShareReport({
+              currentMembership: this.currentMembership,
+              report,
+              reportItemGroups: this.reportItemGroups,
+              reportItems: this.reportItems,
+              reportFilter: ReportItemFilter.idFilter(ids),
+            })
+            .catch(reportFailure);
+        break;
+      }
+      case MultiSelectionOperation.shareRaw: {
+        const result = await channel.showOperationsDialogBox(downloadImages(this.imageRepository, items), {
+          title: this.dependencies.localizations.translate("downloading"),
+        });
+        if (result !== null) {
+          const files = result.data.filter((file): file is ShareFile => file !== null);
+          await this.dependencies.locator.locator
+            .get(AppTokens.documentPlatform)
+            .share.shareFiles(files, { origin: options.bounds ?? null });
+        }
+        break;
+      }
+    }
+    this.cancelMultiSelectionMode();
+  }
+
+  /** Each item into the section (none: out of every section), queued, paced. */
+  protected _assignItems(section: ReportItemGroup | null, items: readonly ReportItem[]) {
+    const repository = this.#requireItemRepository();
+    return doMultipleOperations(items, (item) => repository.assignReportItem(item, section));
+  }
+
+  /** Each item deleted on the server, paced. */
+  protected _deleteItems(items: readonly ReportItem[]) {
+    const repository = this.#requireItemRepository();
+    return doMultipleOperations(items, (item) => repository.deleteReportItem(item));
   }
 
   // ---- reordering ----

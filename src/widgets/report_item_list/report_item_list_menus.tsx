@@ -25,7 +25,11 @@ import {
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
-import { denyCreate, denyDeleteReportItem } from "../../view_models/mixins/permissions_helpers";
+import {
+  denyCreate,
+  denyDeleteReportItem,
+  denyEditReportItem,
+} from "../../view_models/mixins/permissions_helpers";
 import {
   denyShareReportItem,
   showGenericMissingPermissionDialog,
@@ -50,6 +54,7 @@ export interface SectionMenuHost extends SectionOperationsHost {
   isSectionBusy(section: ReportItemGroup | null): boolean;
   readonly containerRepository: { readonly template: ReportItemContainerTemplate } | null;
   importKURMIntoSection(section: ReportItemGroup): Promise<void>;
+  startMultiSelectionAssignSection(section?: ReportItemGroup | null): void;
 }
 
 function itemTitleOf(strings: Strings, action: ReportItemMenuAction): string {
@@ -201,14 +206,16 @@ function sectionAction(
       return () => moveSection(host, section, "down");
     case SectionMenuAction.delete:
       return () => showDeleteReportItemGroup(context, titles, () => deleteSection(host, section));
+    case SectionMenuAction.assignItems:
+      return async () => {
+        if (denyEditReportItem(host)) throw new MissingPermissionException();
+        host.startMultiSelectionAssignSection(section);
+      };
     case SectionMenuAction.importKurm:
       return () => {
         if (denyCreate(host)) throw new MissingPermissionException();
         return host.importKURMIntoSection(section);
       };
-    // Assigning through multi-selection comes with its screen.
-    case SectionMenuAction.assignItems:
-      return null;
   }
 }
 
