@@ -12,7 +12,14 @@ import {
   samplePackageUploads,
   zipPackage,
 } from "../src/test_support/kurm_fixtures_test_support";
-import { openFromDrawer, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import {
+  openFromDrawer,
+  plantLogin,
+  reportListCrumb,
+  screenHeading,
+  useAppSession,
+  waitForDemoSpace,
+} from "./app_support";
 import { DemoApi } from "./organisation_support";
 
 const app = useAppSession();
@@ -219,7 +226,7 @@ test("on a report's list a package imports into the report, reusing its sections
   await closeCompleted(page);
   await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
   await page.getByRole("button", { name: /^Site visit/ }).click();
-  await screenHeading(page, "Site visit").waitFor();
+  await reportListCrumb(page, "Site visit").waitFor();
   await expect
     .poll(() => sectionHeaders(page))
     .toEqual(["Introduction, 1 items", "Roof, 2 items", "Garden, 1 items", "Unassigned, 2 items"]);
