@@ -139,8 +139,8 @@ test("a package imported offline becomes a new report, queued part by part, and 
     "Create",
     "Update, Finding",
     "Create",
-    // The full-page photo's titles: an empty short title and its explanation.
-    expect.stringMatching(/^Update\b/),
+    // The full-page photo's titles: an empty short title, so its explanation names it.
+    "Update, Whole garden",
     "Update",
     "Create",
     "Update, Outside the sections",

@@ -109,21 +109,39 @@ describe("the list", () => {
   test.each([
     [
       "a failure, by its reason",
-      { lastError: 'APIException: {"code":"R404-01"}' },
-      "ErrorType.missing.deleted",
+      { lastError: 'APIException: {"code":"R404-01"}', shortTitle: "Roof" },
+      { key: "ErrorType.missing.deleted" },
     ],
-    ["a lost connection", { lastError: "SocketException: Failed host lookup: 'x'" }, "ErrorType.connection"],
-    ["the short title", { shortTitle: "Roof", longTitle: "Long" }, null],
-    ["else the long title", { shortTitle: null, longTitle: "Long" }, null],
+    [
+      "a lost connection",
+      { lastError: "SocketException: Failed host lookup: 'x'" },
+      { key: "ErrorType.connection" },
+    ],
+    ["the short title", { shortTitle: "Roof", longTitle: "Long" }, { text: "Roof" }],
+    ["else the long title", { shortTitle: null, longTitle: "Long" }, { text: "Long" }],
+    [
+      "an empty short title gives way to the long one",
+      { shortTitle: "", longTitle: "Long" },
+      { text: "Long" },
+    ],
+    ["so does a blank one", { shortTitle: "  \n", longTitle: "Long" }, { text: "Long" }],
+    ["a title is shown as it stands", { shortTitle: " Roof\n" }, { text: " Roof\n" }],
+    ["no title at all: no subtitle", { shortTitle: "", longTitle: " " }, null],
+    ["none given: no subtitle", {}, null],
   ])(
     "subtitle: %s",
-    async (_, fields: { shortTitle?: string | null; longTitle?: string; lastError?: string }, errorKey) => {
+    async (
+      _,
+      fields: { shortTitle?: string | null; longTitle?: string; lastError?: string },
+      expected: { key: string } | { text: string } | null,
+    ) => {
       queue.items = [item(fields)];
       const vm = await viewModel();
       const subtitle = vm.subtitleOf(vm.pendingUploads[0]!);
-      if (errorKey === null)
-        expect(subtitle).toEqual({ text: fields.shortTitle ?? fields.longTitle, isError: false });
-      else expect(subtitle).toEqual({ text: world.l10n.translate(errorKey), isError: true });
+      if (expected === null) expect(subtitle).toBeNull();
+      else if ("key" in expected)
+        expect(subtitle).toEqual({ text: world.l10n.translate(expected.key), isError: true });
+      else expect(subtitle).toEqual({ text: expected.text, isError: false });
     },
   );
 });

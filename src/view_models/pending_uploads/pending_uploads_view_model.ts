@@ -1,5 +1,6 @@
 import { OperationType, operationTypeIndex } from "../../data/api/upload_queue/operation_type";
 import type { UploadQueueItem } from "../../data/api/upload_queue/upload_queue_item";
+import { nullIfBlank } from "../../helpers/string_helpers";
 import { AppColours } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import { BaseViewModel } from "../base/base_view_model";
@@ -91,7 +92,8 @@ export abstract class PendingUploadsViewModel extends BaseViewModel {
     const { lastError, shortTitle, longTitle } = item.item;
     if (lastError !== null)
       return { text: errorMessage(this.dependencies.localizations, lastError), isError: true };
-    const text = shortTitle ?? longTitle;
+    // A cleared short title would leave an empty line (and a dangling comma in the row's name).
+    const text = nullIfBlank(shortTitle) ?? nullIfBlank(longTitle);
     return text === null ? null : { text, isError: false };
   }
 }
