@@ -76,10 +76,24 @@ test("a photo tile's menu shares it as one PNG and opens the builder for a follo
   expect(await page.getByRole("menuitem", { name: "Share" }).count()).toBe(0);
   await page.keyboard.press("Escape");
 
-  // The builder opens over the list for a follow-up photo of the item.
+  // The builder starts from the item's photo; its result becomes the item's follow-up photo, whose
+  // screen takes the builder's place.
   await menu.click();
   await page.getByRole("menuitemcheckbox", { name: "Image Builder" }).click();
   await screenHeading(page, "Image Builder").waitFor();
+  await page.getByRole("button", { name: "Photo in cell 1", exact: true }).waitFor();
+  await app.server.clearRequests();
+  await page.getByRole("button", { name: "Save" }).click();
+  await screenHeading(page, "Image Builder").waitFor({ state: "detached" });
+  await page.getByRole("textbox", { name: "Description" }).waitFor();
+  // Follow-up photos go to the server at once.
+  await expect
+    .poll(async () =>
+      (await app.server.requests()).some(
+        (r) => r.method === "POST" && /^\/report_items\/\d+\/pending_image$/.test(r.path),
+      ),
+    )
+    .toBe(true);
   expect(errors).toEqual([]);
 });
 
