@@ -34,7 +34,7 @@ async function expectSharedPicture(downloads: Download[], count: number) {
   expect(width === 750 || height === 950).toBe(true);
 }
 
-test("a photo tile's menu shares it as one PNG and opens the builder for a follow-up photo", async () => {
+test("a photo tile's menu shares it as one PNG and opens the builder for a follow-up photo; SHARE opens the documents", async () => {
   await app.server.reset();
   const demo = await DemoApi.logIn(app.server);
   const { page, errors } = await app.newPage();
@@ -69,6 +69,12 @@ test("a photo tile's menu shares it as one PNG and opens the builder for a follo
   await preview.waitFor();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "detached" });
+
+  // The bar's SHARE opens the report's documents.
+  await page.getByRole("button", { name: "SHARE", exact: true }).click();
+  await screenHeading(page, "Versions").waitFor();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await screenHeading(page, "Versions").waitFor({ state: "detached" });
 
   // A paragraph has no photo, so no share entry on its tile.
   await page.getByRole("button", { name: `More Options: ${paragraph}` }).click();
