@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, useAppSession, waitForDemoSpace, reportListCrumb } from "./app_support";
+import { plantLogin, reportListCrumb, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -119,5 +119,45 @@ test("an item's menu turns a photo full page and back, and deletes it after its 
       (r) => r.method === "DELETE" && (r.route ?? "").includes("report_items"),
     ),
   ).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("the unassigned items' menu assigns items out of their sections", async () => {
+  await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
+  const { page, errors } = await app.newPage();
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
+  await reportListCrumb(page, roofTitle).waitFor();
+  await app.server.clearRequests();
+
+  await page.getByRole("button", { name: "Section: Unassigned" }).click();
+  const entries = page.getByRole("menuitem");
+  expect(await entries.allTextContents()).toEqual(["Assign Items"]);
+  await page.getByRole("menuitem", { name: "Assign Items" }).click();
+  await screenHeading(page, "Unassigned (0)").waitFor();
+  await items(page)
+    .getByRole("button", { name: /^Exterior, / })
+    .click();
+  await items(page)
+    .getByRole("checkbox", { name: /^Select Gutter, north side/ })
+    .check();
+  await screenHeading(page, "Unassigned (1)").waitFor();
+  await page.getByRole("button", { name: "Finish" }).click();
+  const progress = page.getByRole("dialog", { name: "Completed" });
+  await progress.getByRole("button", { name: "OK" }).click({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () =>
+        (await app.server.requests()).some(
+          (r) =>
+            r.method === "PATCH" &&
+            (r.route ?? "").startsWith("/report_items/") &&
+            (r.body as Record<string, unknown>).ungrouped_report_item === true,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   expect(errors).toEqual([]);
 });

@@ -221,10 +221,27 @@ function sectionAction(
 
 /** The menu of a section's header; none while the section is busy or items are being selected. */
 export function reportItemGroupPopUpMenu(host: SectionMenuHost, section: ReportItemGroup | null): ReactNode {
-  if (section === null || host.isMultiSelectionMode || host.isSectionBusy(section)) return null;
-  if (!host.reportItemGroups.some((s) => s === section || (s.id !== null && s.id === section.id)))
-    return null;
+  if (host.isMultiSelectionMode || host.isSectionBusy(section)) return null;
+  if (
+    section === null ||
+    !host.reportItemGroups.some((s) => s === section || (s.id !== null && s.id === section.id))
+  )
+    return <UnassignedSectionPopupMenu host={host} />;
   return <ReportItemGroupPopupMenu host={host} section={section} />;
+}
+
+/** The items outside every section: one entry, assigning out of the sections; silent without the right. */
+function UnassignedSectionPopupMenu({ host }: { host: SectionMenuHost }) {
+  const strings = useStrings();
+  const actions = new Map([
+    [
+      strings.assignItems,
+      () => {
+        if (!denyEditReportItem(host)) host.startMultiSelectionAssignSection();
+      },
+    ],
+  ]);
+  return <SimplePopupMenuButton actions={actions} label={`${strings.section}: ${strings.unassigned}`} />;
 }
 
 function ReportItemGroupPopupMenu({ host, section }: { host: SectionMenuHost; section: ReportItemGroup }) {
