@@ -26,14 +26,23 @@ async function choose(page: Page, section: string, entry: string) {
   await page.getByRole("menuitem", { name: entry }).click();
 }
 
-test("a section's menu moves it up and down (first place or after its predecessor) and renames it", async () => {
+/** A fresh demo, logged in, on the roof report's list. */
+async function openRoofList() {
   await app.server.reset();
   const demo = await DemoApi.logIn(app.server);
-  const { page, errors } = await app.newPage();
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
-  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
-  await reportListCrumb(page, roofTitle).waitFor();
+  const opened = await app.newPage();
+  await plantLogin(opened.page, await app.loginRecord());
+  await waitForDemoSpace(opened.page);
+  await openScreen(opened.page, "reportItemsList", {
+    reportId: await demo.reportId(roofTitle),
+    title: roofTitle,
+  });
+  await reportListCrumb(opened.page, roofTitle).waitFor();
+  return opened;
+}
+
+test("a section's menu moves it up and down (first place or after its predecessor) and renames it", async () => {
+  const { page, errors } = await openRoofList();
   await expect.poll(() => sectionOrder(page)).toEqual(["Exterior", "Interior"]);
   await app.server.clearRequests();
 
@@ -67,13 +76,7 @@ test("a section's menu moves it up and down (first place or after its predecesso
 });
 
 test("an item's menu turns a photo full page and back, and deletes it after its confirmation", async () => {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const { page, errors } = await app.newPage();
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
-  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
-  await reportListCrumb(page, roofTitle).waitFor();
+  const { page, errors } = await openRoofList();
   await items(page)
     .getByRole("button", { name: /^Exterior, / })
     .click();
@@ -123,13 +126,7 @@ test("an item's menu turns a photo full page and back, and deletes it after its 
 });
 
 test("the unassigned items' menu assigns items out of their sections", async () => {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const { page, errors } = await app.newPage();
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
-  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roofTitle), title: roofTitle });
-  await reportListCrumb(page, roofTitle).waitFor();
+  const { page, errors } = await openRoofList();
   await app.server.clearRequests();
 
   await page.getByRole("button", { name: "Section: Unassigned" }).click();
