@@ -33,7 +33,7 @@ import { ServerClock } from "./server_clock";
 import type { ServerContext } from "./server_context";
 import { defaultSettings, type ServerSettings } from "./server_settings";
 import { ServerStore } from "./server_store";
-import { TestControls } from "./test_controls";
+import { SPOILED_ANSWER_PAGE, TestControls } from "./test_controls";
 import { Wire } from "./wire";
 
 export const API_PREFIX = "/api/v1";
@@ -216,6 +216,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   app.addHook("onSend", async () => {
     if (store.isDirty) await store.flush();
+  });
+
+  // After the flush above: a spoiled answer belongs to a write that has been applied and stored.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!testControls || request.method === "OPTIONS" || !request.url.startsWith(API_PREFIX)) return payload;
+    const route = apiRoute(request.routeOptions.url);
+    const spoiled = testControls.spoilAnswer(request, reply, route);
+    if (spoiled === "html") return SPOILED_ANSWER_PAGE;
+    if (spoiled === "cut") recordRequest(request, route, 0);
+    return payload;
   });
 
   app.addHook("onResponse", async (request, reply) => {

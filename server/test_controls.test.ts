@@ -84,6 +84,48 @@ describe("fault controls", () => {
     expect(titles.filter((t) => t === "Once")).toEqual([]);
   });
 
+  test.each([
+    ["cut", "cut_answer"],
+    ["html", "html_answer"],
+  ] as const)(
+    "a spoiled answer (%s) comes after the write was applied and stored",
+    async (spoil, control) => {
+      const spaceId = rows(await api.call("/members", { token }))[0]!.space_id as number;
+      const set = await fetch(`${server.url}/__control/${control}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ route: "POST /spaces/{space_id}/report_groups" }),
+      });
+      expect(set.status).toBe(200);
+      controls.clearRequests();
+      const create = () =>
+        api.call(`/spaces/${spaceId}/report_groups`, { token, json: { short_title: `Spoiled ${spoil}` } });
+      if (spoil === "cut") {
+        await expect(create()).rejects.toThrow(TypeError);
+      } else {
+        const answer = await create();
+        expect([answer.status, answer.headers.get("content-type"), answer.json]).toEqual([
+          200,
+          "text/html; charset=utf-8",
+          null,
+        ]);
+        expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+      }
+      // Only the next matching request is spoiled; the write it carried is on the server once.
+      expect((await create()).status).toBe(201);
+      const titles = rows(await api.call(`/spaces/${spaceId}/report_groups`, { token })).map(
+        (g) => g.short_title,
+      );
+      expect(titles.filter((t) => t === `Spoiled ${spoil}`)).toHaveLength(2);
+      expect(
+        controls
+          .requests()
+          .filter((r) => r.route === "/spaces/:space_id/report_groups" && r.method === "POST")
+          .map((r) => r.status),
+      ).toEqual([spoil === "cut" ? 0 : 200, 201]);
+    },
+  );
+
   test("a dropped request fails in the client as a network failure, the next one succeeds", async () => {
     controls.dropNext(1, "GET /reports/{report_id}");
     await expect(api.call("/reports/1", { token })).rejects.toThrow(TypeError);
@@ -216,6 +258,8 @@ describe("fault controls", () => {
       ["latency", { ms: -5 }],
       ["latency", { ms: "slow" }],
       ["drop", { count: 1.5 }],
+      ["cut_answer", { count: 0 }],
+      ["html_answer", { route: "GET /now extra" }],
       ["tokens", { authSeconds: -1 }],
       ["account", { email: "nobody@example.com", locked: true }],
       ["clock", {}],

@@ -52,6 +52,16 @@ export interface ListenerHandle {
   startListening(): Promise<void>;
 }
 
+/**
+ * How an applied request's answer is spoiled: "cut" closes the connection instead of answering, "html"
+ * answers a web page with status 200 in place of the route's JSON, as a captive portal or proxy would.
+ */
+export type SpoiledAnswer = "cut" | "html";
+
+/** The page a spoiled "html" answer carries. */
+export const SPOILED_ANSWER_PAGE =
+  "<!DOCTYPE html><html><head><title>Sign in</title></head><body>Sign in to the network</body></html>";
+
 interface Matcher {
   method: string | null;
   pattern: string | null;
@@ -84,6 +94,7 @@ export class TestControls {
   #latency: { matcher: Matcher; ms: number }[] = [];
   #failures: { matcher: Matcher; failure: ForcedFailure; left: number }[] = [];
   #drops: { matcher: Matcher; left: number }[] = [];
+  #spoiledAnswers: { matcher: Matcher; left: number; spoil: SpoiledAnswer }[] = [];
   #requests: RequestRecord[] = [];
   /** Counts the refusals and acceptances, so that a timed refusal ends only the refusal it belongs to. */
   #refuseRound = 0;
@@ -141,6 +152,14 @@ export class TestControls {
   /** The next `count` matching requests lose their connection without an answer. */
   dropNext(count = 1, route?: RouteSpec): void {
     this.#drops.push({ matcher: parseRoute(route), left: count });
+  }
+
+  /**
+   * The next `count` matching requests are handled as usual (their writes are applied and stored), but
+   * their answers are spoiled: the client cannot learn whether they took effect.
+   */
+  spoilNextAnswers(spoil: SpoiledAnswer, count = 1, route?: RouteSpec): void {
+    this.#spoiledAnswers.push({ matcher: parseRoute(route), left: count, spoil });
   }
 
   /** Stops accepting connections (the client sees "connection refused"), for `ms` when given. */
@@ -228,6 +247,7 @@ export class TestControls {
     this.#latency = [];
     this.#failures = [];
     this.#drops = [];
+    this.#spoiledAnswers = [];
     this.#requests = [];
     this.clock.offsetMs = 0;
     await this.acceptConnections();
@@ -269,6 +289,24 @@ export class TestControls {
       return "answered";
     }
     return null;
+  }
+
+  /**
+   * Runs after the route has been handled and its changes stored: a spoiled answer replaces the payload
+   * with a web page, or cuts the connection (then the caller must send nothing).
+   */
+  spoilAnswer(request: FastifyRequest, reply: FastifyReply, route: string | null): SpoiledAnswer | null {
+    const method = request.method.toUpperCase();
+    const entry = this.#spoiledAnswers.find((s) => s.left > 0 && matches(s.matcher, method, route));
+    if (!entry) return null;
+    entry.left--;
+    this.#spoiledAnswers = this.#spoiledAnswers.filter((s) => s.left > 0);
+    if (entry.spoil === "html") {
+      reply.code(200).header("content-type", "text/html; charset=utf-8");
+    } else {
+      request.raw.socket.destroy();
+    }
+    return entry.spoil;
   }
 
   record(entry: RequestRecord): void {

@@ -118,6 +118,16 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     controls.dropNext(count(b, "count") ?? 1, optText(b, "route"));
     return done;
   });
+  app.post("/cut_answer", async (request) => {
+    const b = body(request);
+    controls.spoilNextAnswers("cut", count(b, "count") ?? 1, optText(b, "route"));
+    return done;
+  });
+  app.post("/html_answer", async (request) => {
+    const b = body(request);
+    controls.spoilNextAnswers("html", count(b, "count") ?? 1, optText(b, "route"));
+    return done;
+  });
   // Over HTTP the refusal must end by itself: nothing could reach the server to end it.
   app.post("/refuse", async (request) => {
     const refuseMs = ms(body(request), "ms");
