@@ -9,7 +9,7 @@ import { RequestNewReport } from "../../../client/model/request/request_new_repo
 import { RequestNewReportItemGroup } from "../../../client/model/request/request_new_report_item_group";
 import { RequestNewTextBlock } from "../../../client/model/request/request_new_text_block";
 import { RequestPatchReportItem } from "../../../client/model/request/request_patch_report_item";
-import { OperationSkippedException } from "../../../errors";
+import { InvalidOperationException, OperationSkippedException } from "../../../errors";
 import { annotation } from "../../../test_support/annotation_editing_test_support";
 import { buildQueueWorld, type QueueWorld } from "../../../test_support/queue_world_test_support";
 import { useStandInServer } from "../../../test_support/stand_in_server_test_support";
@@ -271,6 +271,24 @@ describe("reading", () => {
     expect(repository.findReportItem(new ReportItem({}))).toBeNull();
   });
 });
+
+test.each([
+  ["empty", ""],
+  ["white space", "  \t"],
+  ["missing", null],
+])(
+  "a section renamed to a %s short title is refused, online or offline, and nothing is queued or sent",
+  async (_case, title) => {
+    for (const connection of [ConnectionType.connected, ConnectionType.offline]) {
+      connectivity().connectionType = connection;
+      await expect(
+        repository.renameSection(section, { shortTitle: title, longTitle: "Lower level" }),
+      ).rejects.toBeInstanceOf(InvalidOperationException);
+    }
+    expect(q.queue.uploads).toEqual([]);
+    expect(await serverWrites()).toEqual([]);
+  },
+);
 
 test("deleting a report item while offline fails at once and queues nothing", async () => {
   connectivity().connectionType = ConnectionType.offline;

@@ -8,7 +8,12 @@ import { toReportItemGroup } from "../model_generation_from_upload";
 import { OperationType } from "../operation_type";
 import type { UploadQueueItem } from "../upload_queue_item";
 import { ObjectUpdateOperationSchema } from "./mixins/object_update_operation_schema";
-import { changesTitles, containerRepositoryOf, enqueueUpdate } from "./operation_schema_helpers";
+import {
+  changesTitles,
+  containerRepositoryOf,
+  enqueueUpdate,
+  requireShortTitle,
+} from "./operation_schema_helpers";
 import type { ReportAPIUploader } from "./report_api_uploader";
 
 /** New titles of a section. */
@@ -17,13 +22,15 @@ export class UpdateReportItemGroupOperationSchema extends ObjectUpdateOperationS
   readonly modelType = "ReportItemGroup";
   protected readonly object = ["ReportItemGroup", "reportItemGroupId", "reportItemGroupGUID"] as const;
 
-  static enqueueUpdate(
+  /** A rename to no short title is refused here, as for every other rename: the server would store it. */
+  static async enqueueUpdate(
     queue: UploadQueue,
     report: GlobalObjectId<Report>,
     section: GlobalObjectId<ReportItemGroup>,
     shortTitle: string | null,
     longTitle: string | null,
   ): Promise<UploadQueueItem> {
+    requireShortTitle(shortTitle);
     return enqueueUpdate(queue, {
       operationType: OperationType.updateReportItemGroup,
       reportId: report.id,
