@@ -138,6 +138,25 @@ describe("folders made on the device", () => {
   });
 });
 
+test("a write waits for another while an object it names by GUID is still to be made by one", async () => {
+  const top = w.folder(w.space);
+  const stored = await serverFolder("Stored");
+  const newFolder = await top.createReportGroup("Made here");
+  await w.folder(newFolder).moveReportHere(await serverReport("Moved in"));
+  await w.folder(stored).moveReportHere(await serverReport("Moved to a stored folder"));
+  await w.folder(newFolder).createReport("Made inside");
+  const waits = () =>
+    queued().map((item) => [item.operationType, w.harness.queue.isBlockedByDependency(item)]);
+  expect(waits()).toEqual([
+    [OperationType.createReportGroup, false],
+    [OperationType.assignReportToReportGroup, true],
+    [OperationType.assignReportToReportGroup, false],
+    [OperationType.createReport, true],
+  ]);
+  await upload();
+  expect(queued()).toEqual([]);
+});
+
 describe("changes of stored folders and reports", () => {
   test("a pending rename shows in the list and in findReportBy; a hidden one only in findReportBy", async () => {
     const report = await serverReport("Old");

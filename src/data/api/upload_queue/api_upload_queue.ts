@@ -1,3 +1,4 @@
+import { waitsForAnotherWrite } from "./awaited_writes";
 import type { IdentifiedResource } from "../../../client/model/interface/identified_resource";
 import type { TransformableResource } from "../../../client/model/interface/transformable_resource";
 import {
@@ -498,7 +499,7 @@ export class APIUploadQueue implements UploadQueue {
   }
 
   isBlockedByDependency(item: UploadQueueItem): boolean {
-    return item.blockedByDependency(this.#items);
+    return waitsForAnotherWrite(item, this.#items, this.#schema);
   }
 
   // ---- files ----
