@@ -1,6 +1,7 @@
 // What the two start scripts (main.ts, start_dev.ts) share: the server from the command line and the
 // environment, the demo account line, stopping on a signal and failing with a short message.
 import { demoPasswordFrom, parseCli, type CliOptions } from "./cli_options";
+import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 import { startServer, type RunningServer } from "./quillow_server";
 
 /** Starts the server with the options of this process's command line and environment. */
@@ -17,6 +18,32 @@ export async function startFromCli(defaults: {
     note: (line) => console.log(`[quillow] ${line}`),
   });
   return { cli, server };
+}
+
+/**
+ * The app's settings that name the stand-in server, for the server that actually runs: the committed
+ * .env names port 8787, while `npm start` may run on another one (QUILLOW_PORT, --port).
+ */
+export function standInAppSettings(server: Pick<RunningServer, "url" | "baseUrl">): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: server.baseUrl,
+    VITE_WEB_BASE_URL: server.url,
+    VITE_MAKER_SITE_URL: `${server.url}/site`,
+    VITE_DOCUMENTATION_SITE_URL: `${server.url}/docs`,
+    VITE_VIDEO_SITE_URL: `${server.url}/videos`,
+  };
+}
+
+/** The app's dev server in `root`, its settings pointing at `server` (Vite's environment wins over .env). */
+export async function startAppDevServer(
+  root: string,
+  server: Pick<RunningServer, "url" | "baseUrl">,
+  config: InlineConfig = {},
+): Promise<ViteDevServer> {
+  Object.assign(process.env, standInAppSettings(server));
+  const vite = await createServer({ root, ...config, server: { host: "127.0.0.1", ...config.server } });
+  await vite.listen();
+  return vite;
 }
 
 export function demoAccountLine(server: RunningServer): string {

@@ -1,8 +1,7 @@
 // `npm start`: the stand-in Quillow server with its demo data, then the app's dev server pointed at it.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { closeOnSignal, demoAccountLine, runMain, startFromCli } from "./launch";
+import { closeOnSignal, demoAccountLine, runMain, startAppDevServer, startFromCli } from "./launch";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -11,10 +10,7 @@ runMain(async () => {
     port: 8787,
     dataFile: resolve(root, ".server-data/state.json"),
   });
-  // Vite hands VITE_* variables of its own environment to the app.
-  process.env.VITE_API_BASE_URL = api.baseUrl;
-  const vite = await createServer({ root, server: { host: "127.0.0.1" } });
-  await vite.listen();
+  const vite = await startAppDevServer(root, api);
   const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
   console.log(`Stand-in Quillow server: ${api.url} (API ${api.baseUrl})`);
   console.log(demoAccountLine(api));
