@@ -1,5 +1,5 @@
 import { jsonEncodeMapList } from "../../data/api/upload_queue/diagnostics_helpers";
-import { UploadQueueItem } from "../../data/api/upload_queue/upload_queue_item";
+import { compareByMadeOrder } from "../../data/api/upload_queue/made_order";
 import type { UploadQueue } from "../../data/base/upload_queue";
 import { HelpFeedbackTopic } from "../../services/help_feedback_topic";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
@@ -29,7 +29,7 @@ export class PendingUploadsViewModelImpl extends PendingUploadsViewModel {
       const queue = this.#queue;
       this.#uploads = Object.freeze(
         queue.uploads
-          .sort(UploadQueueItem.compareByCreatedAt)
+          .sort(compareByMadeOrder)
           .map((item) => new PendingUploadDisplayItem(item, queue.getFile(item))),
       );
       this.#uploadsVersion = this.version;

@@ -262,6 +262,33 @@ describe("reading", () => {
     expect(sectionRepository.reportItemGroups.map((s) => s.shortTitle)).toEqual(["Basement"]);
   });
 
+  test("a target's pending writes apply in the order they were made, also after the first failed and went behind the second", async () => {
+    connectivity().connectionType = ConnectionType.offline;
+    // Both in one instant of the clock, as two writes of one save are.
+    await repository.updateReportItem(paragraph, { shortTitle: "B" });
+    await repository.updateReportItem(paragraph, { shortTitle: "C" });
+    const shown = () => repository.reportItems.find((item) => item.id === paragraph.id)!.shortTitle;
+    expect(shown()).toBe("C");
+
+    connectivity().connectionType = ConnectionType.connected;
+    await env.server.failNext({
+      status: 500,
+      code: "R500-00",
+      route: "PATCH /report_items/{report_item_id}",
+    });
+    await q.queue.doUploads();
+    expect(q.queue.uploads.map((item) => [item.shortTitle, item.lastError !== null])).toEqual([
+      ["C", false],
+      ["B", true],
+    ]);
+    expect(shown()).toBe("C");
+
+    await env.clock.advance(5_000);
+    await q.queue.doUploads(true);
+    expect(q.queue.uploads).toEqual([]);
+    expect(shown()).toBe("C");
+  });
+
   test("findReportItem of a placeholder whose GUID has been given a server id finds the stored item", async () => {
     const placeholder = await repository.appendTextBlock(null, null);
     q.queue.recordGuidIdPair(new ReportItem({ id: paragraph.id, guid: placeholder.guid }));

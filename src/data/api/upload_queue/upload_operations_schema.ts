@@ -8,7 +8,8 @@ import {
   UpdateUploadOperationSchema,
   type UploadOperationSchema,
 } from "./schema/upload_operation_schema";
-import { UploadQueueItem } from "./upload_queue_item";
+import { compareByMadeOrder } from "./made_order";
+import type { UploadQueueItem } from "./upload_queue_item";
 
 /** A schema of the wanted kind and one queue item that belongs to it. */
 class SchemaUploadPair<S extends UploadOperationSchema> {
@@ -17,7 +18,7 @@ class SchemaUploadPair<S extends UploadOperationSchema> {
     readonly upload: UploadQueueItem,
   ) {}
 
-  /** The pairs of the items whose schema passes `test`, oldest first (ties keep the given order). */
+  /** The pairs of the items whose schema passes `test`, in the order they were made (ties keep the given order). */
   static fromIterable<S extends UploadOperationSchema>(
     table: UploadOperationsSchema,
     uploads: Iterable<UploadQueueItem>,
@@ -28,7 +29,7 @@ class SchemaUploadPair<S extends UploadOperationSchema> {
       const schema = table.schemaOf(upload.operationType);
       if (schema !== null && test(schema)) pairs.push(new SchemaUploadPair(schema, upload));
     }
-    return pairs.sort((a, b) => UploadQueueItem.compareByCreatedAt(a.upload, b.upload));
+    return pairs.sort((a, b) => compareByMadeOrder(a.upload, b.upload));
   }
 }
 
