@@ -82,10 +82,9 @@ test("strokes become annotations that can be moved, scratched away, brought back
   await page.getByRole("button", { name: "Undo" }).click();
   await named(page, "Annotations: Tick");
 
-  // A straight stroke is an arrow (one ruled too exactly could as well be a polygon); its end follows
-  // the finger.
+  // A straight stroke, ruled exactly, is an arrow; its end follows the finger.
   await page.getByRole("button", { name: "Draw" }).click();
-  await stroke(page, path(at(100, 450), at(300, 450), 20, 4));
+  await stroke(page, path(at(100, 450), at(300, 450), 20));
   await named(page, "Annotations: Tick, Arrow");
   await stroke(page, path(at(300, 450), at(300, 550), 10), 25);
   await page.waitForFunction(() => {

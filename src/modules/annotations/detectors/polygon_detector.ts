@@ -3,6 +3,7 @@ import { Line } from "../shapes/line";
 import { Polygon } from "../shapes/polygon";
 import { Angles } from "../utils/angles";
 import { DescriptiveStatisticsQuartile } from "../utils/descriptive_statistics_quartile";
+import { roundingTolerance } from "../utils/rounding_tolerance";
 import { TimeSeries } from "../utils/time_series";
 import type { StrokeDetector } from "./stroke_detector";
 
@@ -25,9 +26,14 @@ export class PolygonDetector implements StrokeDetector {
   constructor(points: readonly AnnotationPoint[]) {
     const n = points.length;
     if (n < 3) return;
-    const angles = Angles.computeAngles(points);
+    // On a straight run the cosine may round past −1 and the turn read NaN, which would sort above
+    // every real corner in the quartiles and hide it; there the stroke runs straight on.
+    const angles = Angles.computeAngles(points).map((a) => (Number.isNaN(a) ? 0 : a));
     const quartiles = new DescriptiveStatisticsQuartile([...angles]);
-    const corners = TimeSeries.findMaximums(angles, quartiles.q3 + 1.5 * quartiles.IQR, sharpestCorner);
+    const corners = withoutCollinear(
+      points,
+      TimeSeries.findMaximums(angles, quartiles.q3 + 1.5 * quartiles.IQR, sharpestCorner),
+    );
     if (corners.length < 2) return;
 
     const first = points[0];
@@ -70,4 +76,25 @@ export class PolygonDetector implements StrokeDetector {
   getShape(): Polygon {
     return new Polygon(this.#vertices, this.#closed);
   }
+}
+
+/**
+ * The corners that lie off the side they would split: a corner on the segment from the vertex before it
+ * to the corner (or end) after it, within rounding, is no corner. On an exactly or nearly straight run
+ * every turning angle is 0 or a rounding residue, and the upper fence of such angles lets through every
+ * local maximum among them.
+ */
+function withoutCollinear(points: readonly AnnotationPoint[], corners: readonly number[]): number[] {
+  const tolerance = roundingTolerance(points);
+  const kept: number[] = [];
+  let previous = points[0];
+  for (let k = 0; k < corners.length; k++) {
+    const corner = points[corners[k]];
+    const next = points[k + 1 < corners.length ? corners[k + 1] : points.length - 1];
+    // A segment of no length measures NaN, which is no proof of lying on it.
+    if (Line.distanceToSegment(corner.x, corner.y, previous, next) <= tolerance) continue;
+    kept.push(corners[k]);
+    previous = corner;
+  }
+  return kept;
 }

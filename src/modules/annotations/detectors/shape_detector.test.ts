@@ -10,6 +10,7 @@ import { Polygon } from "../shapes/polygon";
 import { Tick } from "../shapes/tick";
 import { Detector, detectorText } from "./detector";
 import recorded from "./fixtures/recorded_strokes.json";
+import { PinchToZoomModel } from "../zoom/pinch_to_zoom_model";
 import { PolygonDetector } from "./polygon_detector";
 import { ShapeDetector } from "./shape_detector";
 
@@ -77,6 +78,90 @@ describe("ShapeDetector.detect", () => {
     expect(shape.e0).toEqual(start);
   });
 
+  describe("straight strokes drawn on a camera photo shown on a phone", () => {
+    // The editor's mapping: a 3264 × 2448 photo fitted into a 360 × 640 view, once at zoom 1 and once
+    // zoomed and panned. Screen points in photo pixels lie off their line by a rounding residue.
+    const fitted = new PinchToZoomModel();
+    fitted.layout(360, 640, 3264, 2448);
+    const zoomed = new PinchToZoomModel();
+    zoomed.layout(360, 640, 3264, 2448);
+    zoomed.onScaleStart(180, 320);
+    zoomed.onScaleUpdate(150, 300, 2.3);
+    const views = [
+      ["fitted", fitted, 6],
+      ["zoomed", zoomed, 2.5],
+    ] as const;
+
+    /** From the screen point `from`, `count` steps of `spacing` screen pixels in each direction of `legs` (degrees). */
+    const walk = (
+      zoom: PinchToZoomModel,
+      from: [number, number],
+      legs: number[],
+      count: number,
+      spacing: number,
+    ) => {
+      let [x, y] = from;
+      const stroke = [zoom.pointToChild(x, y)];
+      for (const degrees of legs) {
+        const a = (degrees * Math.PI) / 180;
+        for (let i = 0; i < count; i++) {
+          [x, y] = [x + spacing * Math.cos(a), y + spacing * Math.sin(a)];
+          stroke.push(zoom.pointToChild(x, y));
+        }
+      }
+      return stroke;
+    };
+    const directions = Array.from({ length: 24 }, (_, k) => k * 15);
+    const centredStart = (degrees: number, length: number): [number, number] => {
+      const a = (degrees * Math.PI) / 180;
+      return [180 - (length / 2) * Math.cos(a), 320 - (length / 2) * Math.sin(a)];
+    };
+
+    test.each([10, 17, 26, 40].flatMap((count) => directions.map((d) => [d, count] as const)))(
+      "at %i° with %i points: one line, its head where the finger started",
+      (degrees, count) => {
+        for (const [, zoom, spacing] of views) {
+          const stroke = walk(
+            zoom,
+            centredStart(degrees, (count - 1) * spacing),
+            [degrees],
+            count - 1,
+            spacing,
+          );
+          const thickness = 5 * zoom.thicknessScaleFactor;
+          const shape = ShapeDetector.detect(stroke, null, thickness);
+          const a = ShapeDetector.convert(shape, 0xff000000, dimensions, thickness);
+          expect([a?.type, a?.tags, a?.points]).toEqual([
+            "LineAnnotation",
+            ["showArrow1"],
+            [stroke[0], stroke.at(-1)],
+          ]);
+        }
+      },
+    );
+
+    test.each(directions)(
+      "at %i° a run with a quarter-turn step aside is a polygon of its three sides",
+      (degrees) => {
+        for (const [, zoom, spacing] of views) {
+          const stroke = walk(
+            zoom,
+            centredStart(degrees, 20 * spacing),
+            [degrees, degrees + 90, degrees],
+            10,
+            spacing,
+          );
+          const polygon = ShapeDetector.detect(stroke, null, 5 * zoom.thicknessScaleFactor) as Polygon;
+          expect(polygon).toBeInstanceOf(Polygon);
+          expect([polygon.points, polygon.isClosed]).toEqual([
+            [stroke[0], stroke[10], stroke[20], stroke[30]],
+            false,
+          ]);
+        }
+      },
+    );
+  });
+
   test("a double line needs a point farther from the start than the thickness", () => {
     const within = pts([0, 0, 3, 2, 5, 1, 2, 4]);
     expect(ShapeDetector.detect(within, Detector.doubleArrow, 5.5)).toBeNull();
@@ -142,11 +227,12 @@ describe("ShapeDetector.detect", () => {
       100, 40, 100, 20, 100, 0, 100, 0, 80, 0, 60, 0, 40, 0, 20,
     ]);
 
-    test("exact straight runs make a corner of every point between two others on them", () => {
+    test("points on a straight run between two others are no corners: only the real turns are", () => {
       const polygon = ShapeDetector.detect(square, Detector.polygon, 5) as Polygon;
+      // The end lies 20 % short of the start: not near enough to close.
       expect(polygon.isClosed).toBe(false);
       expect(polygon.points.map((v) => [v.x, v.y])).toEqual(
-        [0, 1, 2, 3, 5, 7, 8, 10, 12, 13, 15, 17, 19].map((i) => [square[i].x, square[i].y]),
+        [0, 5, 10, 15, 19].map((i) => [square[i].x, square[i].y]),
       );
     });
 

@@ -12,6 +12,7 @@ import { Line } from "../shapes/line";
 import { Polygon } from "../shapes/polygon";
 import type { Shape } from "../shapes/shape";
 import { Tick } from "../shapes/tick";
+import { roundingTolerance } from "../utils/rounding_tolerance";
 import { CircleDetector } from "./circle_detector";
 import { CrossDetector } from "./cross_detector";
 import { Detector } from "./detector";
@@ -27,7 +28,8 @@ import { TickDetector } from "./tick_detector";
 export class ShapeDetector {
   /**
    * The shape that fits the stroke best: of the one kind asked for, or of every kind free detection
-   * tries. A NaN error never wins, and equal errors keep the earlier detector.
+   * tries. A NaN error never wins, and errors equal up to rounding keep the earlier detector, so an
+   * exactly straight stroke stays the line tried first.
    */
   static detect(
     points: readonly AnnotationPoint[],
@@ -37,11 +39,13 @@ export class ShapeDetector {
     if (points.length < 2) return null;
     let best: StrokeDetector | null = null;
     let bestError = Number.MAX_VALUE;
+    // Errors sum a distance per point, so the rounding they may carry grows with the count.
+    const tolerance = points.length * roundingTolerance(points);
     for (const factory of ShapeDetector._getFactories(detector, thickness)) {
       const candidate = factory(points);
       if (!candidate.isValid()) continue;
       const error = candidate.computeError();
-      if (error < bestError) {
+      if (error < bestError - tolerance) {
         bestError = error;
         best = candidate;
       }
