@@ -21,6 +21,8 @@ class FakeHost implements AnnotationEditorHost {
   readonly sent: AppAnnotation[][] = [];
   gate: Promise<void> = Promise.resolve();
   failure: Error | null = null;
+  /** Answer new annotations read-only, as a save queued while offline does. */
+  queuesNew = false;
 
   previewAnnotationsChanged(annotations: readonly AppAnnotation[]): void {
     this.previews.push([...annotations]);
@@ -30,6 +32,7 @@ class FakeHost implements AnnotationEditorHost {
     this.sent.push([...annotations]);
     await this.gate;
     if (this.failure) throw this.failure;
+    if (this.queuesNew) return annotations.map((a) => (a.remoteId === null ? a.markAsReadOnly() : a));
     return annotations.map((a) => AppAnnotation.full({ ...a.fields, remoteId: 1000 + a.localId! }));
   }
 }
@@ -197,6 +200,94 @@ describe("save", () => {
     open();
     await saving;
     expect(host.sent).toHaveLength(1);
+  });
+
+  describe("a dialog opened before a save and answered while it runs", () => {
+    const red = 0xffff0000;
+    const recoloured = (a: AppAnnotation) => AppAnnotation.full({ ...a.fields, color: red });
+    const label = (parent: AppAnnotation) =>
+      annotation("note", [150, 120, 400, 120], { parentId: parent.localId, tags: ["2 m"] });
+
+    /** Line 1 moved, its dialog opened, a held save started, the dialog answered, the save let go. */
+    async function answeredDuringSave(
+      answer: (entry: (id: number) => AppAnnotation) => AppAnnotation[],
+      store: "stores" | "fails" | "queues",
+    ) {
+      const world = setUp([line(1), line(2)]);
+      const { model, host, onTapControlPoint, entry } = world;
+      model.onUpdateAnnotation(moved(entry(1)));
+      let answerDialog!: (result: AppAnnotation[]) => void;
+      onTapControlPoint.mockReturnValueOnce(new Promise((resolve) => (answerDialog = resolve)));
+      const tap = model.onTapControlPoint(pt(200, 101), 20);
+      let letGo!: () => void;
+      host.gate = new Promise((resolve) => (letGo = resolve));
+      host.failure = store === "fails" ? new Error("offline") : null;
+      host.queuesNew = store === "queues";
+      const saving = model.save();
+      answerDialog(answer(entry));
+      await tap;
+      letGo();
+      await saving.catch(() => {});
+      host.failure = null;
+      host.queuesNew = false;
+      return world;
+    }
+    const summary = (a: AppAnnotation) => [a.localId, a.color === red, a.remoteId, a.parentRemoteId];
+
+    test.each([
+      [
+        "an edit of the line the save sent keeps the server id it got",
+        (e: (id: number) => AppAnnotation) => [recoloured(e(1))],
+        "stores",
+        [[1, true, 1001, null]],
+      ],
+      [
+        "an edit of a line the save did not send",
+        (e: (id: number) => AppAnnotation) => [recoloured(e(2))],
+        "stores",
+        [[2, true, null, null]],
+      ],
+      [
+        "a new label of the line the save sent names the line by its new server id",
+        (e: (id: number) => AppAnnotation) => [label(e(1))],
+        "stores",
+        [[3, false, null, 1001]],
+      ],
+      [
+        "after a failed save, the move and the edit together",
+        (e: (id: number) => AppAnnotation) => [recoloured(e(1))],
+        "fails",
+        [[1, true, null, null]],
+      ],
+    ] as const)("%s: shown, marked changed and sent by the next save", async (_, answer, store, next) => {
+      const { model, host, entry } = await answeredDuringSave(answer, store);
+      const changed = next.map(([id]) => id);
+      expect(model.getSnapshot().saving).toBe(false);
+      expect([...model.getSnapshot().changedIds]).toEqual(changed);
+      expect(changed.map((id) => summary(entry(id)))).toEqual(next);
+      // The move of line 1 was stored either way.
+      expect(entry(1).points[0].x).toBe(110);
+      await model.save();
+      expect(host.sent.at(-1)!.map(summary)).toEqual(next);
+      expect(model.hasChanges).toBe(false);
+    });
+
+    test("undo after the save goes back to what was stored", async () => {
+      const { model, entry } = await answeredDuringSave((e) => [recoloured(e(1))], "stores");
+      expect(model.undo()).toBe(true);
+      expect([entry(1).color === red, entry(1).remoteId, model.hasChanges, model.canUndo]).toEqual([
+        false,
+        1001,
+        false,
+        false,
+      ]);
+    });
+
+    test("an edit of a line the store queued as new gives way to the stored, read-only copy", async () => {
+      // It cannot be sent again before its creation is uploaded, which would make it twice.
+      const { model, entry } = await answeredDuringSave((e) => [recoloured(e(1))], "queues");
+      expect([entry(1).color === red, entry(1).isReadOnly, model.hasChanges]).toEqual([false, true, false]);
+    });
   });
 
   test("a failed save keeps history and changes, ends saving and fails; the next one sends the same", async () => {

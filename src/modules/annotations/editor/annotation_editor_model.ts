@@ -124,6 +124,8 @@ export class AnnotationEditorModel {
   #annotations: ReadonlyMap<number, AppAnnotation> = new Map();
   #changedIds: ReadonlySet<number> = new Set();
   #detector: Detector | null = null;
+  /** Local ids set while the save runs (a dialog answered meanwhile): newer than what the save sent. */
+  #setWhileSaving: ReadonlySet<number> = new Set();
 
   #snapshot: AnnotationEditorSnapshot;
   readonly #listeners = new Set<() => void>();
@@ -212,11 +214,14 @@ export class AnnotationEditorModel {
   /**
    * Hands the annotations changed since the last save to the host, deleted ones included, in editing
    * order, and takes back what it stored. A failure keeps history and changes for the next attempt.
+   * What a dialog set while the save ran was not sent: it stays, over the stored copies, and counts as
+   * changed for the next save.
    */
   async save(): Promise<void> {
     if (this.#saving || this.#undoHistory.length === 0) return;
     this.#change(() => {
       this.#saving = true;
+      this.#setWhileSaving = new Set();
     });
     const changed = [...this.#annotations.values()].filter(
       (a) => a.localId != null && this.#changedIds.has(a.localId),
@@ -227,15 +232,38 @@ export class AnnotationEditorModel {
     } catch (error) {
       this.#change(() => {
         this.#saving = false;
+        this.#setWhileSaving = new Set();
       });
       throw error;
     }
     this.#change(() => {
+      const newer = [...this.#setWhileSaving].flatMap((id) => this.#annotations.get(id) ?? []);
+      this.#saving = false;
+      this.#setWhileSaving = new Set();
       this._setMultipleAnnotations(stored);
       this.#undoHistory = [];
       this.#changedIds = new Set();
-      this.#saving = false;
+      const kept = newer.flatMap((a) => this.#overStored(a));
+      if (kept.length > 0) this._setMultipleAnnotations(kept);
     });
+  }
+
+  /**
+   * An annotation set while the save ran, to be kept over what the save stored: with the server id the
+   * save gave it or its parent. None when the store made it read-only (queued as new, it cannot be
+   * changed before it is uploaded: a second send would create it twice).
+   */
+  #overStored(newer: AppAnnotation): AppAnnotation[] {
+    const stored = this.#annotations.get(newer.localId!);
+    if (stored !== undefined && stored !== newer && stored.isReadOnly === true) return [];
+    const parent = newer.parentId == null ? undefined : this.#annotations.get(newer.parentId);
+    return [
+      AppAnnotation.full({
+        ...newer.fields,
+        remoteId: newer.remoteId ?? stored?.remoteId ?? null,
+        parentRemoteId: newer.parentRemoteId ?? parent?.remoteId ?? null,
+      }),
+    ];
   }
 
   /** Drawing mode: the next stroke becomes an annotation, of `detector`'s kind only when given. */
@@ -399,13 +427,16 @@ export class AnnotationEditorModel {
     this._addHistory();
     const annotations = new Map(this.#annotations);
     const changedIds = new Set(this.#changedIds);
+    const whileSaving = this.#saving ? new Set(this.#setWhileSaving) : null;
     for (const a of list) {
       const resolved = this._resolveLocalId(a);
       annotations.set(resolved.localId!, resolved);
       changedIds.add(resolved.localId!);
+      whileSaving?.add(resolved.localId!);
     }
     this.#annotations = annotations;
     this.#changedIds = changedIds;
+    if (whileSaving !== null) this.#setWhileSaving = whileSaving;
     this.#host.previewAnnotationsChanged([...annotations.values()]);
   }
 
