@@ -33,8 +33,11 @@ describe("reading values", () => {
     ['{"lat": 1.5, "lon": 180.0}', [1.5, -180]],
     ['{"lat": 1.5, "lon": -540.5}', [1.5, 179.5]],
     ['{"lat": 4.2e1, "lon": 5.5}', [42, 5.5]],
-    // An integer literal holds no position.
-    ['{"lat": 12, "lon": 5.5}', null],
+    // Whole degrees, however they are written.
+    ['{"lat": 12, "lon": 5.5}', [12, 5.5]],
+    ['{"lat": -7, "lon": 200}', [-7, -160]],
+    ['{"lat": 0, "lon": -0}', [0, -0]],
+    ['{"lat": 12, "lon": 540}', [12, -180]],
     ['{"lat": 12.0}', null],
     ['{"lat": "12.0", "lon": 5.5}', null],
     ["[12.0, 5.5]", null],
@@ -85,7 +88,7 @@ describe("reading values", () => {
 
 describe("finding properties", () => {
   const status = new PropertyAssignment({ id: 1, purpose: "report_item.status", propertyDefinitionId: 7 });
-  const gpsBad = new PropertyAssignment({ id: 2, purpose: "position.gps", value: '{"lat": 1, "lon": 2}' });
+  const gpsBad = new PropertyAssignment({ id: 2, purpose: "position.gps", value: '{"lat": 1, "lon": "2"}' });
   const gps = new PropertyAssignment({ id: 3, purpose: "position.gps", value: '{"lat": 1.5, "lon": 2.5}' });
   const item = new ReportItem({ properties: [status, gpsBad, gps] });
 

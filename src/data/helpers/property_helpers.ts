@@ -100,22 +100,22 @@ export function readableDateValue(a: PropertyAssignment, treatedAs: string): Dat
   return date;
 }
 
-// A position must be written with floating-point literals: {"lat": 12, ...} holds no position.
-function floatLiteral(value: unknown): number | null {
-  if (!isLosslessNumber(value) || !/[.eE]/.test(value.value)) return null;
-  const n = Number(value.value);
+// Whole degrees written without a fraction ({"lat": 12, ...}) are a position too: servers, other
+// clients and packages write them so; only our own writer keeps the ".0".
+function finiteNumber(value: unknown): number | null {
+  const n = isLosslessNumber(value) ? Number(value.value) : typeof value === "number" ? value : Number.NaN;
   return Number.isFinite(n) ? n : null;
 }
 
 /**
- * The position in a GPS value ({"lat": number, "lon": number}), latitude clamped to [-90, 90] and
+ * The position in a GPS value ({"lat": number, "lon": number}, any finite numbers), latitude clamped to [-90, 90] and
  * longitude wrapped into [-180, 180); null for anything else. Never fails.
  */
 export function latLng(a: PropertyAssignment): LatLng | null {
   const decoded = a.value === null ? null : jsonObjectInText(a.value);
   if (decoded === null) return null;
-  const lat = floatLiteral(decoded.lat);
-  const lon = floatLiteral(decoded.lon);
+  const lat = finiteNumber(decoded.lat);
+  const lon = finiteNumber(decoded.lon);
   if (lat === null || lon === null) return null;
   return normalisedLatLng(lat, lon);
 }
