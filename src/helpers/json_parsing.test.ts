@@ -1,9 +1,11 @@
 import { setFlagsFromString } from "node:v8";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { FormatException } from "../errors/format_exception";
 import { isLosslessNumber, stringifyJson } from "./json";
 import {
   jsonSourceTextSupported,
+  maxJsonDepth,
   parseJsonBySourceText,
   parseJsonByScan,
   parseJsonLossless,
@@ -158,8 +160,25 @@ const { document } = fc.letrec((tie) => ({
     .array(fc.tuple(spaced(key), spaced(tie("document") as fc.Arbitrary<string>)), { maxLength: 5 })
     .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(",")}}`),
 }));
+/** `inner` inside `levels` arrays, or objects under the key "a". */
+const nested = (levels: number, inner: string, asObject = false): string =>
+  asObject
+    ? `${'{"a":'.repeat(levels)}${inner}${"}".repeat(levels)}`
+    : `${"[".repeat(levels)}${inner}${"]".repeat(levels)}`;
+
 const text = fc.oneof(
   { weight: 8, arbitrary: spaced(document as fc.Arbitrary<string>) },
+  {
+    // Right at the nesting limit, a level or two on either side of it.
+    weight: 1,
+    arbitrary: fc
+      .tuple(
+        fc.integer({ min: maxJsonDepth - 2, max: maxJsonDepth }),
+        document as fc.Arbitrary<string>,
+        fc.boolean(),
+      )
+      .map(([levels, inner, asObject]) => nested(levels, inner, asObject)),
+  },
   {
     weight: 1,
     arbitrary: fc
@@ -200,7 +219,29 @@ describe.each(fastReaders)("%s", (_name, read, expectedForm) => {
     ["a key written twice, first over a float", '{"1.5":[-5E-2],"1.5":{}}'],
     ["a key written twice, once escaped", '{"ab":[0e0],"a\\u0062":{}}'],
     ["malformed text", '{"a":1.}'],
+    ["nesting at the limit", nested(maxJsonDepth, "1.0")],
+    ["objects nested at the limit", nested(maxJsonDepth - 1, "[]", true)],
+    ["brackets inside a text, which do not nest", `[${JSON.stringify("[{".repeat(maxJsonDepth))}]`],
+    ["malformed text beyond the limit", nested(maxJsonDepth + 1, "1.").slice(0, -1)],
   ])("%s", (_label, t) => {
     expectSameAsLossless(read, expectedForm, t);
+  });
+});
+
+const everyReader: [string, (text: string) => unknown][] = [
+  ["the lossless parser", parseJsonLossless],
+  ...fastReaders.map(([name, read]): [string, (text: string) => unknown] => [name, read]),
+];
+
+describe.each(everyReader)("%s", (_name, read) => {
+  test.each([
+    ["arrays one level beyond the limit", nested(maxJsonDepth + 1, "0")],
+    ["objects one level beyond the limit", nested(maxJsonDepth, "[1.5]", true)],
+    ["100,000 levels", nested(100_000, "")],
+    ["100,000 levels of objects under a float", `[2.5,${nested(100_000, "1", true)}]`],
+  ])("refuses %s with the depth named, without recursing into it", (_label, t) => {
+    expect(() => read(t)).toThrow(
+      new FormatException(`JSON nested deeper than ${maxJsonDepth} levels is not read`),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { LosslessNumber, parse } from "lossless-json";
+import { FormatException } from "../errors/format_exception";
 
 // The JSON readers. The lossless parser is the reference (and the only one that reports malformed
 // text), but it runs at a tenth of the speed of JSON.parse. The fast readers let JSON.parse build the
@@ -10,9 +11,43 @@ import { LosslessNumber, parse } from "lossless-json";
 // refuses the text unless both values are equal), and, for the scanning reader, one whose value lists
 // its members in another order than the text (a key such as "12" in an object: it comes first).
 
-/** The reference reader: every number a LosslessNumber; malformed text throws lossless-json's SyntaxError. */
+/**
+ * How deeply arrays and objects may nest: far beyond any answer of the API or record of a package, and
+ * well within the stack of the readers that recurse (the reference's and the value walks).
+ */
+export const maxJsonDepth = 512;
+
+function tooDeep(): FormatException {
+  return new FormatException(`JSON nested deeper than ${maxJsonDepth} levels is not read`);
+}
+
+/**
+ * The reference reader: every number a LosslessNumber; malformed text throws lossless-json's SyntaxError,
+ * nesting beyond `maxJsonDepth` a FormatException.
+ */
 export function parseJsonLossless(text: string): unknown {
+  checkDepth(text);
   return parse(text);
+}
+
+/**
+ * Refuses a text whose brackets nest deeper than `maxJsonDepth`, counted without recursion and outside
+ * strings, so that no reader recurses into it. For well-formed text that depth is the value's nesting.
+ */
+function checkDepth(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === quote) {
+      const end = stringEnd(text, i);
+      if (end < 0) return;
+      i = end;
+    } else if (c === openBrace || c === openBracket) {
+      if (++depth > maxJsonDepth) throw tooDeep();
+    } else if (c === closeBrace || c === closeBracket) {
+      depth--;
+    }
+  }
 }
 
 /** The reference's very value, every number a LosslessNumber, from JSON.parse and one pass over the text. */
@@ -38,7 +73,7 @@ function readByScan(text: string, everyNumber: boolean): unknown {
   }
   // The top-level value sits in a holder, so that a number there is replaced like any other.
   const holder = [value];
-  const end = alignItems(text, skipSpace(text, 0), holder, everyNumber);
+  const end = alignItems(text, skipSpace(text, 0), holder, everyNumber, 0);
   if (end >= 0 && skipSpace(text, end) === text.length) return holder[0];
   return fromReference(text, everyNumber);
 }
@@ -93,6 +128,8 @@ interface SourceContext {
  */
 export function parseJsonBySourceText(text: string): unknown {
   if (!jsonSourceTextSupported()) throw new TypeError("JSON.parse gives no source text here");
+  // The engine's reviver walk recurses.
+  checkDepth(text);
   // The reviver is called once per member of every object, and once for the top-level holder.
   let members = -1;
   let value: unknown;
@@ -231,8 +268,11 @@ function stringAt(text: string, at: number, decoded: string): number {
   return stringEnd(text, at) + 1;
 }
 
-/** The end of the value at `at`; not for numbers, which their container puts right. */
-function alignValue(text: string, at: number, value: unknown, everyNumber: boolean): number {
+/**
+ * The end of the value at `at`; not for numbers, which their container puts right. `depth` counts the
+ * containers around the value; a container beyond `maxJsonDepth` is refused before it is walked.
+ */
+function alignValue(text: string, at: number, value: unknown, everyNumber: boolean, depth: number): number {
   let c = text.charCodeAt(at);
   if (c <= 0x20) {
     at = skipSpace(text, at);
@@ -246,14 +286,19 @@ function alignValue(text: string, at: number, value: unknown, everyNumber: boole
       return c === lowerF ? at + 5 : -1;
     case "object": {
       if (value === null) return c === lowerN ? at + 4 : -1;
+      if (depth >= maxJsonDepth) throw tooDeep();
       if (Array.isArray(value)) {
         if (c !== openBracket) return -1;
-        return closing(text, alignItems(text, at + 1, value as unknown[], everyNumber), closeBracket);
+        return closing(
+          text,
+          alignItems(text, at + 1, value as unknown[], everyNumber, depth + 1),
+          closeBracket,
+        );
       }
       if (c !== openBrace) return -1;
       return closing(
         text,
-        alignMembers(text, at + 1, value as Record<string, unknown>, everyNumber),
+        alignMembers(text, at + 1, value as Record<string, unknown>, everyNumber, depth + 1),
         closeBrace,
       );
     }
@@ -288,8 +333,8 @@ function alignNumber(
   return end < 0 ? -end : end;
 }
 
-/** The items of an array from `at` (after its bracket) to the end of its last item. */
-function alignItems(text: string, at: number, array: unknown[], everyNumber: boolean): number {
+/** The items of an array from `at` (after its bracket) to the end of its last item; `depth` as alignValue's. */
+function alignItems(text: string, at: number, array: unknown[], everyNumber: boolean, depth: number): number {
   for (let i = 0; i < array.length; i++) {
     if (i > 0) {
       if (text.charCodeAt(at) !== comma) {
@@ -302,7 +347,7 @@ function alignItems(text: string, at: number, array: unknown[], everyNumber: boo
     at =
       typeof item === "number"
         ? alignNumber(text, at, array as unknown as Record<number, unknown>, i, item, everyNumber)
-        : alignValue(text, at, item, everyNumber);
+        : alignValue(text, at, item, everyNumber, depth);
     if (at < 0) return -1;
   }
   return at;
@@ -320,6 +365,7 @@ function alignMembers(
   at: number,
   record: Record<string, unknown>,
   everyNumber: boolean,
+  depth: number,
 ): number {
   let first = true;
   for (const key in record) {
@@ -367,7 +413,7 @@ function alignMembers(
     } else if (typeof item === "number") {
       at = alignNumber(text, at, record, key, item, everyNumber);
     } else {
-      at = alignValue(text, at, item, everyNumber);
+      at = alignValue(text, at, item, everyNumber, depth);
     }
     if (at < 0) return -1;
   }
