@@ -53,8 +53,9 @@ interface OpenCache {
  *
  * The index lives in memory and its database file is written whole: into a working copy, flushed, then
  * renamed over the old one, so a crash leaves the old index or the new one. A file is written (and
- * flushed) before the index names it, so the index never points at half a file; files that no index
- * names are removed when the cache opens.
+ * flushed) before the index names it, so the index never points at half a file, and a replaced or
+ * removed file is deleted only after an index without it is on disk, so a crash never leaves the index
+ * naming a deleted file; files that no index names are removed when the cache opens.
  */
 export class SQLiteImageFileCache implements ImageFileCache {
   static readonly typeName = "SQLiteImageFileCache";
@@ -81,11 +82,12 @@ export class SQLiteImageFileCache implements ImageFileCache {
     const cache = await this.#ready();
     // The write is asked for while the lock is held, so an entry is never visible before its write has
     // been requested (a later write could otherwise start without it and cost one more).
-    const { written } = await this.#lock.runExclusive(async () => {
-      await this.#store(cache, url, bytes, safeExtension(fileExtension));
-      return { written: this.#writer.request() };
+    const { written, replaced } = await this.#lock.runExclusive(async () => {
+      const stored = await this.#store(cache, url, bytes, safeExtension(fileExtension));
+      return { written: this.#writer.request(), replaced: stored.replaced };
     });
     await written;
+    await this.#deleteReplaced(cache, replaced);
   }
 
   async getFilePath(url: string): Promise<string | null> {
@@ -111,14 +113,15 @@ export class SQLiteImageFileCache implements ImageFileCache {
 
   async removeFile(url: string): Promise<void> {
     const cache = await this.#ready();
-    const removed = await this.#lock.runExclusive(async () => {
+    const removed = await this.#lock.runExclusive(() => {
       const row = cache.db.query("SELECT file FROM entries WHERE url = ?", [url])[0];
-      if (row === undefined) return false;
+      if (row === undefined) return null;
       cache.db.run("DELETE FROM entries WHERE url = ?", [url]);
-      await this.#fs.delete(`${cache.folder}/${String(row[0])}`);
-      return true;
+      return { written: this.#writer.request(), file: String(row[0]) };
     });
-    if (removed) await this.#writer.request();
+    if (removed === null) return;
+    await removed.written;
+    await this.#deleteReplaced(cache, removed.file);
   }
 
   /** Concurrent downloads of one address share one request. */
@@ -167,13 +170,26 @@ export class SQLiteImageFileCache implements ImageFileCache {
     }
     if (!answer.ok) throw new APIException(url, await answer.text().catch(() => ""), answer.status);
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    const path = await this.#lock.runExclusive(() => this.#store(cache, url, bytes, downloadExtension));
-    await this.#writer.request();
+    const { path, replaced, written } = await this.#lock.runExclusive(async () => {
+      const stored = await this.#store(cache, url, bytes, downloadExtension);
+      return { ...stored, written: this.#writer.request() };
+    });
+    await written;
+    await this.#deleteReplaced(cache, replaced);
     return path;
   }
 
-  /** Writes the file under a new name, then points the address at it; the old file goes last. */
-  async #store(cache: OpenCache, url: string, bytes: Uint8Array, extension: string): Promise<string> {
+  /**
+   * Writes the file under a new name and points the address at it in the index in memory; answers the
+   * file it replaced, which the caller deletes only once the index that drops it is on disk: until then
+   * the index on disk still names it, and a crash must find it there.
+   */
+  async #store(
+    cache: OpenCache,
+    url: string,
+    bytes: Uint8Array,
+    extension: string,
+  ): Promise<{ path: string; replaced: string | null }> {
     const file = `${uuidV4()}.${extension}`;
     const path = `${cache.folder}/${file}`;
     // The folder may have been emptied by the system since the cache opened.
@@ -192,8 +208,19 @@ export class SQLiteImageFileCache implements ImageFileCache {
       current,
       current,
     ]);
-    if (previous !== undefined) await this.#fs.delete(`${cache.folder}/${String(previous[0])}`);
-    return path;
+    return { path, replaced: previous === undefined ? null : String(previous[0]) };
+  }
+
+  /**
+   * Deletes a file that the index on disk no longer names. A failure costs nothing but space: the next
+   * opening removes every file that the index does not name.
+   */
+  async #deleteReplaced(cache: OpenCache, file: string | null): Promise<void> {
+    if (file === null) return;
+    await this.#fs.delete(`${cache.folder}/${file}`).catch((error: unknown) => {
+      printLine("image cache: a replaced file could not be deleted");
+      printError(error);
+    });
   }
 
   #writeLater(): void {
