@@ -30,7 +30,12 @@ export interface AppSession {
   readonly url: string;
   readonly browser: Browser;
   /** A page of a new context on the app, with the page's errors collected in `errors`. */
-  newPage(options?: { viewport?: { width: number; height: number }; hasTouch?: boolean }): Promise<AppPage>;
+  newPage(options?: {
+    viewport?: { width: number; height: number };
+    hasTouch?: boolean;
+    /** The browser's language ("de-DE"), English by default. */
+    locale?: string;
+  }): Promise<AppPage>;
   /** A fresh login record of the demo user. */
   loginRecord(): Promise<AuthenticationResponse>;
 }
@@ -90,6 +95,7 @@ export function useAppSession(options: { browserArgs?: readonly string[] } = {})
       const context = await need(state.browser).newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         hasTouch: options.hasTouch ?? false,
+        locale: options.locale ?? "en-US",
       });
       const page = await context.newPage();
       const errors: string[] = [];

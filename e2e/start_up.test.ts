@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { AuthenticationService } from "../src/data/api/authentication_service";
+import { testTable } from "../src/test_support/lang_test_support";
 import {
   plantLogin,
   preferenceStorageKey,
@@ -32,6 +33,26 @@ test("the splash shows while the start runs; without a login the start opens the
   expect(await page.title()).toBe("Quillow: Ombrix");
   await context.close();
 });
+
+test.each([
+  ["de-DE", "de"],
+  ["fr-FR", "fr"],
+  ["en-GB", "en"],
+])(
+  "with the browser in %s the login screen speaks its language, every text from its table",
+  async (locale, language) => {
+    const texts = testTable.texts(language)!;
+    const { page, context, console: lines } = await app.newPage({ locale });
+    await screenHeading(page, "Quillow: Ombrix").waitFor();
+    await page.getByRole("button", { name: texts.get("login")!, exact: true }).waitFor();
+    await page.getByRole("button", { name: texts.get("forgot_password")!, exact: true }).waitFor();
+    expect(await page.getByRole("main").getByLabel(texts.get("password")!, { exact: true }).count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+    expect(await page.locator("body").innerText()).not.toContain("!!!MISSING");
+    expect(lines.filter((line) => line.startsWith("Missing Translation"))).toEqual([]);
+    await context.close();
+  },
+);
 
 test("a login stored under the older preference is moved into the protected storage and opens home", async () => {
   const { page, errors, context } = await app.newPage();

@@ -1,14 +1,21 @@
 // Writes src/lang/strings.ts, the strings catalogue, from the keys of the translation table and of the
-// app's own texts. With --check it writes nothing and fails when the file differs from a fresh one.
+// app's own texts, and src/lang/own_texts/LANGUAGE.json, each language's own texts on their own (the app
+// loads one language at a time, and an area module holds all five). With --check it writes nothing and
+// fails when a file differs from a fresh one.
 //
 //   npm run generate:strings          (after adding or removing a key)
 //   tsx scripts/generate_strings.ts --check
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as prettier from "prettier";
+import { languages } from "../src/lang/language";
+import { ownTexts } from "../src/lang/own";
 import { catalogueMembers, type CatalogueMember } from "./strings_catalogue";
 
 const target = fileURLToPath(new URL("../src/lang/strings.ts", import.meta.url));
+const ownTextsFile = (language: string): string =>
+  fileURLToPath(new URL(`../src/lang/own_texts/${language}.json`, import.meta.url));
 
 function comment(member: CatalogueMember): string {
   // The English text, so that an editor shows what a member says.
@@ -46,20 +53,32 @@ export async function generatedStrings(): Promise<string> {
   return prettier.format(source, { ...options, filepath: target });
 }
 
+async function generatedOwnTexts(file: string, texts: Readonly<Record<string, string>>): Promise<string> {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  return prettier.format(JSON.stringify(texts), { ...options, filepath: file });
+}
+
 async function main(): Promise<void> {
-  const fresh = await generatedStrings();
+  const files: [string, string][] = [[target, await generatedStrings()]];
+  for (const language of languages) {
+    const file = ownTextsFile(language);
+    files.push([file, await generatedOwnTexts(file, ownTexts[language])]);
+  }
   if (process.argv.includes("--check")) {
-    const current = await readFile(target, "utf8").catch(() => null);
-    if (current !== fresh) {
-      console.error(
-        "src/lang/strings.ts is not what the translation table gives: run npm run generate:strings",
-      );
-      process.exit(1);
+    for (const [file, fresh] of files) {
+      const current = await readFile(file, "utf8").catch(() => null);
+      if (current !== fresh) {
+        console.error(`${file} is not what the translation table gives: run npm run generate:strings`);
+        process.exit(1);
+      }
     }
     return;
   }
-  await writeFile(target, fresh);
-  console.log(`wrote ${target}`);
+  await mkdir(dirname(ownTextsFile("en")), { recursive: true });
+  for (const [file, fresh] of files) {
+    await writeFile(file, fresh);
+    console.log(`wrote ${file}`);
+  }
 }
 
 await main();

@@ -19,6 +19,7 @@ import { AppTokens } from "./services/app_tokens";
 import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
 import { AppRouter } from "./services/routes/app_router";
 import { initialiseApplication } from "./services/start_up";
+import { loadLocaleResources, resolvedDeviceLocale } from "./theme/app_language_support";
 import { ViewModelFactory } from "./view_models/base/view_model_factory";
 import { viewModelRows } from "./view_models/view_model_rows";
 import { App, StartTracker } from "./views/app/app";
@@ -51,13 +52,25 @@ setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 // The failures of controls' actions (menus, sheets, dialogs) go there too.
 setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 
+// The device's language is fetched beside the start, so that the first screen (and a failed start's
+// screen) shows in it at once; without it the texts stay English.
+const deviceLanguage = loadLocaleResources(
+  resolvedDeviceLocale(navigatorDeviceLocales.preferredLanguageTags()[0]),
+).catch((error: unknown) => printLine(`The device's language did not load: ${String(error)}`));
+const started = startGate()
+  .then(() => initialiseApplication(service))
+  .then(async (ready) => {
+    await preloadFirstScreen(ready);
+    return ready;
+  });
 const start = new StartTracker(
-  startGate()
-    .then(() => initialiseApplication(service))
-    .then(async (started) => {
-      await preloadFirstScreen(started);
-      return started;
-    }),
+  started.then(
+    (ready) => deviceLanguage.then(() => ready),
+    (error: unknown) =>
+      deviceLanguage.then(() => {
+        throw error;
+      }),
+  ),
 );
 const viewPlatform = {
   backGestures: new WebBackGestures(),

@@ -8,3 +8,6 @@ const languageSet: ReadonlySet<string> = new Set(languages);
 export function isLanguage(code: string): code is Language {
   return languageSet.has(code);
 }
+
+/** The plain texts of one language: key to text. */
+export type LanguageTexts = Readonly<Record<string, string>>;

@@ -1,19 +1,20 @@
-import type { Language } from "./language";
-import { ownTexts } from "./own";
-import { de } from "./table/de";
-import { en } from "./table/en";
-import { es } from "./table/es";
-import { fr } from "./table/fr";
-import { pt } from "./table/pt";
+import type { Language, LanguageTexts } from "./language";
+import { texts as de } from "./languages/de";
+import { texts as en } from "./languages/en";
+import { texts as es } from "./languages/es";
+import { texts as fr } from "./languages/fr";
+import { texts as pt } from "./languages/pt";
 
-/** The plain texts of one language: key to text. */
-export type LanguageTexts = Readonly<Record<string, string>>;
+export type { LanguageTexts } from "./language";
 
-/** Per language, the texts of the table and then the app's own texts. */
+/**
+ * Per language, the texts of the table and then the app's own texts, all at once. The app never imports
+ * this (it loads one language at a time); its tests and tools do.
+ */
 export const languageSources: Readonly<Record<Language, readonly LanguageTexts[]>> = Object.freeze({
-  en: [en, ownTexts.en],
-  de: [de, ownTexts.de],
-  es: [es, ownTexts.es],
-  fr: [fr, ownTexts.fr],
-  pt: [pt, ownTexts.pt],
+  en,
+  de,
+  es,
+  fr,
+  pt,
 });

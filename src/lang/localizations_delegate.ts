@@ -1,5 +1,6 @@
 import type { AppLocale } from "./app_locale";
 import { AppLocalizations } from "./app_localizations";
+import { TranslationTable } from "./translation_table";
 
 /** Gives the user interface the localized resources of one kind for a locale. */
 export interface LocalizationsDelegate<T> {
@@ -20,8 +21,11 @@ export class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocali
     return hasSupportedLanguage(locale);
   }
 
+  /** Fetches the language's texts when they are not at hand yet (every language but English). */
   load(locale: AppLocale): Promise<AppLocalizations> {
-    return Promise.resolve(AppLocalizations.from(locale));
+    return TranslationTable.standard()
+      .load(locale.languageCode)
+      .then(() => AppLocalizations.from(locale));
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {

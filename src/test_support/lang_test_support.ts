@@ -2,7 +2,7 @@
 import { AppLocale } from "../lang/app_locale";
 import { AppLocalizations } from "../lang/app_localizations";
 import type { Language } from "../lang/language";
-import type { LanguageTexts } from "../lang/language_sources";
+import { languageSources, type LanguageTexts } from "../lang/language_sources";
 import { TranslationTable } from "../lang/translation_table";
 import type { TranslationSettings } from "../lang/translation_settings";
 
@@ -16,7 +16,7 @@ export const testTranslationSettings: TranslationSettings = Object.freeze({
 });
 
 /** The real table composed from the test settings. */
-export const testTable = new TranslationTable(testTranslationSettings);
+export const testTable = new TranslationTable(testTranslationSettings, languageSources);
 
 /** The texts of a locale ("pt", "en_US" as language and country) over the real table or the given one. */
 export function localizations(

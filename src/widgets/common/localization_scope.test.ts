@@ -1,8 +1,10 @@
 import { createElement, type ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
-import { expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
+import { AppLocale } from "../../lang/app_locale";
 import { FixedDeviceLocales } from "../../platform/node/fixed_device_locales";
+import { loadLocaleResources } from "../../theme/app_language_support";
 import { LocalizationScope, useAppLocalizations, useAppName, useStrings } from "./localization_scope";
 
 function Probe(): ReactNode {
@@ -19,6 +21,15 @@ function render(tags: readonly string[]): string {
   });
   return renderToString(createElement(ThemeProvider, { theme: createTheme() }, scope));
 }
+
+// Spanish is left for the test of a language that is not at hand yet.
+beforeAll(() => Promise.all(["de", "pt"].map((language) => loadLocaleResources(new AppLocale(language)))));
+
+test("a language not fetched yet shows in English until its texts are there", async () => {
+  expect(render(["es-MX"])).toBe("en|Cancel|Quillow: Ombrix|built-in");
+  await loadLocaleResources(new AppLocale("es"));
+  expect(render(["es-MX"])).toBe("es|Cancelar|Quillow: Ombrix|Filas por página:");
+});
 
 test.each([
   [["de-AT", "en"], "de|Abbrechen|Quillow: Ombrix|Zeilen pro Seite:"],

@@ -4,22 +4,32 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { AppLocale } from "../../lang/app_locale";
-import { AppLocalizations } from "../../lang/app_localizations";
+import type { AppLocalizations } from "../../lang/app_localizations";
 import type { Strings } from "../../lang/strings";
+import { printLine } from "../../helpers/console";
 import type { DeviceLocales } from "../../platform/device_locales";
-import { appLanguageSupport, materialLocalization } from "../../theme/app_language_support";
+import {
+  loadedLocaleResources,
+  loadLocaleResources,
+  resolvedDeviceLocale,
+  type LocaleResources,
+} from "../../theme/app_language_support";
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+const english = new AppLocale("en");
 
 /**
  * Gives the elements below it the texts of the device's language: its most preferred locale resolved
  * among the supported ones, followed again when the user changes the device language. MUI's own texts
- * (pagination, autocomplete) follow the same locale.
+ * (pagination, autocomplete) follow the same locale. A language that is not at hand yet is fetched;
+ * until it is there the scope keeps the texts it showed before (English at first).
  */
 export function LocalizationScope({
   deviceLocales,
@@ -31,15 +41,25 @@ export function LocalizationScope({
   const subscribe = useCallback((onChange: () => void) => deviceLocales.onChange(onChange), [deviceLocales]);
   const preferredTag = useCallback(() => deviceLocales.preferredLanguageTags()[0] ?? null, [deviceLocales]);
   const tag = useSyncExternalStore(subscribe, preferredTag, preferredTag);
-  const locale = useMemo(() => {
-    const support = appLanguageSupport();
-    return support.resolveLocale(AppLocale.fromLanguageTag(tag), support.supportedLocales);
-  }, [tag]);
-  const localizations = useMemo(() => AppLocalizations.from(locale), [locale]);
-  const localizedTheme = useCallback(
-    (outer: Theme) => createTheme(outer, materialLocalization(locale)),
-    [locale],
+  const wanted = useMemo(() => resolvedDeviceLocale(tag), [tag]);
+  const [shown, setShown] = useState<LocaleResources>(
+    () => loadedLocaleResources(wanted) ?? loadedLocaleResources(english)!,
   );
+  useEffect(() => {
+    let current = true;
+    loadLocaleResources(wanted).then(
+      (loaded) => {
+        if (current) setShown(loaded);
+      },
+      (error: unknown) => printLine(`The texts of ${wanted.toString()} did not load: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+  const { localizations, material } = loadedLocaleResources(wanted) ?? shown;
+  const locale = localizations.locale;
+  const localizedTheme = useCallback((outer: Theme) => createTheme(outer, material), [material]);
 
   // Screen readers and hyphenation go by the page's language.
   useEffect(() => {

@@ -1,0 +1,1 @@
+export { deDE as materialLocale } from "@mui/material/locale";

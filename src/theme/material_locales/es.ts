@@ -1,0 +1,1 @@
+export { esES as materialLocale } from "@mui/material/locale";

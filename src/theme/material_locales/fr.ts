@@ -1,0 +1,1 @@
+export { frFR as materialLocale } from "@mui/material/locale";

@@ -1,0 +1,1 @@
+export { ptBR as materialLocale } from "@mui/material/locale";
