@@ -1,0 +1,5 @@
+package com.morvane.ombrix;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
