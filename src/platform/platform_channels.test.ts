@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { ImageFile, MultiImagePickerFallback } from "./multi_image_picker_fallback";
 import { FakePlatformChannels } from "./node/fake_platform_channels";
 import { PlatformServices } from "./platform_services";
-import { CapacitorPlatformChannels, type OmbrixChannelsPlugin } from "./web/capacitor_platform_channels";
 
 let native: FakePlatformChannels;
 beforeEach(() => {
@@ -84,26 +83,4 @@ describe("MultiImagePickerFallback", () => {
     await expect(new ImageFile("id-9", native).getJPEGByteData()).rejects.toThrow("no photos access");
     expect(native.hasMessageHandler("multi_image_picker_fallback/image/id-9.original")).toBe(false);
   });
-});
-
-test("the Capacitor bridge carries bytes as base64 both ways and names the channel", async () => {
-  const sent: unknown[] = [];
-  const plugin: OmbrixChannelsPlugin = {
-    invoke: async (options) => {
-      sent.push(options);
-      return { result: { name: "x", data: { $bytes: "AQID" } } };
-    },
-    replyBinaryMessage: async () => {},
-    addListener: async () => ({ remove: async () => {} }),
-  };
-  const channel = new CapacitorPlatformChannels(plugin).methodChannel("multi_image_picker_fallback");
-  const answer = await channel.invokeMethod("fetchImage", { identifier: "a", bytes: new Uint8Array([255]) });
-  expect(sent).toEqual([
-    {
-      channel: "multi_image_picker_fallback",
-      method: "fetchImage",
-      arguments: { identifier: "a", bytes: { $bytes: "/w==" } },
-    },
-  ]);
-  expect(answer).toEqual({ name: "x", data: new Uint8Array([1, 2, 3]) });
 });

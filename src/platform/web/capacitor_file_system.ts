@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { FileStat, FileSystem } from "../file_system";
-import { base64ToBytes, bytesToBase64 } from "./capacitor_platform_channels";
+import { base64ToBytes, bytesToBase64 } from "./base64";
 
 interface Location {
   directory?: Directory;
