@@ -150,3 +150,37 @@ test("a read-only editor never enters drawing mode nor shows the thickness selec
   expect(await page.getByRole("slider", { name: "Line thickness" }).count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test("a straight mouse drag is one arrow; a tap right after moving its end opens its dialog, not drawing mode", async () => {
+  const { page, errors, at } = await open();
+  const closeButton = page.getByRole("button", { name: "Close" });
+  await page.getByRole("button", { name: "Draw" }).click();
+  await closeButton.waitFor();
+  // A mouse ruled along one axis: every point on one photo row.
+  await stroke(page, path(at(150, 300), at(550, 300), 30));
+  await named(page, "Annotations: Arrow");
+  await closeButton.waitFor({ state: "detached" });
+  const [arrow, ...others] = await preview(page);
+  expect(others).toEqual([]);
+  // One head, where the mouse went down.
+  expect([arrow!.type, arrow!.tags]).toEqual(["LineAnnotation", ["showArrow1"]]);
+  expect(arrow!.points[0]!.x).toBeCloseTo(150, 0);
+
+  // Its end taken down, slower than a tap; then at once a touch on its middle that strays a pixel and
+  // comes back: a short gesture, not a plain click, whose tap follows 500 ms later.
+  await stroke(page, path(at(550, 300), at(550, 450), 10), 25);
+  const middle = at(350, 375);
+  await page.mouse.move(middle.x, middle.y);
+  await page.mouse.down();
+  await page.mouse.move(middle.x + 1, middle.y);
+  await page.mouse.move(middle.x, middle.y);
+  await page.mouse.up();
+  const dialog = page.getByRole("dialog");
+  await dialog.or(closeButton).first().waitFor();
+  expect(await closeButton.count()).toBe(0);
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "detached" });
+  const [moved] = await preview(page);
+  expect(moved!.points[1]!.y).toBeCloseTo(450, -1);
+  expect(errors).toEqual([]);
+});

@@ -158,6 +158,51 @@ describe("the overlay's gestures", () => {
     expect(tapNothing).not.toHaveBeenCalled();
   });
 
+  describe("only gestures that edited nothing make the double gesture", () => {
+    const otherVertex = { x: 50, y: 50 }; // image (100, 100)
+    const rub = [170, 150, 170, 150, 170, 150].map((x) => ({ x, y: 50 }));
+    type Gesture = (g: Gestures) => Promise<void>;
+    const emptyPan: Gesture = (g) => g.drag(empty, [{ x: 401, y: 400 }]);
+    const shortGrab: Gesture = (g) => g.drag(otherVertex, [{ x: 51, y: 50 }]);
+    const moveVertex: Gesture = (g) =>
+      g.drag(
+        onVertex,
+        [
+          { x: 160, y: 60 },
+          { x: 170, y: 70 },
+        ],
+        80,
+      );
+    const scratch: Gesture = (g) => g.drag(onVertex, rub, 30);
+
+    // The short grab's tap comes 500 ms later, unless drawing mode took its place.
+    test.each([
+      ["two short empty pans", emptyPan, emptyPan, true],
+      ["a short grab, then a short empty pan", shortGrab, emptyPan, true],
+      ["a short empty pan, then a short grab", emptyPan, shortGrab, true],
+      ["a moved vertex, then a short empty pan", moveVertex, emptyPan, false],
+      ["a moved vertex, then a short grab", moveVertex, shortGrab, false],
+      ["a scratch, then a short empty pan", scratch, emptyPan, false],
+      ["a scratch, then a short grab", scratch, shortGrab, false],
+    ])("%s, the second ending within 500 ms of the first", async (_, first, second, drawing) => {
+      const { gestures, dialog, model } = setUp();
+      await first(gestures);
+      await second(gestures);
+      expect(model.isConstructingAnnotation).toBe(drawing);
+      await clock.advance(1000);
+      const vertexTapped = dialog.mock.calls.some(([c]) => c instanceof PointControlPoint && c.key === 0);
+      expect(vertexTapped).toBe(!drawing && second === shortGrab);
+    });
+
+    test("a scratch lifted within 150 ms deletes and taps nothing beneath it", async () => {
+      const { gestures, dialog, tapNothing, polygon } = setUp();
+      await gestures.drag(onVertex, rub, 15);
+      expect(polygon().points).toHaveLength(2);
+      await clock.advance(1000);
+      expect([dialog.mock.calls.length, tapNothing.mock.calls.length]).toEqual([0, 0]);
+    });
+  });
+
   test("a drag moves the grabbed annotation with the finger and records one undo step when it ends", async () => {
     const { gestures, model, polygon, overlay } = setUp();
     const before = polygon();

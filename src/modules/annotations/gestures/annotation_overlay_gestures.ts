@@ -69,6 +69,8 @@ type GestureKind = "none" | "normal" | "tapsOnly";
  *   dragging / zooming ──last up──▶ idle, with a single tap pending whenever `isPanTouch` holds
  *   (a short or unmoved grab, or touch and drag points still within a pixel from earlier gestures),
  *   and drawing mode when it ends less than 500 ms after the previous gesture's end.
+ *   A drag that moved an annotation and a scratch are no gesture ends for that rule, so a touch right
+ *   after them does not draw; a scratch leaves no tap pending.
  *
  * Positions arrive in screen coordinates and are taken to layout coordinates through the zoom as it
  * stood when the pointers went down or last joined or left, so a pan follows the finger. Touch and drag
@@ -88,6 +90,8 @@ export class AnnotationOverlayGestures implements GestureListener {
   #lastGestureEnd: DateTime | null = null;
   #zooming = true;
   #gestureStarted = false;
+  /** The current gesture deleted through a scratch. */
+  #scratched = false;
   #tapTimer: Timer | null = null;
 
   #gesture: GestureKind = "none";
@@ -214,6 +218,8 @@ export class AnnotationOverlayGestures implements GestureListener {
       return;
     }
     if (gesture === "none") return;
+    const scratched = this.#scratched;
+    this.#scratched = false;
     if (details.cancelled) {
       this.#scratchDetector = null;
       if (!this.#zooming) this.#putBack();
@@ -221,7 +227,9 @@ export class AnnotationOverlayGestures implements GestureListener {
       this.#gestureStarted = false;
       return;
     }
-    if (this.isPanTouch && this.#tapTimer === null) {
+    // A quick scratch is a short grab too; the tap would open a dialog for what lay beneath it.
+    if (scratched) this.#cancelTap();
+    else if (this.isPanTouch && this.#tapTimer === null) {
       this.#tapTimer = appClock().setTimeout(() => {
         this.#tapTimer = null;
         this.#tap(this.#dragPoint);
@@ -229,9 +237,14 @@ export class AnnotationOverlayGestures implements GestureListener {
         this.#lastGestureEnd = null;
       }, singleTapDelayMs);
     }
-    if (!this.#zooming) this.#onEndScale();
+    const moved = !this.#zooming && this.#onEndScale();
     this.#zooming = true;
     this.#gestureStarted = false;
+    if (moved || scratched) {
+      // Editing, not the first half of a double gesture: the next touch starts afresh.
+      this.#lastGestureEnd = null;
+      return;
+    }
     const end = now();
     const last = this.#lastGestureEnd;
     if (last !== null && end.difference(last).inMilliseconds < singleTapDelayMs) {
@@ -247,6 +260,7 @@ export class AnnotationOverlayGestures implements GestureListener {
   #startScaleGesture(q: GesturePoint): void {
     const point = this.#toImage(q);
     this.#gestureStarted = true;
+    this.#scratched = false;
     if (
       !this.#props.selectionDisabled &&
       this.#callbacks.onSelectControlPoint(point, this.minSelectionSize(this.imageScale))
@@ -271,6 +285,7 @@ export class AnnotationOverlayGestures implements GestureListener {
     this.#scratchDetector ??= new ScratchDetector();
     if (this.#scratchDetector.addPoint(q.x, q.y)) {
       this.#scratchDetector = null;
+      this.#scratched = true;
       this.#callbacks.onScratch(grabbed.controlPoint);
       return;
     }
@@ -300,18 +315,19 @@ export class AnnotationOverlayGestures implements GestureListener {
     this.#callbacks.onUpdateAnnotation(null);
   }
 
-  #onEndScale(): void {
+  /** The end of a drag; true when it moved the grabbed annotation (one undo step). */
+  #onEndScale(): boolean {
     this.#scratchDetector = null;
-    if (this.#props.paintOnly) return;
+    if (this.#props.paintOnly) return false;
     const grabbed = this.#grabbedWithId();
-    if (grabbed === null) return;
+    if (grabbed === null) return false;
     if (this.isPanTouch) {
       this.#putBack();
-      return;
+      return false;
     }
     this.#callbacks.onUpdateAnnotation(this.#working.get(grabbed.localId) ?? null);
-    this.#lastGestureEnd = null;
     this.#cancelTap();
+    return true;
   }
 
   #grabbedWithId(): { controlPoint: ControlPoint; localId: number } | null {
