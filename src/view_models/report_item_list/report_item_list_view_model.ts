@@ -53,6 +53,8 @@ export abstract class ReportItemListViewModel extends ReportItemsScrollViewDeleg
   abstract get report(): Report | null;
   /** The container was made on this device and is not uploaded: offline, or its upload failed. */
   abstract get emphasizeNotUploaded(): boolean;
+  /** The container exists only on this device so far: all it holds is here, offline too. */
+  abstract get pendingUpload(): boolean;
   /** Multi-selection is on, or the membership may not create. */
   abstract get cannotCreate(): boolean;
   abstract get canShareReport(): boolean;

@@ -138,10 +138,14 @@ export function ReportItemListBottomBar({
   );
 }
 
-/** An empty report: offline, why nothing shows and a retry; else its actions. */
+/**
+ * An empty report: offline, why nothing shows and a retry; else its actions. One made on the device holds
+ * nothing that is not on the device, so it shows its actions offline too.
+ */
 export function ReportItemListEmptyMessage({ viewModel }: { viewModel: ReportItemListViewModel }) {
   const l10n = useAppLocalizations();
-  if (viewModel.isOffline && viewModel.hasRemoteData) return <OfflineExplanationWithRetry />;
+  if (viewModel.isOffline && viewModel.hasRemoteData && !viewModel.pendingUpload)
+    return <OfflineExplanationWithRetry />;
   const actions: ContainerAction[] = [
     action(l10n.translate("new_images_from_gallery"), AppIcons.addAPhotoGallery, () =>
       viewModel.appendImageFromGallery(),
