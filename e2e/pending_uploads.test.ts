@@ -1,6 +1,13 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace, waitForHome } from "./app_support";
+import {
+  plantLogin,
+  reportListCrumb,
+  screenHeading,
+  useAppSession,
+  waitForDemoSpace,
+  waitForHome,
+} from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -98,6 +105,53 @@ test("offline, a folder made in the move's picker and the move into it wait; the
   expect(report.report_group_id).toBe(made.id);
   const sent = (await app.server.requests()).filter((r) => r.method !== "GET").map((r) => r.route);
   expect(sent.filter((r) => r === "/spaces/:space_id/report_groups")).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a report made offline opens with its blank actions; the run button tests the connection first, says when the server cannot be reached and sends once it answers", async () => {
+  await app.server.reset();
+  const { page, context, errors } = await app.newPage();
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Navigation" }).getByRole("button", { name: "Go offline" }).click();
+  await page.getByText("Internet connection is unavailable").waitFor();
+  await app.server.clearRequests();
+
+  await page.getByRole("button", { name: "Add" }).click();
+  await page.getByRole("button", { name: "New Report" }).click();
+  const dialog = page.getByRole("dialog", { name: "New Report" });
+  await dialog.getByLabel("Title", { exact: true }).fill("Cellar");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await reportListCrumb(page, "Cellar").waitFor();
+  // Everything it holds is on the device: its empty list with what can be added, not the offline notice.
+  await page.getByText("Blank Report").waitFor();
+  await page.getByRole("main").getByRole("button", { name: "Text Block" }).waitFor();
+  expect(await page.getByRole("heading", { name: "Offline" }).count()).toBe(0);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Pending Upload" }).click();
+  await screenHeading(page, "Pending Upload").waitFor();
+  const create = page.getByRole("listitem", { name: "Create, Cellar" });
+  await create.waitFor();
+
+  // A web page answers in the server's place (a hotel's login page): a message, and nothing sent.
+  await app.server.control("POST", "html_answer", { route: "GET /now" });
+  await page.getByRole("button", { name: "Start uploading" }).click();
+  await page.getByText("Could not connect to server").waitFor();
+  await page.getByText("Internet connection is unavailable").filter({ visible: true }).waitFor();
+  expect((await app.server.requests()).filter((r) => r.method !== "GET")).toEqual([]);
+
+  // It answers now: the run starts at once, without the banner's retry.
+  // The message bar lies over the button and stays while the pointer rests on it.
+  await page.mouse.move(0, 0);
+  await page.getByText("Could not connect to server").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Start uploading" }).click();
+  await page.getByText("The upload queue is empty").waitFor();
+  await page.getByText("Internet connection is unavailable").first().waitFor({ state: "detached" });
+  const sent = (await app.server.requests()).filter((r) => r.method !== "GET").map((r) => r.route);
+  expect(sent).toEqual(["/spaces/:space_id/reports"]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -31,9 +31,9 @@ export default function PendingUploadsView() {
   );
 }
 
-/** A run that also tries the paused writes; nothing while one is under way. */
+/** A run that also tries the paused writes, once the server answers; nothing while one is under way. */
 function runAll(viewModel: PendingUploadsViewModel): void {
-  viewModel.userRequestDoUploads({ includePausedUploads: true }).catch(reportUncaught);
+  viewModel.startUploads().catch(reportUncaught);
 }
 
 function PendingUploadsScreen({ viewModel }: { viewModel: PendingUploadsViewModel }) {

@@ -74,6 +74,12 @@ export abstract class PendingUploadsViewModel extends BaseViewModel {
   abstract get isPausing(): boolean;
   /** Asks the run to stop after the write it is sending. */
   abstract pause(): void;
+  /**
+   * The user's run, paused writes included, unless one is going. A connection recorded as offline is
+   * tested first, as the offline banner's retry does; when the server still does not answer, a message
+   * says so and nothing is sent.
+   */
+  abstract startUploads(): Promise<void>;
   /** Opens help and feedback with the queue's state as its topic. */
   abstract sendUploadsForDebugging(): Promise<void>;
 

@@ -1,3 +1,4 @@
+import { ConnectionType } from "../../client/internet_connectivity";
 import { jsonEncodeMapList } from "../../data/api/upload_queue/diagnostics_helpers";
 import { compareByMadeOrder } from "../../data/api/upload_queue/made_order";
 import type { UploadQueue } from "../../data/base/upload_queue";
@@ -60,6 +61,20 @@ export class PendingUploadsViewModelImpl extends PendingUploadsViewModel {
 
   pause(): void {
     this.#queue.pauseUploads();
+  }
+
+  async startUploads(): Promise<void> {
+    if (this.#queue.isUploading) return;
+    const connectivity = this.dependencies.locator.connectivity;
+    if (connectivity.connectionType === ConnectionType.offline) {
+      await this.checkConnectionStatus();
+      if (connectivity.connectionType === ConnectionType.offline) {
+        this.dependencies.notificationChannel.showMessage(this.dependencies.strings.errorTypeConnection);
+        return;
+      }
+    }
+    // Checked again: the connection test may have let a run start meanwhile.
+    await this.userRequestDoUploads({ includePausedUploads: true });
   }
 
   async sendUploadsForDebugging(): Promise<void> {
