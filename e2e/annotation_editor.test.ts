@@ -47,12 +47,12 @@ async function annotationSaves(): Promise<{ json?: string; id?: number; is_delet
     .map((r) => (r.body as { contents: { json?: string; id?: number; is_deleted?: boolean }[] }).contents);
 }
 
-/** The gutter photo's annotations as the server holds them. */
-async function serverAnnotations(demo: DemoApi): Promise<ServerAnnotation[]> {
+/** The gutter photo's annotations as the server holds them (found by its title, `item` unless renamed). */
+async function serverAnnotations(demo: DemoApi, title = item): Promise<ServerAnnotation[]> {
   const reportId = await demo.reportId(report);
   const items = (await demo.all(`/reports/${reportId}/report_items`)) as Record<string, unknown>[];
   const gutter = items.find(
-    (i) => (i.last_report_image as { short_title?: string } | undefined)?.short_title === item,
+    (i) => (i.last_report_image as { short_title?: string } | undefined)?.short_title === title,
   );
   const images = (gutter!.report_images ?? [gutter!.last_report_image]) as {
     annotations?: ServerAnnotation[];
@@ -202,6 +202,54 @@ test("saved offline, the annotations wait on the device; connected again, one re
   expect(held.sort()).toEqual(["LineAnnotation", "NoteAnnotation", "TickAnnotation"]);
   // And no second one follows.
   expect((await annotationSaves()).length).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("drawn and typed, then the page hidden: both are stored at once, the screen stays, and after a reload they are there and sent once", async () => {
+  const { page, context, errors, demo, at } = await start();
+  await openScreen(page, "connection", { offline: true });
+  await page.getByRole("button", { name: "Internet connection is unavailable" }).waitFor();
+  await app.server.clearRequests();
+  const middle = at(2200, 1600);
+  await page.mouse.dblclick(middle.x, middle.y);
+  await page.getByRole("button", { name: "Close" }).waitFor();
+  await stroke(page, tickPath(at(1900, 1500), at(2200, 1850), at(3000, 900)));
+  await named(page, "Annotations: Arrow, Note, Tick");
+  const title = page.getByRole("textbox", { name: "Title" });
+  await title.fill("Gutter, north side (east)");
+
+  // The system takes the app away (the camera app in front, a call): the tab turns hidden.
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  const uploads = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { ombrixTest: { uploads(): string[] } }).ombrixTest.uploads(),
+    );
+  await expect.poll(uploads).toEqual(["updateReportImage", "syncAnnotations"]);
+  // It stays where it was, and a second departure stores nothing more.
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true })));
+  expect(await title.inputValue()).toBe("Gutter, north side (east)");
+  await named(page, "Annotations: Arrow, Note, Tick");
+  expect(await uploads()).toEqual(["updateReportImage", "syncAnnotations"]);
+  expect((await app.server.requests()).filter((r) => r.method !== "GET")).toEqual([]);
+
+  // The app is ended and opened again, connected: the writes are sent, once each.
+  await page.reload();
+  await waitForDemoSpace(page);
+  await expect.poll(uploads).toEqual([]);
+  const sent = (await app.server.requests()).filter((r) => r.method !== "GET").map((r) => r.route);
+  expect(sent.sort()).toEqual([
+    "/report_images/:report_image_id",
+    "/report_images/:report_image_id/annotations",
+  ]);
+  const held = parsed(await serverAnnotations(demo, "Gutter, north side (east)")).map((a) => a.type);
+  expect(held.sort()).toEqual(["LineAnnotation", "NoteAnnotation", "TickAnnotation"]);
+  await openScreen(page, "reportItem", { report, item: "Gutter, north side (east)" });
+  await named(page, "Annotations: Arrow, Note, Tick");
+  expect(await page.getByRole("textbox", { name: "Title" }).inputValue()).toBe("Gutter, north side (east)");
   expect(errors).toEqual([]);
   await context.close();
 });

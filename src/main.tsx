@@ -9,6 +9,7 @@ import { printLine } from "./helpers/console";
 import type { JsonObject } from "./helpers/json";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
+import { WebAppLifecycle } from "./platform/web/web_app_lifecycle";
 import { WebBackGestures } from "./platform/web/web_back_gestures";
 import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
 import { webDeviceLocation } from "./platform/web/web_device_location";
@@ -78,6 +79,7 @@ const viewPlatform = {
   deviceLocation: webDeviceLocation(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
+  appLifecycle: new WebAppLifecycle(),
   ...webMediaServices(),
 };
 
@@ -102,6 +104,8 @@ if (import.meta.env.MODE === "e2e") {
         return new AppRouter(navigator, service.locator.get(AppTokens.appConfig), null);
       },
       results: harnessResults,
+      /** The operation types of the writes the upload queue holds, in its order. */
+      uploads: () => service.locator.get(AppTokens.uploadQueue).uploads.map((item) => item.operationType),
       open: (name: string, params?: JsonObject) =>
         import("./views/app/screen_harness").then((m) =>
           m.openHarnessScreen(service, harnessResults, name, params),

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { GallerySaver } from "../platform/gallery_saver";
 import type { ImagePicker } from "../platform/image_picker";
@@ -16,6 +17,7 @@ export function locatorScreenServices(
   service: AppDependencyService & AccountOperations,
   device: {
     appSettingsPage: AppSettingsPage;
+    appLifecycle?: AppLifecycle | null;
     cameraPermissions: CameraPermissions | null;
     imagePicker: ImagePicker;
     gallerySaver: GallerySaver;
@@ -45,6 +47,7 @@ export function locatorScreenServices(
       return locator.get(AppTokens.analyticsService);
     },
     appSettingsPage: device.appSettingsPage,
+    appLifecycle: device.appLifecycle ?? null,
     cameraPermissions: device.cameraPermissions,
     imagePicker: device.imagePicker,
     gallerySaver: device.gallerySaver,

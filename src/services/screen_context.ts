@@ -6,6 +6,7 @@ import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import type { AppLocalizations } from "../lang/app_localizations";
+import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { AppSettingsPage } from "../platform/app_settings_page";
 import type { GallerySaver } from "../platform/gallery_saver";
 import type { ImagePicker } from "../platform/image_picker";
@@ -62,6 +63,8 @@ export interface ScreenServices {
   readonly userPreferences: UserPreferences;
   readonly analytics: AnalyticsService;
   readonly appSettingsPage: AppSettingsPage;
+  /** The app going to the background; none where the platform does not tell. */
+  readonly appLifecycle?: AppLifecycle | null;
   readonly cameraPermissions: CameraPermissions | null;
   /** The platform's camera screen and photo picker. */
   readonly imagePicker: ImagePicker;

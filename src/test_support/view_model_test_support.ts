@@ -8,6 +8,7 @@ import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import { UnimplementedError } from "../errors/unimplemented_error";
+import { ManualAppLifecycle } from "../platform/node/manual_app_lifecycle";
 import { Broadcast } from "../helpers/broadcast";
 import { DateTime } from "../helpers/date_time";
 import { appClock, setAppClock } from "../helpers/date_helpers";
@@ -208,6 +209,7 @@ export class TestWorld implements ScreenServices {
   readonly appConfig = new TestConfig();
   readonly analytics = new RecordingAnalytics();
   readonly appSettingsPage = new RecordingAppSettingsPage();
+  readonly appLifecycle = new ManualAppLifecycle();
   cameraPermissions: CameraPermissions | null = null;
   readonly imagePicker = new FakeImagePicker();
   readonly gallerySaver = new RecordingGallerySaver();

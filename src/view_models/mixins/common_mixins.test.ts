@@ -137,6 +137,41 @@ describe("SaveFormMixin", () => {
   });
 });
 
+describe("going to the background", () => {
+  test.each([
+    {
+      case: "changes of a stored resource are saved, the screen stays",
+      changed: true,
+      isNew: false,
+      saves: 1,
+    },
+    { case: "a form without changes saves nothing", changed: false, isNew: false, saves: 0 },
+    { case: "a new resource waits for the user's own save", changed: true, isNew: true, saves: 0 },
+  ])("$case", async ({ changed, isNew, saves }) => {
+    const vm = new Form(world.dependencies());
+    await vm.initialise();
+    vm.changed = changed;
+    vm.newResource = isNew;
+    let saved = 0;
+    vm.saves.push(async () => void saved++);
+    world.appLifecycle.sendToBackground();
+    await settle();
+    expect([saved, world.navigator.dialogs, vm.disposed]).toEqual([saves, [], false]);
+  });
+
+  test("a failing save is reported and makes the next leaving ask; a disposed form no longer listens", async () => {
+    const vm = new Form(world.dependencies());
+    await vm.initialise();
+    const failure = new Error("disk full");
+    vm.saves.push(() => Promise.reject(failure));
+    world.appLifecycle.sendToBackground();
+    await settle();
+    expect([world.globalErrorHandler.errors, vm.saveFailed]).toEqual([[failure], true]);
+    vm.dispose();
+    expect(world.appLifecycle.listenerCount).toBe(0);
+  });
+});
+
 describe("ReloadAfterUploadMixin", () => {
   test("one reload once a run that was seen has ended; none without a run", async () => {
     const vm = new Everything(world.dependencies());

@@ -10,6 +10,7 @@ import type { ViewModelClass } from "./mixin";
 export function SaveFormMixin<TBase extends ViewModelClass>(Base: TBase) {
   abstract class SaveForm extends Base {
     #saving = false;
+    #stopBackgroundSave: (() => void) | null = null;
     /** A save of this view model has failed; stays set for its whole life. */
     saveFailed = false;
 
@@ -27,6 +28,37 @@ export function SaveFormMixin<TBase extends ViewModelClass>(Base: TBase) {
     /** Whether leaving a new resource offers to save it. */
     get saveNewResource(): boolean {
       return this.isNewResource;
+    }
+
+    /** Whether the app going to the background saves the form as leaving does; a new resource waits. */
+    protected get savesInBackground(): boolean {
+      return !this.isNewResource;
+    }
+
+    override async initialise(): Promise<void> {
+      this.#stopBackgroundSave ??=
+        this.dependencies.locator.appLifecycle?.onBackground(() => this.#saveInBackground()) ?? null;
+      await super.initialise();
+    }
+
+    override dispose(): void {
+      this.#stopBackgroundSave?.();
+      this.#stopBackgroundSave = null;
+      super.dispose();
+    }
+
+    /**
+     * The save of leaving, without asking and without leaving: the system may end the app in the
+     * background. A failure is reported and still makes the next leaving ask.
+     */
+    #saveInBackground(): void {
+      if (this.disposed || !this.savesInBackground || this.isSaving || this.noDataChanges) return;
+      this.save().catch((error: unknown) =>
+        this.dependencies.locator.globalErrorHandler.onError(
+          error,
+          error instanceof Error ? (error.stack ?? null) : null,
+        ),
+      );
     }
 
     get isSaving(): boolean {

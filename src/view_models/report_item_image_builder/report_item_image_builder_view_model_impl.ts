@@ -24,6 +24,11 @@ export class ReportItemImageBuilderViewModelImpl extends ReportItemImageBuilderV
     return true;
   }
 
+  /** Its save makes a new photo item: only the user's button decides that. */
+  protected override get savesInBackground(): boolean {
+    return false;
+  }
+
   protected async doLoad(): Promise<void> {}
 
   protected async doSave(): Promise<void> {

@@ -7,6 +7,7 @@ import { AppRouter } from "../../services/routes/app_router";
 import type { BaseArguments } from "../../services/routes/route_arguments";
 import type { ServiceLocator, ServiceToken } from "../../services/service_locator";
 import type { UploadQueue } from "../../data/base/upload_queue";
+import type { AppLifecycle } from "../../platform/app_lifecycle";
 import type { BackGestures } from "../../platform/back_gestures";
 import type { CameraPermissions } from "../../platform/camera_permissions";
 import type { AppSettingsPage } from "../../platform/app_settings_page";
@@ -27,6 +28,8 @@ export interface ViewPlatform {
   readonly deviceLocation: DeviceLocation;
   readonly deviceLocales: DeviceLocales;
   readonly appSettingsPage: AppSettingsPage;
+  /** The app going to the background, when the forms save what they hold. */
+  readonly appLifecycle?: AppLifecycle;
   /** Chooses one image from the gallery or the camera. */
   readonly imagePicker: ImagePicker;
   /** The device gallery (none in a desktop browser). */
