@@ -15,10 +15,12 @@ import { WebCameraPermissions } from "./platform/web/web_camera_permissions";
 import { webDeviceLocation } from "./platform/web/web_device_location";
 import { webAppPlatform } from "./platform/web/web_platform";
 import { webMediaServices } from "./platform/web/web_media_services";
+import { WebSingleWriterLock } from "./platform/web/web_single_writer_lock";
 import { APIAppDependencyService } from "./services/api_app_dependency_service";
 import { AppTokens } from "./services/app_tokens";
 import { ombrixFileProviderAuthority } from "./services/app_dependency_service";
 import { AppRouter } from "./services/routes/app_router";
+import { SingleWriterStart } from "./services/single_writer_start";
 import { initialiseApplication } from "./services/start_up";
 import { loadLocaleResources, resolvedDeviceLocale } from "./theme/app_language_support";
 import { ViewModelFactory } from "./view_models/base/view_model_factory";
@@ -58,7 +60,11 @@ setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 const deviceLanguage = loadLocaleResources(
   resolvedDeviceLocale(navigatorDeviceLocales.preferredLanguageTags()[0]),
 ).catch((error: unknown) => printLine(`The device's language did not load: ${String(error)}`));
+// Only the window that holds the data lock reads the stored data and sends the upload queue: two
+// tabs of the site (or the Android shell's web view) share that data.
+const writer = new SingleWriterStart(new WebSingleWriterLock());
 const started = startGate()
+  .then(() => writer.held)
   .then(() => initialiseApplication(service))
   .then(async (ready) => {
     await preloadFirstScreen(ready);
@@ -120,6 +126,6 @@ createRoot(container, {
   onRecoverableError: (error) => printLine(`Recovered from: ${String(error)}`),
 }).render(
   <StrictMode>
-    <App start={start} viewPlatform={viewPlatform} />
+    <App start={start} writer={writer} viewPlatform={viewPlatform} />
   </StrictMode>,
 );

@@ -1995,6 +1995,26 @@ export class Strings {
     return this.localizations.translate("shell.error_details");
   }
 
+  /** "The app is open in another window." */
+  get shellOpenElsewhere(): string {
+    return this.localizations.translate("shell.open_elsewhere");
+  }
+
+  /** "Only one window at a time works with your data, so that nothing is sent twice. Close the other window, then use this one." */
+  get shellOpenElsewhereHint(): string {
+    return this.localizations.translate("shell.open_elsewhere_hint");
+  }
+
+  /** "Use this window" */
+  get shellUseThisWindow(): string {
+    return this.localizations.translate("shell.use_this_window");
+  }
+
+  /** "Waiting for the other window to close" */
+  get shellWaitingForOtherWindow(): string {
+    return this.localizations.translate("shell.waiting_for_other_window");
+  }
+
   /** "The file is not a KURM package, or it is damaged." */
   get kurmUndecodable(): string {
     return this.localizations.translate("kurm.undecodable");

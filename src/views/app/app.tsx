@@ -12,7 +12,9 @@ import { AppLocale } from "../../lang/app_locale";
 import { AppLocalizations } from "../../lang/app_localizations";
 import { locatorScreenServices } from "../../services/locator_screen_services";
 import { LocalizationScope, useAppLocalizations, useAppName } from "../../widgets/common/localization_scope";
+import type { SingleWriterStart } from "../../services/single_writer_start";
 import { CatastrophicErrorView } from "../catastrophic_error_view";
+import { OpenElsewhereView } from "../open_elsewhere_view";
 import { SplashView } from "../splash_view";
 import { useWindowSize } from "../widget_helpers";
 import { AppServicesScope, NavigatorScope, useViewPlatform, type ViewPlatform } from "./app_scope";
@@ -63,11 +65,13 @@ const themeTransition = (
 );
 
 /**
- * The root element: the splash screen while the start runs, the failure screen when it failed (there is
- * no way out but a new start of the app), else the application shell.
+ * The root element: the splash screen while the start runs, the screen of another window that holds the
+ * data while this one may not start, the failure screen when the start failed (there is no way out but a
+ * new start of the app), else the application shell.
  */
-export function App(props: { start: StartTracker; viewPlatform: ViewPlatform }) {
+export function App(props: { start: StartTracker; writer: SingleWriterStart; viewPlatform: ViewPlatform }) {
   const state = useSyncExternalStore(props.start.subscribe, () => props.start.state);
+  const writer = useSyncExternalStore(props.writer.subscribe, () => props.writer.state);
   if (state.status === "ready")
     return (
       <AppServicesScope service={state.service} viewPlatform={props.viewPlatform}>
@@ -78,7 +82,13 @@ export function App(props: { start: StartTracker; viewPlatform: ViewPlatform }) 
     <LocalizationScope deviceLocales={props.viewPlatform.deviceLocales}>
       <CssBaseline />
       {themeTransition}
-      {state.status === "waiting" ? <SplashView /> : <CatastrophicErrorView error={state.error} />}
+      {state.status === "failed" ? (
+        <CatastrophicErrorView error={state.error} />
+      ) : writer === "elsewhere" || writer === "waiting" ? (
+        <OpenElsewhereView writer={props.writer} />
+      ) : (
+        <SplashView />
+      )}
     </LocalizationScope>
   );
 }
