@@ -75,6 +75,20 @@ async function snapshot(): Promise<Snapshot> {
   return files;
 }
 
+/** The files by role: the index, a working copy, or a cached file by its bytes. */
+function describeFiles(files: Snapshot): string {
+  return [...files]
+    .map(([name, bytes]) =>
+      name === imageCacheIndexName
+        ? "index"
+        : name.endsWith(".tmp")
+          ? "working"
+          : `[${[...bytes].join(",")}]`,
+    )
+    .sort()
+    .join(" ");
+}
+
 async function restore(files: Snapshot): Promise<void> {
   await rm(cacheFolder(), { recursive: true, force: true });
   await folder.fs.createDirectory(cacheFolder());
@@ -132,8 +146,9 @@ describe("a cache change stopped at any step", () => {
             // A crash at the deletion of the replaced file lets the change itself succeed.
             await change(cacheOver(dyingAt(folder.fs, step, crash).fs)).catch(ignoreStopped);
             const left = await snapshot();
-            leftovers.set([...left.keys()].join(" "), left);
             const state = await afterRestart();
+            // Files get new names in every attempt: states are told apart by what they hold.
+            leftovers.set(`${describeFiles(left)} ${JSON.stringify(state)}`, left);
             expect(outcomes, `${crash} at step ${step}`).toContainEqual(state.photo);
             expect(state.other, `${crash} at step ${step}`).toEqual([...otherBytes]);
           }
@@ -161,5 +176,7 @@ describe("a cache change stopped at any step", () => {
         console.restore();
       }
     },
+    // Some hundred openings of the cache: on a machine busy with other test runs, more than the default.
+    90_000,
   );
 });
