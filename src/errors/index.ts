@@ -5,7 +5,7 @@ export { FetchSkippedException } from "./fetch_skipped_exception";
 export { FormatException } from "./format_exception";
 export { InvalidArgumentError } from "./invalid_argument_error";
 export { InvalidInputDataException } from "./invalid_input_data_exception";
-export { InvalidKURMException } from "./invalid_kurm_exception";
+export { InvalidKURMException, type InvalidKURMReason } from "./invalid_kurm_exception";
 export { InvalidOperationException } from "./invalid_operation_exception";
 export { KURMArchiveException, type KURMArchiveFailure } from "./kurm_archive_exception";
 export { MissingClientException } from "./missing_client_exception";

@@ -1,7 +1,11 @@
 import type { ZipDecodingFailure } from "../platform/zip_archive";
 
-/** Why an exchange file was refused before anything of it was used. */
-export type KURMArchiveFailure = ZipDecodingFailure;
+/**
+ * Why an exchange file was refused before anything of it was used: the archive's own reasons, names
+ * that cannot all be written (a file and a folder of one name, a name too long), and a file that could
+ * not be read or unpacked on the device.
+ */
+export type KURMArchiveFailure = ZipDecodingFailure | "conflictingNames" | "nameTooLong" | "unpackFailed";
 
 const messageKeys: Readonly<Record<KURMArchiveFailure, string>> = {
   undecodable: "kurm.undecodable",
@@ -9,17 +13,23 @@ const messageKeys: Readonly<Record<KURMArchiveFailure, string>> = {
   archiveTooLarge: "kurm.archive_too_large",
   contentTooLarge: "kurm.content_too_large",
   tooCompressed: "kurm.too_compressed",
+  archiveTooCompressed: "kurm.archive_too_compressed",
+  overlappingEntries: "kurm.overlapping_entries",
+  conflictingNames: "kurm.conflicting_names",
+  nameTooLong: "kurm.name_too_long",
+  unpackFailed: "kurm.unpack_failed",
 };
 
 /**
- * An exchange file that is no zip archive, is damaged, or is over a limit (too many entries, too large
- * packed or unpacked, an entry that unpacks too far). Its reason has a translated text of its own.
+ * An exchange file that is no zip archive, is damaged, is over a limit (too many entries, too large
+ * packed or unpacked, an entry that unpacks too far), or cannot be unpacked. Its reason has a translated
+ * text of its own; the detail and the cause are for the log.
  */
 export class KURMArchiveException extends Error {
   readonly reason: KURMArchiveFailure;
 
-  constructor(reason: KURMArchiveFailure, detail = "") {
-    super(detail);
+  constructor(reason: KURMArchiveFailure, detail = "", cause?: unknown) {
+    super(detail, cause === undefined ? undefined : { cause });
     this.name = "KURMArchiveException";
     this.reason = reason;
   }

@@ -2050,6 +2050,36 @@ export class Strings {
     return this.localizations.translate("kurm.unsupported_version");
   }
 
+  /** "The package unpacks to more than 100 times its size, so it is not read." */
+  get kurmArchiveTooCompressed(): string {
+    return this.localizations.translate("kurm.archive_too_compressed");
+  }
+
+  /** "The package lists files whose contents overlap, so it is not read." */
+  get kurmOverlappingEntries(): string {
+    return this.localizations.translate("kurm.overlapping_entries");
+  }
+
+  /** "The package holds a file and a folder of the same name." */
+  get kurmConflictingNames(): string {
+    return this.localizations.translate("kurm.conflicting_names");
+  }
+
+  /** "A file in the package has a name too long to be stored." */
+  get kurmNameTooLong(): string {
+    return this.localizations.translate("kurm.name_too_long");
+  }
+
+  /** "The package could not be read or unpacked on this device." */
+  get kurmUnpackFailed(): string {
+    return this.localizations.translate("kurm.unpack_failed");
+  }
+
+  /** "A record in the package cannot be read." */
+  get kurmUnreadableRecord(): string {
+    return this.localizations.translate("kurm.unreadable_record");
+  }
+
   /** "This device has no downloads folder to save the document in." */
   get documentsNoDownloadsFolder(): string {
     return this.localizations.translate("documents.no_downloads_folder");

@@ -10,7 +10,24 @@ export interface ZipArchiveEntry {
 
 /** Why an archive was refused. */
 export type ZipDecodingFailure =
-  "undecodable" | "tooManyEntries" | "archiveTooLarge" | "contentTooLarge" | "tooCompressed";
+  | "undecodable"
+  | "tooManyEntries"
+  | "archiveTooLarge"
+  | "contentTooLarge"
+  | "tooCompressed"
+  | "archiveTooCompressed"
+  | "overlappingEntries";
+
+/** Every reason, for the readers of a reason sent between threads. */
+export const zipDecodingFailures: readonly ZipDecodingFailure[] = Object.freeze([
+  "undecodable",
+  "tooManyEntries",
+  "archiveTooLarge",
+  "contentTooLarge",
+  "tooCompressed",
+  "archiveTooCompressed",
+  "overlappingEntries",
+]);
 
 /** The archive is damaged, not a zip, or over one of the limits. */
 export class ZipDecodingError extends Error {
@@ -34,6 +51,11 @@ export interface ZipArchiveLimits {
   readonly ratioCheckedBytes: number;
   /** ... may not be larger than this many times its packed size. */
   readonly maxRatio: number;
+  /**
+   * All entries together, unpacked, may not be larger than this many times the archive (nor than
+   * `ratioCheckedBytes`, whichever is more).
+   */
+  readonly maxArchiveRatio: number;
 }
 
 const gibibyte = 1024 * 1024 * 1024;
@@ -44,6 +66,7 @@ export const zipArchiveLimits: ZipArchiveLimits = Object.freeze({
   maxContentBytes: gibibyte,
   ratioCheckedBytes: 1024 * 1024,
   maxRatio: 100,
+  maxArchiveRatio: 100,
 });
 
 /**

@@ -8,6 +8,11 @@ import {
   zipPackage,
 } from "../test_support/kurm_fixtures_test_support";
 import {
+  overlappingEntryPackage,
+  repeatedEntryPackage,
+  tooCompressedPackage,
+} from "../test_support/hostile_package_test_support";
+import {
   ZipDecodingError,
   zipArchiveLimits,
   type ZipArchiveLimits,
@@ -99,6 +104,27 @@ describe("decodeZipArchive", () => {
         "contentTooLarge",
       ],
       ["an entry larger than declared", () => withDeclaredSize(three(), "a", 3), undefined, "undecodable"],
+      ["an entry listed twice", () => repeatedEntryPackage(1), undefined, "overlappingEntries"],
+      ["an entry inside another's data", overlappingEntryPackage, undefined, "overlappingEntries"],
+      [
+        "entries over 100 times the archive",
+        () => tooCompressedPackage(12),
+        undefined,
+        "archiveTooCompressed",
+      ],
+      [
+        "the same entries, 2,000 times the archive allowed",
+        () => tooCompressedPackage(12),
+        tiny({ maxArchiveRatio: 2000 }),
+        "decoded",
+      ],
+      // Under 1 MiB in all, however well it packs.
+      [
+        "a small archive far over the ratio",
+        () => zipSync({ a: new Uint8Array(1024 * 1024) }),
+        undefined,
+        "decoded",
+      ],
       [
         "a deflated entry smaller than declared",
         () => withDeclaredSize(zipSync({ a: text("a".repeat(500)) }), "a", 600),

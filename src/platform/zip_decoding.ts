@@ -1,7 +1,8 @@
 // Reads a zip archive held in memory, within limits. The central directory is read here so that every
 // declared size is known (and checked) before anything is unpacked; fflate inflates each entry in small
 // steps, so the bytes that an entry really unpacks to are counted as they come and a lying entry is
-// stopped early instead of being allocated whole.
+// stopped early instead of being allocated whole. Each entry's data must be its own: a directory that
+// lists the same data twice, or one entry inside another, would multiply a small archive many times.
 import { Inflate } from "fflate";
 import { crc32 } from "./crc32";
 import {
@@ -24,6 +25,7 @@ const deflated = 8;
 const inflateStep = 32 * 1024;
 
 interface DirectoryEntry {
+  readonly index: number;
   readonly name: string;
   readonly isFile: boolean;
   readonly flags: number;
@@ -37,9 +39,10 @@ interface DirectoryEntry {
 /**
  * The entries of a zip archive in directory order. Refuses, with `ZipDecodingError`, an archive that is
  * not a zip or is damaged (a wrong checksum included), one whose entries are encrypted or packed other
- * than stored or deflated, and one over a limit: too many entries, too large, too large unpacked, or an
- * entry over the ratio limit. The declared sizes are checked before anything is unpacked, and the bytes
- * unpacked are checked again as they come, since declared sizes may lie.
+ * than stored or deflated, one whose entries' data overlap or repeat, and one over a limit: too many
+ * entries, too large, too large unpacked (in bytes, or against the archive's own size), or an entry
+ * over the ratio limit. The layout and the declared sizes are checked before anything is unpacked, and
+ * the bytes unpacked are checked again as they come, since declared sizes may lie.
  */
 export function decodeZipArchive(
   bytes: Uint8Array,
@@ -54,12 +57,13 @@ export function decodeZipArchive(
   try {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const directory = readDirectory(bytes, view, limits);
-    checkDeclaredSizes(directory, limits);
+    checkDeclaredSizes(directory, bytes.length, limits);
+    const spans = dataSpans(bytes, view, directory);
     const budget = { left: limits.maxContentBytes };
     return directory.map((entry) => ({
       name: entry.name,
       isFile: entry.isFile,
-      content: unpack(bytes, view, entry, limits, budget),
+      content: unpack(bytes, spans.get(entry.index), entry, limits, budget),
     }));
   } catch (error) {
     if (error instanceof ZipDecodingError) throw error;
@@ -120,6 +124,7 @@ function readDirectory(bytes: Uint8Array, view: DataView, limits: ZipArchiveLimi
     };
     readZip64Sizes(view, nameStart + nameLength, extraLength, sizes);
     entries.push({
+      index: i,
       name,
       isFile: !(name.endsWith("/") || name.endsWith("\\")),
       flags,
@@ -166,7 +171,12 @@ function decodeName(raw: Uint8Array): string {
   }
 }
 
-function checkDeclaredSizes(entries: readonly DirectoryEntry[], limits: ZipArchiveLimits): void {
+function checkDeclaredSizes(
+  entries: readonly DirectoryEntry[],
+  archiveBytes: number,
+  limits: ZipArchiveLimits,
+): void {
+  const relativeBound = Math.max(limits.ratioCheckedBytes, limits.maxArchiveRatio * archiveBytes);
   let total = 0;
   for (const entry of entries) {
     if (!entry.isFile) continue;
@@ -180,7 +190,58 @@ function checkDeclaredSizes(entries: readonly DirectoryEntry[], limits: ZipArchi
     if (total > limits.maxContentBytes) {
       fail("contentTooLarge", `the entries declare more than ${limits.maxContentBytes} bytes unpacked`);
     }
+    // Unpacking never gives more than is declared, so the declared total bounds what comes out.
+    if (total > relativeBound) {
+      fail(
+        "archiveTooCompressed",
+        `the entries declare ${total} bytes or more unpacked from an archive of ${archiveBytes}, over ${limits.maxArchiveRatio} times`,
+      );
+    }
   }
+}
+
+/** Where an entry's local header begins and its packed data begin and end. */
+interface DataSpan {
+  readonly header: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The span of every file entry, by entry index. Refuses an entry without its local header or running
+ * past the end, and two entries whose spans (header and data) overlap: one listed twice, or one lying
+ * inside another's data.
+ */
+function dataSpans(
+  bytes: Uint8Array,
+  view: DataView,
+  entries: readonly DirectoryEntry[],
+): Map<number, DataSpan> {
+  const spans = new Map<number, DataSpan>();
+  for (const entry of entries) {
+    if (!entry.isFile) continue;
+    const header = entry.localOffset;
+    if (header + 30 > bytes.length || view.getUint32(header, true) !== localSignature)
+      fail("undecodable", `"${entry.name}" has no local header`);
+    const start = header + 30 + view.getUint16(header + 26, true) + view.getUint16(header + 28, true);
+    const end = start + entry.packedSize;
+    if (end > bytes.length) fail("undecodable", `"${entry.name}" runs past the end of the archive`);
+    spans.set(entry.index, { header, start, end });
+  }
+  const order = [...spans.entries()].sort(([, a], [, b]) => a.header - b.header);
+  for (let i = 1; i < order.length; i++) {
+    const [previousIndex, previous] = order[i - 1]!;
+    const [index, span] = order[i]!;
+    if (span.header >= previous.end) continue;
+    const [first, second] = [entries[previousIndex]!.name, entries[index]!.name];
+    fail(
+      "overlappingEntries",
+      span.header === previous.header
+        ? `"${first}" and "${second}" are the same data listed twice`
+        : `"${second}" lies inside the data of "${first}"`,
+    );
+  }
+  return spans;
 }
 
 function checkRatio(entry: DirectoryEntry, size: number, limits: ZipArchiveLimits): void {
@@ -194,17 +255,13 @@ function checkRatio(entry: DirectoryEntry, size: number, limits: ZipArchiveLimit
 
 function unpack(
   bytes: Uint8Array,
-  view: DataView,
+  span: DataSpan | undefined,
   entry: DirectoryEntry,
   limits: ZipArchiveLimits,
   budget: { left: number },
 ): Uint8Array {
-  if (!entry.isFile) return new Uint8Array(0);
-  const at = entry.localOffset;
-  if (view.getUint32(at, true) !== localSignature) fail("undecodable", `"${entry.name}" has no local header`);
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
-  const end = start + entry.packedSize;
-  if (end > bytes.length) fail("undecodable", `"${entry.name}" runs past the end of the archive`);
+  if (span === undefined) return new Uint8Array(0);
+  const { start, end } = span;
   let content: Uint8Array;
   if (entry.method === stored) {
     content = bytes.slice(start, end);

@@ -5,6 +5,7 @@ import {
   ZipDecodingError,
   type ZipDecodingFailure,
   type ZipArchiveLimits,
+  zipDecodingFailures,
 } from "./zip_archive";
 
 /** What the worker is started with. */
@@ -18,13 +19,7 @@ export type ZipWorkerReply =
   | { readonly kind: "entries"; readonly entries: readonly ZipArchiveEntry[] }
   | { readonly kind: "failure"; readonly reason: ZipDecodingFailure; readonly message: string };
 
-const failureReasons: ReadonlySet<unknown> = new Set<ZipDecodingFailure>([
-  "undecodable",
-  "tooManyEntries",
-  "archiveTooLarge",
-  "contentTooLarge",
-  "tooCompressed",
-]);
+const failureReasons: ReadonlySet<unknown> = new Set<ZipDecodingFailure>(zipDecodingFailures);
 
 /** The worker's side: decodes the request and gives the reply with the buffers to hand back. */
 export function answerZipRequest(request: unknown): { reply: ZipWorkerReply; transfer: ArrayBuffer[] } {

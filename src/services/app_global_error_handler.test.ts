@@ -93,6 +93,21 @@ describe("onError", () => {
       "The package lacks a file that every KURM package holds.",
     ],
     [
+      "an exchange file listing one entry many times",
+      new KURMArchiveException("overlappingEntries", '"a" and "b" are the same data listed twice'),
+      "Error",
+      "The package lists files whose contents overlap, so it is not read.",
+    ],
+    [
+      "an exchange file with a record that cannot be read",
+      new InvalidKURMException(
+        "unreadableRecord",
+        "report.json: JSON nested deeper than 512 levels is not read",
+      ),
+      "Error",
+      "A record in the package cannot be read.",
+    ],
+    [
       "an exchange file of another version",
       new UnsupportedVersionException(),
       "Error",

@@ -160,7 +160,7 @@ export class AppGlobalErrorHandler implements GlobalErrorHandler {
     if (error instanceof KURMArchiveException)
       return new InformationDialog(text("error"), text(error.messageKey));
     if (error instanceof InvalidKURMException)
-      return new InformationDialog(text("error"), text("kurm.invalid_package"));
+      return new InformationDialog(text("error"), text(error.messageKey));
     if (error instanceof UnsupportedVersionException)
       return new InformationDialog(text("error"), text("kurm.unsupported_version"));
     const typeText = text(errorTypeMessageKey(type));

@@ -6,7 +6,7 @@ import { Report } from "../../client/model/report";
 import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
-import { InvalidKURMException, UnsupportedVersionException } from "../../errors";
+import { InvalidKURMException, KURMArchiveException, UnsupportedVersionException } from "../../errors";
 import { setAppClock } from "../../helpers/date_helpers";
 import { FakeClock } from "../../platform/node/fake_clock";
 import { SystemClock } from "../../platform/system_clock";
@@ -20,6 +20,7 @@ import {
   type JsonLike,
   zipPackage,
 } from "../../test_support/kurm_fixtures_test_support";
+import { packageWith, repeatedEntryPackage } from "../../test_support/hostile_package_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import type { FolderRepository } from "../base/folder_repository";
 import type { ReportItemChanges, ReportItemRepository, TitleChanges } from "../base/report_item_repository";
@@ -28,6 +29,7 @@ import { KURMImporter, type KURMImportProgress } from "./kurm_importer";
 
 const temp = useTemporaryFolder("kurm-importer-");
 const strings = { report: "Report", introduction: "Introduction" };
+const text = (s: string) => new TextEncoder().encode(s);
 
 /** What the importer did, in order, with the parts it handed out between. */
 let log: string[];
@@ -272,35 +274,80 @@ describe("a failing import", () => {
   const items = (...reportItems: { [key: string]: JsonLike }[]) =>
     withReport({ ...sampleReportJson(), longExplanation: null, reportItems });
 
-  test.each<[string, Zippable, RegExp | (new (...args: never[]) => Error)]>([
-    ["an image item without photos", items(item({ reportItemType: "ImageFullPage" })), InvalidKURMException],
+  test.each<[string, Zippable, string, RegExp]>([
+    [
+      "an image item without photos",
+      items(item({ reportItemType: "ImageFullPage" })),
+      "unreadableRecord",
+      /an image item has no photo/,
+    ],
     [
       "a photo missing from the package",
       items(item({ images: [{ filename: "photos/none.png" }] })),
-      /no file at .*photos\/none.png/,
+      "missingFile",
+      /no photo "photos\/none.png"/,
     ],
     [
       "a photo leading out of the package",
       items(item({ images: [{ filename: "../import.kurm" }] })),
-      /no file at .*kurm_working_directory\/\(outside the package\)/,
+      "missingFile",
+      /no photo "..\/import.kurm"/,
     ],
     [
       "annotations that are not JSON",
       items(item({ images: [{ filename: "photos/roof.png", annotations: "{oops" }] })),
-      SyntaxError,
+      "unreadableRecord",
+      /annotations of "photos\/roof.png": /,
     ],
     [
       "annotations that are not a list",
       items(item({ images: [{ filename: "photos/roof.png", annotations: '{"annotations":{}}' }] })),
+      "unreadableRecord",
       /"annotations": expected an array/,
     ],
-  ])("%s fails it and deletes the working folder", async (_name, files, message) => {
-    await expect(
-      drain(importer(new RecordingRepository()).doImport(await packageFile(files), strings)),
-    ).rejects.toThrow(message);
-    expect(log.at(-1)).toMatch(/^failed: /);
-    expect(await tmpEntries()).toEqual([]);
-  });
+    [
+      "annotations nested 100,000 levels deep",
+      items(
+        item({
+          images: [
+            { filename: "photos/roof.png", annotations: `${"[".repeat(100_000)}${"]".repeat(100_000)}` },
+          ],
+        }),
+      ),
+      "unreadableRecord",
+      /JSON nested deeper than 512 levels/,
+    ],
+  ])(
+    "%s fails it as an invalid package and deletes the working folder",
+    async (_name, files, reason, detail) => {
+      const failure = drain(importer(new RecordingRepository()).doImport(await packageFile(files), strings));
+      await expect(failure).rejects.toBeInstanceOf(InvalidKURMException);
+      await expect(failure).rejects.toMatchObject({ reason, message: expect.stringMatching(detail) });
+      expect(log.at(-1)).toMatch(/^failed: /);
+      expect(await tmpEntries()).toEqual([]);
+    },
+  );
+
+  test.each<[string, () => Uint8Array, string]>([
+    ["one entry listed 100 times", () => repeatedEntryPackage(100), "overlappingEntries"],
+    [
+      "a file and a folder of the same name",
+      () => packageWith({ photos: text("x"), "photos/a.png": text("y") }),
+      "conflictingNames",
+    ],
+    ["a name of 300 letters", () => packageWith({ [`${"a".repeat(300)}.png`]: text("x") }), "nameTooLong"],
+  ])(
+    "a package with %s is refused with its reason, nothing created and no folder left",
+    async (_name, archive, reason) => {
+      const path = `${temp.root}/hostile.kurm`;
+      await writeFile(path, archive());
+      const failure = drain(importer(new RecordingRepository()).doImport(path, strings));
+      await expect(failure).rejects.toBeInstanceOf(KURMArchiveException);
+      await expect(failure).rejects.toMatchObject({ reason });
+      expect(log.filter((line) => !line.startsWith("failed: "))).toEqual([]);
+      expect(await tmpEntries()).toEqual([]);
+    },
+  );
 
   test("a paragraph without photos is imported", async () => {
     const files = items(item({ reportItemType: "Paragraph", images: [] }));

@@ -12,6 +12,7 @@ import { now } from "../../helpers/date_helpers";
 import {
   isJsonObject,
   type JsonObject,
+  type JsonValue,
   parseJson,
   readArray,
   readObject,
@@ -190,9 +191,15 @@ export abstract class KURMImporter {
       });
       return;
     }
-    if (photo === null) throw new InvalidKURMException();
+    if (photo === null) throw new InvalidKURMException("unreadableRecord", "an image item has no photo");
+    const file = await context.getFile(photo.filename);
+    if (!(await context.fileSystem.exists(file)))
+      throw new InvalidKURMException(
+        "missingFile",
+        `the package has no photo ${JSON.stringify(photo.filename)}`,
+      );
     // Later writes name this item: the placeholder of a queued rename need not carry its identity.
-    const created = await repository.appendImage(await context.getFile(photo.filename), section, null);
+    const created = await repository.appendImage(file, section, null);
     const newPhoto = created.reportImages?.at(-1);
     if (newPhoto === undefined) throw new StateError("a new photo item without its photo");
     const shortTitle = photo.shortTitle;
@@ -218,20 +225,30 @@ export abstract class KURMImporter {
   ): Promise<void> {
     const text = photo.annotations;
     if (text === null || text === "") return;
-    const drawing = readObject(parseJson(text), "annotations");
-    readOptionalFloat(drawing.width, "width");
-    readOptionalFloat(drawing.height, "height");
+    let drawing: JsonObject;
+    let elements: JsonValue[];
+    try {
+      drawing = readObject(parseJson(text), "annotations");
+      readOptionalFloat(drawing.width, "width");
+      readOptionalFloat(drawing.height, "height");
+      elements = readArray(drawing.annotations, "annotations");
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new InvalidKURMException(
+        "unreadableRecord",
+        `the annotations of ${JSON.stringify(photo.filename)}: ${detail}`,
+        error,
+      );
+    }
     const { width, height } = drawing;
     const sized = width !== null && width !== undefined && height !== null && height !== undefined;
-    const records = readArray(drawing.annotations, "annotations")
-      .filter(isJsonObject)
-      .map((element: JsonObject) => {
-        const json =
-          sized && !Object.hasOwn(element, "image_dimensions")
-            ? { ...element, image_dimensions: { width, height } }
-            : element;
-        return new Annotation({ json: stringifyJson(json) });
-      });
+    const records = elements.filter(isJsonObject).map((element: JsonObject) => {
+      const json =
+        sized && !Object.hasOwn(element, "image_dimensions")
+          ? { ...element, image_dimensions: { width, height } }
+          : element;
+      return new Annotation({ json: stringifyJson(json) });
+    });
     const annotations = converter.toAppModel(records).map((annotation, i) => {
       const numbered = annotation.setLocalId(i);
       return numbered.type === AnnotationType.line ? numbered.reversePoints() : numbered;

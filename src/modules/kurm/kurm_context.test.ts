@@ -15,6 +15,12 @@ import {
   samplePackageFiles,
   zipPackage,
 } from "../../test_support/kurm_fixtures_test_support";
+import {
+  overlappingEntryPackage,
+  packageWith,
+  repeatedEntryPackage,
+  tooCompressedPackage,
+} from "../../test_support/hostile_package_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { KurmContext } from "./kurm_context";
 import { normaliseText } from "./normalise_text";
@@ -30,6 +36,8 @@ async function allFiles(): Promise<string[]> {
     .map((e) => relative(temp.root, `${e.parentPath}/${e.name}`))
     .sort();
 }
+
+const files = (zipDecoder: ZipArchiveDecoder = inProcessZipDecoder) => ({ fileSystem: temp.fs, zipDecoder });
 
 /** The package unpacked into a folder nested in the root, so that an escape would show beside it. */
 async function open(files: Zippable | Uint8Array, decoder: ZipArchiveDecoder = inProcessZipDecoder) {
@@ -66,14 +74,84 @@ describe("KurmContext", () => {
     ]);
   });
 
+  const photo = text("photo");
+  const segments = (count: number, length: number) => Array.from({ length: count }, () => "b".repeat(length));
   test.each([
     ["a bomb", () => zipPackage({ "meta.json": json(metaJson()), "bomb.bin": bombEntry() }), "tooCompressed"],
     ["a file that is no zip", () => text("PK but not really a zip"), "undecodable"],
+    // 0.7 MB listed 100 times would unpack to 6.5 MB.
+    ["one entry listed 100 times under other names", () => repeatedEntryPackage(100), "overlappingEntries"],
+    ["an entry lying inside another's data", overlappingEntryPackage, "overlappingEntries"],
+    // Each entry passes on its own; together they unpack to 40 MiB from some 40 kB.
+    [
+      "entries unpacking to over 100 times the package",
+      () => tooCompressedPackage(40),
+      "archiveTooCompressed",
+    ],
+    [
+      "a file, then a folder of the same name",
+      () => packageWith({ photos: photo, "photos/roof.png": photo }),
+      "conflictingNames",
+    ],
+    [
+      "a folder, then a file of the same name",
+      () => packageWith({ "photos/roof.png": photo, photos: photo }),
+      "conflictingNames",
+    ],
+    [
+      "a folder entry and a file of the same name",
+      () => packageWith({ "photos/": new Uint8Array(0), "a/../photos": photo }),
+      "conflictingNames",
+    ],
+    ["a name of 256 bytes", () => packageWith({ [`${"a".repeat(252)}.jpg`]: photo }), "nameTooLong"],
+    ["a name of 128 two-byte letters", () => packageWith({ ["é".repeat(128)]: photo }), "nameTooLong"],
+    ["a path over 4,095 bytes", () => packageWith({ [segments(17, 250).join("/")]: photo }), "nameTooLong"],
   ])("%s is refused before anything is written", async (_name, archive, reason) => {
     const failure = open(archive());
     await expect(failure).rejects.toBeInstanceOf(KURMArchiveException);
     await expect(failure).rejects.toMatchObject({ reason });
     expect(await allFiles()).toEqual(["package.kurm"]);
+  });
+
+  test("names at the file system's limits are written", async () => {
+    const name = `${"a".repeat(251)}.jpg`;
+    const deep = segments(15, 250).join("/");
+    const context = await open({ [name]: text("long"), [deep]: text("deep") });
+    expect(await temp.fs.readText(`${context.folder}/${name}`)).toBe("long");
+    expect(await temp.fs.readText(`${context.folder}/${deep}`)).toBe("deep");
+  });
+
+  test.each<[string, () => Promise<unknown>, RegExp]>([
+    [
+      "a package file that is gone",
+      () => KurmContext.createFromZip(files(), `${temp.root}/out`, `${temp.root}/gone.kurm`),
+      /gone\.kurm could not be read/,
+    ],
+    [
+      "a decoder that dies",
+      async () => {
+        await writeFile(`${temp.root}/package.kurm`, zipPackage(samplePackageFiles()));
+        const dying: ZipArchiveDecoder = { decode: () => Promise.reject(new Error("out of memory")) };
+        return KurmContext.createFromZip(files(dying), `${temp.root}/out`, `${temp.root}/package.kurm`);
+      },
+      /not decoded: Error: out of memory/,
+    ],
+    [
+      "a working folder that is a file",
+      async () => {
+        await writeFile(`${temp.root}/package.kurm`, zipPackage(samplePackageFiles()));
+        await writeFile(`${temp.root}/blocked`, "");
+        return KurmContext.createFromZip(files(), `${temp.root}/blocked`, `${temp.root}/package.kurm`);
+      },
+      /blocked\/meta\.json could not be written/,
+    ],
+  ])("%s fails as a package that cannot be unpacked, naming what", async (_name, unpacking, detail) => {
+    const failure = unpacking();
+    await expect(failure).rejects.toBeInstanceOf(KURMArchiveException);
+    await expect(failure).rejects.toMatchObject({
+      reason: "unpackFailed",
+      message: expect.stringMatching(detail),
+    });
   });
 
   test("a file over 1 GiB is refused unread", async () => {
@@ -106,13 +184,34 @@ describe("KurmContext", () => {
       withMeta({ bundle_schema_type: "android" }, false),
       UnsupportedVersionException,
     ],
-    ["no report.json", withMeta({}, false), InvalidKURMException],
-    ["no meta.json", { "report.json": json(sampleReportJson()) }, InvalidKURMException],
-    ["meta.json that is no object", { "meta.json": text("[1]") }, TypeError],
-    ["meta.json with an unknown OS", withMeta({ bundle_schema_type: "windows" }), TypeError],
   ])("getReport refuses %s", async (_name, files, kind) => {
     const context = await open(files);
     await expect(context.getReport()).rejects.toBeInstanceOf(kind);
+  });
+
+  const deep = (levels: number) => text(`${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`);
+  test.each<[string, Zippable, string, RegExp]>([
+    ["no report.json", withMeta({}, false), "missingFile", /no report\.json/],
+    ["no meta.json", { "report.json": json(sampleReportJson()) }, "missingFile", /no meta\.json/],
+    ["meta.json that is no object", { "meta.json": text("[1]") }, "unreadableRecord", /^meta\.json: /],
+    [
+      "meta.json with an unknown OS",
+      withMeta({ bundle_schema_type: "windows" }),
+      "unreadableRecord",
+      /^meta\.json: .*windows/,
+    ],
+    ["meta.json that is no JSON", { "meta.json": text("{oops") }, "unreadableRecord", /^meta\.json: /],
+    [
+      "report.json nested 100,000 levels deep",
+      { ...withMeta({}, false), "report.json": deep(100_000) },
+      "unreadableRecord",
+      /^report\.json: JSON nested deeper than 512 levels/,
+    ],
+  ])("getReport refuses %s as an invalid package, saying why", async (_name, files, reason, detail) => {
+    const context = await open(files);
+    const failure = context.getReport();
+    await expect(failure).rejects.toBeInstanceOf(InvalidKURMException);
+    await expect(failure).rejects.toMatchObject({ reason, message: expect.stringMatching(detail) });
   });
 
   test("getFile resolves names inside the folder", async () => {

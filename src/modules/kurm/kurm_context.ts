@@ -1,6 +1,6 @@
 import { InvalidKURMException } from "../../errors/invalid_kurm_exception";
 import { UnsupportedVersionException } from "../../errors/unsupported_version_exception";
-import { parseJson } from "../../helpers/json";
+import { type JsonValue, parseJson } from "../../helpers/json";
 import type { FileSystem } from "../../platform/file_system";
 import type { KurmFiles } from "./kurm_files";
 import { isAcceptedSchema, Meta } from "./meta";
@@ -28,19 +28,20 @@ export class KurmContext {
     return new KurmContext(folder, files.fileSystem);
   }
 
-  /** "meta.json"; `InvalidKURMException` when the package has none. */
+  /** "meta.json"; `InvalidKURMException` when the package has none or it cannot be read. */
   async getMeta(): Promise<Meta> {
-    return Meta.fromJson(parseJson(await this.#readRequired("meta.json")));
+    return this.#readRecord("meta.json", Meta.fromJson);
   }
 
   /**
    * "report.json", once "meta.json" says the package follows the one schema this app reads (version 1
-   * of the iOS form for both the bundle and the annotations), else `UnsupportedVersionException`.
+   * of the iOS form for both the bundle and the annotations), else `UnsupportedVersionException`. A
+   * missing or unreadable record fails with `InvalidKURMException`.
    */
   async getReport(): Promise<Report> {
     const meta = await this.getMeta();
     if (!isAcceptedSchema(meta.schema)) throw new UnsupportedVersionException();
-    return Report.fromJson(parseJson(await this.#readRequired("report.json")));
+    return this.#readRecord("report.json", Report.fromJson);
   }
 
   /**
@@ -66,9 +67,16 @@ export class KurmContext {
     return `${this.folder}/${relative ?? nowhere}`;
   }
 
-  async #readRequired(name: string): Promise<string> {
+  /** The record `name` read by `read`; whatever fails (the file, its JSON, its keys) says which record. */
+  async #readRecord<T>(name: string, read: (json: JsonValue) => T): Promise<T> {
     const path = `${this.folder}/${name}`;
-    if (!(await this.fileSystem.exists(path))) throw new InvalidKURMException();
-    return this.fileSystem.readText(path);
+    if (!(await this.fileSystem.exists(path)))
+      throw new InvalidKURMException("missingFile", `the package has no ${name}`);
+    try {
+      return read(parseJson(await this.fileSystem.readText(path)));
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new InvalidKURMException("unreadableRecord", `${name}: ${detail}`, error);
+    }
   }
 }
