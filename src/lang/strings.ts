@@ -2550,6 +2550,16 @@ export class Strings {
     return this.localizations.translate("report_items.end_selection");
   }
 
+  /** "Photos left out: #. They are not stored on this device and cannot be downloaded without a connection." */
+  get reportItemsRawLeftOut(): string {
+    return this.localizations.translate("report_items.raw_left_out");
+  }
+
+  /** "No photo can be shared: none is stored on this device, and they cannot be downloaded without a connection." */
+  get reportItemsRawNoneFetched(): string {
+    return this.localizations.translate("report_items.raw_none_fetched");
+  }
+
   /** "Start uploading" */
   get uploadsStart(): string {
     return this.localizations.translate("uploads.start");

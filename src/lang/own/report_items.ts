@@ -25,6 +25,10 @@ export const reportItems = defineOwnArea(
     "report_items.select_all": "Select all or none",
     "report_items.finish_selection": "Finish",
     "report_items.end_selection": "End selection",
+    "report_items.raw_left_out":
+      "Photos left out: #. They are not stored on this device and cannot be downloaded without a connection.",
+    "report_items.raw_none_fetched":
+      "No photo can be shared: none is stored on this device, and they cannot be downloaded without a connection.",
   },
   {
     de: {
@@ -49,6 +53,10 @@ export const reportItems = defineOwnArea(
       "report_items.select_all": "Alle oder keine auswählen",
       "report_items.finish_selection": "Fertig",
       "report_items.end_selection": "Auswahl beenden",
+      "report_items.raw_left_out":
+        "Ausgelassene Fotos: #. Sie sind nicht auf diesem Gerät gespeichert und können ohne Verbindung nicht heruntergeladen werden.",
+      "report_items.raw_none_fetched":
+        "Kein Foto kann geteilt werden: Keines ist auf diesem Gerät gespeichert, und ohne Verbindung können sie nicht heruntergeladen werden.",
     },
     es: {
       "report_items.show_gallery": "Mostrar como galería",
@@ -72,6 +80,10 @@ export const reportItems = defineOwnArea(
       "report_items.select_all": "Seleccionar todos o ninguno",
       "report_items.finish_selection": "Terminar",
       "report_items.end_selection": "Terminar la selección",
+      "report_items.raw_left_out":
+        "Fotos omitidas: #. No están guardadas en este dispositivo y no se pueden descargar sin conexión.",
+      "report_items.raw_none_fetched":
+        "No se puede compartir ninguna foto: ninguna está guardada en este dispositivo y no se pueden descargar sin conexión.",
     },
     fr: {
       "report_items.show_gallery": "Afficher en galerie",
@@ -95,6 +107,10 @@ export const reportItems = defineOwnArea(
       "report_items.select_all": "Tout ou rien sélectionner",
       "report_items.finish_selection": "Terminer",
       "report_items.end_selection": "Quitter la sélection",
+      "report_items.raw_left_out":
+        "Photos laissées de côté : #. Elles ne sont pas enregistrées sur cet appareil et ne peuvent pas être téléchargées sans connexion.",
+      "report_items.raw_none_fetched":
+        "Aucune photo ne peut être partagée : aucune n'est enregistrée sur cet appareil, et elles ne peuvent pas être téléchargées sans connexion.",
     },
     pt: {
       "report_items.show_gallery": "Mostrar como galeria",
@@ -118,6 +134,10 @@ export const reportItems = defineOwnArea(
       "report_items.select_all": "Selecionar todos ou nenhum",
       "report_items.finish_selection": "Concluir",
       "report_items.end_selection": "Sair da seleção",
+      "report_items.raw_left_out":
+        "Fotos deixadas de fora: #. Elas não estão salvas neste dispositivo e não podem ser baixadas sem conexão.",
+      "report_items.raw_none_fetched":
+        "Nenhuma foto pode ser compartilhada: nenhuma está salva neste dispositivo, e elas não podem ser baixadas sem conexão.",
     },
   },
 );

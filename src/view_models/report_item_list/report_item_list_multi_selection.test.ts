@@ -13,7 +13,7 @@ import { RecordingSharePlatform } from "../../platform/node/recording_share_plat
 import type { ShareFile } from "../../platform/share_platform";
 import type { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import { AppTokens } from "../../services/app_tokens";
-import { MultiPartOperationDialog } from "../../services/dialogs";
+import { InformationDialog, MultiPartOperationDialog } from "../../services/dialogs";
 import { SimpleOperationDialog } from "../../services/resource_dialogs";
 import { RouteNames } from "../../services/routes/app_routes";
 import type { PublishedReportsViewArguments } from "../../services/routes/route_arguments";
@@ -348,5 +348,39 @@ describe("finishing", () => {
     list.world.closeDialog(null);
     await dismissed;
     expect([share.shared.length, vm.isMultiSelectionMode]).toEqual([1, false]);
+  });
+
+  // Photo 0 has no file: offline and not stored on the device.
+  test.each<[string, number[], string[][], string]>([
+    [
+      "two of four without a file: the others are shared, and the message counts them",
+      [1, 0, 2, 0],
+      [["image/jpeg", "image/png"]],
+      "Photos left out: 2. They are not stored on this device and cannot be downloaded without a connection.",
+    ],
+    [
+      "none with a file: nothing is shared, and the message says so",
+      [0, 0],
+      [],
+      "No photo can be shared: none is stored on this device, and they cannot be downloaded without a connection.",
+    ],
+  ])("raw photos, %s", async (_name, photoIds, sharedTypes, message) => {
+    const vm = await started(photoIds.map((id, i) => photo(i + 1, { lastReportImage: shot(id, null) })));
+    vm.startMultiSelectionOperation(MultiSelectionOperation.shareRaw);
+    vm.toggleAllSelection();
+    const finishing = vm.finishMultiSelectionMode();
+    await settle();
+    const progress = list.world.lastDialog as MultiPartOperationDialog<ShareFile>;
+    list.world.closeDialog(await readAll(progress.stream));
+    await settle();
+    const told = list.world.lastDialog as InformationDialog;
+    expect(told).toBeInstanceOf(InformationDialog);
+    expect([told.title, told.message]).toEqual(["Raw Images", message]);
+    // The share waits for the message to be read.
+    expect(share.shared).toEqual([]);
+    list.world.closeDialog();
+    await finishing;
+    expect(share.shared.map((s) => s.files!.map((f) => f.mimeType))).toEqual(sharedTypes);
+    expect(vm.isMultiSelectionMode).toBe(false);
   });
 });

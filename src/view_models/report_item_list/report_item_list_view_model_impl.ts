@@ -12,6 +12,7 @@ import { isCoverPage } from "../../data/helpers/report_item_helpers";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { isBlank } from "../../helpers/string_helpers";
 import { AppFeatures } from "../../config/app_features";
+import { showInformationDialog } from "../../services/dialogs";
 import { showCreateReportItemGroup } from "../../services/resource_dialogs";
 import { imageFromCamera } from "../image_picking/image_picking_helpers";
 import { pickMultipleFromGallery } from "../image_picking/multiple_image_picking_helpers";
@@ -578,14 +579,33 @@ export class ReportItemListViewModelImpl extends EmphasizeNotUploadedMixin(
         });
         if (result !== null) {
           const files = result.data.filter((file): file is ShareFile => file !== null);
-          await this.dependencies.locator.locator
-            .get(AppTokens.documentPlatform)
-            .share.shareFiles(files, { origin: options.bounds ?? null });
+          // A photo that is neither stored here nor downloadable now (offline) comes without a file.
+          const leftOut = result.parts.filter((part) => !part.hasError && part.data === null).length;
+          await this.#tellLeftOutPhotos(leftOut, files.length);
+          if (files.length > 0)
+            await this.dependencies.locator.locator
+              .get(AppTokens.documentPlatform)
+              .share.shareFiles(files, { origin: options.bounds ?? null });
         }
         break;
       }
     }
     this.cancelMultiSelectionMode();
+  }
+
+  /** Says how many photos the share leaves out, and that nothing is shared when none is left. */
+  async #tellLeftOutPhotos(leftOut: number, shared: number): Promise<void> {
+    if (leftOut === 0) return;
+    const strings = this.dependencies.localizations.strings;
+    await showInformationDialog(
+      this.dependencies.element,
+      this.dependencies.localizations.translate("raw_images"),
+      shared === 0
+        ? strings.reportItemsRawNoneFetched
+        : this.dependencies.localizations.translate("report_items.raw_left_out", {
+            parameter: String(leftOut),
+          }),
+    );
   }
 
   /** Each item into the section (none: out of every section), queued, paced. */
