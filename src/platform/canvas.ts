@@ -94,6 +94,11 @@ export interface TextMeasurer {
   measureWidth(text: string, fontSize: number, bold?: boolean): number;
   /** Height of one line at `fontSize`. */
   lineHeight(fontSize: number): number;
+  /**
+   * Grows whenever earlier widths no longer hold (a font finished loading); a measurer whose widths
+   * never change has none. Layouts kept beside it are valid only for the generation they were made in.
+   */
+  readonly generation?: number;
 }
 
 /**

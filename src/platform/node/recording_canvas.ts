@@ -9,9 +9,9 @@ import type {
   StrokeJoin,
   TextLayout,
 } from "../canvas";
+import { identityMatrix, multiplyMatrix, type Matrix } from "../canvas_matrix";
 
-/** The affine transform [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
-export type Matrix = readonly [number, number, number, number, number, number];
+export type { Matrix };
 
 export interface PaintSnapshot {
   readonly style: PaintStyle;
@@ -74,19 +74,6 @@ export type RecordedCall =
 
 export type DrawCall = Extract<RecordedCall, Drawn>;
 
-const identity: Matrix = [1, 0, 0, 1, 0, 0];
-
-function multiply(m: Matrix, n: Matrix): Matrix {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
-}
-
 /** Where the local point (x, y) of a drawn shape lies on the surface. */
 export function onSurface(m: Matrix, x: number, y: number): { x: number; y: number } {
   return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
@@ -98,7 +85,7 @@ export function onSurface(m: Matrix, x: number, y: number): { x: number; y: numb
  */
 export class RecordingCanvas implements Canvas {
   readonly calls: RecordedCall[] = [];
-  #matrix: Matrix = identity;
+  #matrix: Matrix = identityMatrix;
   readonly #stack: Matrix[] = [];
 
   get depth(): number {
@@ -124,7 +111,7 @@ export class RecordingCanvas implements Canvas {
 
   translate(dx: number, dy: number): void {
     finite("translate", dx, dy);
-    this.#matrix = multiply(this.#matrix, [1, 0, 0, 1, dx, dy]);
+    this.#matrix = multiplyMatrix(this.#matrix, [1, 0, 0, 1, dx, dy]);
     this.calls.push({ op: "translate", dx, dy });
   }
 
@@ -132,13 +119,13 @@ export class RecordingCanvas implements Canvas {
     finite("rotate", radians);
     const c = Math.cos(radians);
     const s = Math.sin(radians);
-    this.#matrix = multiply(this.#matrix, [c, s, -s, c, 0, 0]);
+    this.#matrix = multiplyMatrix(this.#matrix, [c, s, -s, c, 0, 0]);
     this.calls.push({ op: "rotate", radians });
   }
 
   scale(sx: number, sy: number): void {
     finite("scale", sx, sy);
-    this.#matrix = multiply(this.#matrix, [sx, 0, 0, sy, 0, 0]);
+    this.#matrix = multiplyMatrix(this.#matrix, [sx, 0, 0, sy, 0, 0]);
     this.calls.push({ op: "scale", sx, sy });
   }
 

@@ -13,6 +13,31 @@ export function cssColor(color: Argb): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${(c >>> 24) / 255})`;
 }
 
+interface FontBox {
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+/** The font box of each font text, measured once: a page of notes asks for the same few fonts. */
+const fontBoxes = new Map<string, FontBox>();
+let fontBoxesFollowLoading = false;
+
+/** The font box of the context's current font; measured again once a font has finished loading. */
+function fontBox(ctx: CanvasRenderingContext2D): FontBox {
+  if (!fontBoxesFollowLoading) {
+    fontBoxesFollowLoading = true;
+    document.fonts?.addEventListener("loadingdone", () => fontBoxes.clear());
+  }
+  let box = fontBoxes.get(ctx.font);
+  if (box === undefined) {
+    const m = ctx.measureText("Hg");
+    box = { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    if (fontBoxes.size > 500) fontBoxes.clear();
+    fontBoxes.set(ctx.font, box);
+  }
+  return box;
+}
+
 /** Our canvas over a browser's 2D context, in the context's current coordinates. */
 export class Context2DCanvas implements Canvas {
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
@@ -86,9 +111,7 @@ export class Context2DCanvas implements Canvas {
     ctx.direction = "ltr";
     ctx.textBaseline = "alphabetic";
     // The glyphs sit in the middle of each line box, as the line height allows.
-    const m = ctx.measureText("Hg");
-    const ascent = m.fontBoundingBoxAscent;
-    const descent = m.fontBoundingBoxDescent;
+    const { ascent, descent } = fontBox(ctx);
     const baseline = (layout.lineHeight - (ascent + descent)) / 2 + ascent;
     layout.lines.forEach((line, i) => {
       if (line.text !== "") ctx.fillText(line.text, x, y + i * layout.lineHeight + baseline);
@@ -123,6 +146,7 @@ export class Context2DCanvas implements Canvas {
 export class Context2DTextMeasurer implements TextMeasurer {
   readonly #ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
   readonly #widths = new Map<string, number>();
+  #generation = 0;
 
   constructor() {
     const ctx =
@@ -131,7 +155,14 @@ export class Context2DTextMeasurer implements TextMeasurer {
         : document.createElement("canvas").getContext("2d");
     if (ctx === null) throw new Error("this browser has no 2D canvas");
     this.#ctx = ctx;
-    document.fonts?.addEventListener("loadingdone", () => this.#widths.clear());
+    document.fonts?.addEventListener("loadingdone", () => {
+      this.#widths.clear();
+      this.#generation++;
+    });
+  }
+
+  get generation(): number {
+    return this.#generation;
   }
 
   measureWidth(text: string, fontSize: number, bold = false): number {

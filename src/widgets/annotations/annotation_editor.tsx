@@ -27,17 +27,24 @@ export interface AnnotationEditorProps extends AnnotationEditorEngineProps {
 /**
  * The photo's annotation layer: the stroke recorder, pan and zoom and the touchable overlay over one
  * set of pointer events on the root (`touch-action: none`, pointer capture). The photo is an image
- * under a CSS transform; the annotations are painted on one canvas the size of the view, with zoom and
- * pan as its drawing transform, so lines stay sharp when zoomed. The canvas is an image named by the
- * kinds of the annotations it shows.
+ * under a CSS transform; the annotations are painted on canvases the size of the view, with zoom and
+ * pan as their drawing transform, so lines stay sharp when zoomed: one for those that stand still, one
+ * over it for the annotation being dragged. The first is an image named by the kinds of the
+ * annotations shown.
  */
 export function AnnotationEditor(props: AnnotationEditorProps) {
   const { image, editorRef, ...engineProps } = props;
   const [engine] = useState(() => new AnnotationEditorEngine(engineProps));
-  const snapshot = useSyncExternalStore(engine.model.subscribe, engine.model.getSnapshot);
+  // Only the annotations are shown here (the canvas's name): a grab or a mode change redraws nothing.
+  const annotations = useSyncExternalStore(
+    engine.model.subscribe,
+    () => engine.model.getSnapshot().annotations,
+  );
   const root = useRef<HTMLDivElement>(null);
   const imageBox = useRef<HTMLDivElement>(null);
   const annotationCanvas = useRef<HTMLCanvasElement>(null);
+  const movingCanvas = useRef<HTMLCanvasElement>(null);
+  const spareCanvas = useRef<HTMLCanvasElement>(null);
   const strokeCanvas = useRef<HTMLCanvasElement>(null);
   const [area, setArea] = useState<Area | null>(null);
 
@@ -50,6 +57,8 @@ export function AnnotationEditor(props: AnnotationEditorProps) {
     engine.attach({
       imageBox: imageBox.current!,
       annotationCanvas: annotationCanvas.current!,
+      movingCanvas: movingCanvas.current!,
+      spareCanvas: spareCanvas.current!,
       strokeCanvas: strokeCanvas.current!,
     });
     editorRef(engine.model);
@@ -85,15 +94,15 @@ export function AnnotationEditor(props: AnnotationEditorProps) {
   useEffect(() => {
     const fonts = document.fonts;
     if (fonts === undefined) return;
-    const repaint = () => engine.paintAnnotations();
+    const repaint = () => engine.fontsChanged();
     fonts.addEventListener("loadingdone", repaint);
     return () => fonts.removeEventListener("loadingdone", repaint);
   }, [engine]);
 
   const texts = useAnnotationTexts();
   const canvasName = useMemo(
-    () => texts.canvasName(annotationKinds(snapshot.annotations.values())),
-    [texts, snapshot.annotations],
+    () => texts.canvasName(annotationKinds(annotations.values())),
+    [texts, annotations],
   );
 
   const { imageWidth, imageHeight } = props;
@@ -139,6 +148,12 @@ export function AnnotationEditor(props: AnnotationEditorProps) {
         aria-label={canvasName}
         style={{ position: "absolute", left: 0, top: 0, display: "block" }}
       />
+      <canvas
+        ref={movingCanvas}
+        aria-hidden
+        style={{ position: "absolute", left: 0, top: 0, display: "block" }}
+      />
+      <canvas ref={spareCanvas} aria-hidden style={{ display: "none" }} />
       <canvas
         ref={strokeCanvas}
         aria-hidden

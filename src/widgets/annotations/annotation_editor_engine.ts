@@ -4,6 +4,7 @@ import {
   type AnnotationEditorCallbacks,
   type AnnotationEditorHost,
   type AnnotationEditorProps as ModelProps,
+  type AnnotationEditorSnapshot,
 } from "../../modules/annotations/editor/annotation_editor_model";
 import { AnnotationOverlayGestures } from "../../modules/annotations/gestures/annotation_overlay_gestures";
 import {
@@ -12,7 +13,10 @@ import {
 } from "../../modules/annotations/gestures/pointer_gesture_recognizer";
 import { StrokeRecorder } from "../../modules/annotations/gestures/stroke_recorder";
 import { AnnotationConstructorPainter } from "../../modules/annotations/widgets/annotation_constructor_painter";
+import { AnnotationLayers, type LayerView } from "../../modules/annotations/widgets/annotation_layers";
 import { AnnotationPainter } from "../../modules/annotations/widgets/annotation_painter";
+import type { PassOptions } from "../../modules/annotations/widgets/annotation_passes";
+import type { Bounds } from "../../platform/bounds_canvas";
 import { PinchToZoomModel } from "../../modules/annotations/zoom/pinch_to_zoom_model";
 import type { TextMeasurer } from "../../platform/canvas";
 import { Context2DCanvas } from "../../platform/web/context2d_canvas";
@@ -42,15 +46,25 @@ export interface Area {
 /** The elements the engine paints on. */
 export interface EditorElements {
   readonly imageBox: HTMLElement;
+  /** The annotations that stand still. */
   readonly annotationCanvas: HTMLCanvasElement;
+  /** Over it, the annotation being dragged. */
+  readonly movingCanvas: HTMLCanvasElement;
+  /**
+   * Never shown: where a part of the still layer is drawn before it is copied in. In the page, since
+   * a canvas outside it draws text without the page's fonts.
+   */
+  readonly spareCanvas: HTMLCanvasElement;
   readonly strokeCanvas: HTMLCanvasElement;
 }
 
 /**
  * The imperative half of the annotation editor element: the editing model, pan and zoom, the overlay's
  * gestures and the stroke recorder behind one pointer recogniser, and the painting. Made once per
- * mounted editor. A drag or a zoom changes only what is painted, in the next animation frame; the
- * model, and so React, hears of a drag when it ends.
+ * mounted editor. A drag or a zoom changes only what is painted, once per animation frame however many
+ * pointer moves it brought; the model, and so React, hears of a drag when it ends. The annotations are
+ * painted in two layers (`AnnotationLayers`): a drag frame paints only the dragged annotation over a
+ * still layer that was drawn when the finger went down.
  */
 export class AnnotationEditorEngine {
   readonly model: AnnotationEditorModel;
@@ -64,6 +78,10 @@ export class AnnotationEditorEngine {
   #annotationFrame = 0;
   #strokeFrame = 0;
   #origin = { left: 0, top: 0 };
+  readonly #layers = new AnnotationLayers();
+  /** The grab the layers were last painted for, and whether the moving layer shows anything. */
+  #paintedGrab: number | null = null;
+  #movingShown = false;
   constructor(props: AnnotationEditorEngineProps) {
     this.#props = props;
     const latest = () => this.#props;
@@ -101,9 +119,17 @@ export class AnnotationEditorEngine {
     this.#pointers = new PointerGestureRecognizer(fanOut([this.recorder, this.overlay]));
     // Only the engine's own objects are followed, so nothing needs stopping when it is dropped.
     this.zoom.subscribe(() => this.paintAnnotations());
+    let told = model.getSnapshot();
     model.subscribe(() => {
       this.#applySnapshot();
-      if (this.#elements !== null) this.#props.onChanged();
+      // A grab that begins or ends splits or joins the layers at once: the still layer is then drawn
+      // before the first move arrives, not in its frame.
+      if (this.#grabbedId() !== this.#paintedGrab) this.#paintAnnotationsNow();
+      // The screen shows nothing of a grab: a touch-down that only grabs rebuilds no screen.
+      const now = model.getSnapshot();
+      const seen = told;
+      told = now;
+      if (this.#elements !== null && !differsOnlyInGrab(seen, now)) this.#props.onChanged();
     });
     this.#applySnapshot();
   }
@@ -143,6 +169,8 @@ export class AnnotationEditorEngine {
 
   attach(elements: EditorElements): void {
     this.#elements = elements;
+    this.#layers.invalidate();
+    this.#movingShown = false;
     this.paintAnnotations();
   }
 
@@ -216,24 +244,109 @@ export class AnnotationEditorEngine {
     });
   }
 
+  /** A page font finished loading: text measured in the fallback font is laid out and drawn again. */
+  fontsChanged(): void {
+    this.#layers.invalidate();
+    this.paintAnnotations();
+  }
+
+  /** The local id of the annotation the editor holds grabbed, if any. */
+  #grabbedId(): number | null {
+    return this.model.getSnapshot().selectedControlPoint?.annotation.localId ?? null;
+  }
+
   #paintAnnotationsNow(): void {
     const area = this.#area;
     const elements = this.#elements;
     if (area === null || elements === null) return;
     const { scale, offsetX, offsetY } = this.zoom;
-    elements.imageBox.style.transform = `translate(${offsetX}px, ${offsetY}px) scale(${scale})`;
-    const ctx = prepareCanvas(elements.annotationCanvas, area);
-    if (ctx === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(ratio * scale, 0, 0, ratio * scale, ratio * offsetX, ratio * offsetY);
+    const transform = `translate(${offsetX}px, ${offsetY}px) scale(${scale})`;
+    if (elements.imageBox.style.transform !== transform) elements.imageBox.style.transform = transform;
     const { host, imageWidth, imageHeight, measurer } = this.#props;
-    new AnnotationPainter(
-      [...this.overlay.annotations.values()],
-      host.noteOverflowFormat,
+    const ratio = window.devicePixelRatio || 1;
+    const view: LayerView = {
+      width: area.width,
+      height: area.height,
+      pixelRatio: ratio,
+      scale,
+      offsetX,
+      offsetY,
       imageWidth,
       imageHeight,
-      measurer,
-    ).paint(new Context2DCanvas(ctx), area);
+      noteOverflowFormat: host.noteOverflowFormat,
+      textGeneration: measurer.generation ?? 0,
+    };
+    const grabbed = this.#grabbedId();
+    this.#paintedGrab = grabbed;
+    const working = this.overlay.annotations;
+    const painter = (list: readonly AppAnnotation[], options: PassOptions) =>
+      new AnnotationPainter(list, host.noteOverflowFormat, imageWidth, imageHeight, measurer, options);
+    const frame = this.#layers.frame(
+      this.model.getSnapshot().annotations,
+      working,
+      grabbed,
+      view,
+      (list, include) => painter(list, {}).bounds(area, include),
+    );
+    const list = [...working.values()];
+    const draw = (ctx: CanvasRenderingContext2D, include: PassOptions["include"], within: Bounds | null) => {
+      ctx.setTransform(ratio * scale, 0, 0, ratio * scale, ratio * offsetX, ratio * offsetY);
+      painter(list, { include, within }).paint(new Context2DCanvas(ctx), area);
+    };
+    const whole = (canvas: HTMLCanvasElement, include: PassOptions["include"]) => {
+      const ctx = prepareCanvas(canvas, area);
+      if (ctx !== null) draw(ctx, include, null);
+    };
+    const still = frame.still;
+    if (still.kind === "all") whole(elements.annotationCanvas, frame.isStill);
+    if (still.kind === "part")
+      this.#paintPart(elements.annotationCanvas, still.bounds, view, (ctx, within) =>
+        draw(ctx, frame.isStill, within),
+      );
+    const moves = frame.moving.size > 0;
+    if (moves || this.#movingShown) whole(elements.movingCanvas, moves ? frame.isMoving : () => false);
+    this.#movingShown = moves;
+  }
+
+  /**
+   * Draws `canvas` again within `part` (layout pixels). What reaches into the part is drawn on a spare
+   * canvas of the same size and transform, and the part copied over: a clip, or a canvas of the part's
+   * size, would smooth the edges a little differently from the rest of the layer.
+   */
+  #paintPart(
+    canvas: HTMLCanvasElement,
+    part: Bounds,
+    view: LayerView,
+    draw: (ctx: CanvasRenderingContext2D, within: Bounds) => void,
+  ): void {
+    const { pixelRatio: ratio, scale, offsetX, offsetY } = view;
+    const toDevice = (x: number, y: number) => [ratio * (scale * x + offsetX), ratio * (scale * y + offsetY)];
+    const fromDevice = (x: number, y: number) => [
+      (x / ratio - offsetX) / scale,
+      (y / ratio - offsetY) / scale,
+    ];
+    const [l, t] = toDevice(part.left, part.top);
+    const [r, b] = toDevice(part.right, part.bottom);
+    const left = Math.max(0, Math.floor(l!) - 2);
+    const top = Math.max(0, Math.floor(t!) - 2);
+    const right = Math.min(canvas.width, Math.ceil(r!) + 2);
+    const bottom = Math.min(canvas.height, Math.ceil(b!) + 2);
+    if (!(left < right && top < bottom)) return;
+    const spare = this.#elements?.spareCanvas;
+    if (spare === undefined) return;
+    if (spare.width !== canvas.width) spare.width = canvas.width;
+    if (spare.height !== canvas.height) spare.height = canvas.height;
+    const spareCtx = spare.getContext("2d");
+    const ctx = canvas.getContext("2d");
+    if (spareCtx === null || ctx === null) return;
+    const [cl, ct] = fromDevice(left, top);
+    const [cr, cb] = fromDevice(right, bottom);
+    spareCtx.setTransform(1, 0, 0, 1, 0, 0);
+    spareCtx.clearRect(left, top, right - left, bottom - top);
+    draw(spareCtx, { left: cl!, top: ct!, right: cr!, bottom: cb! });
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(left, top, right - left, bottom - top);
+    ctx.drawImage(spare, left, top, right - left, bottom - top, left, top, right - left, bottom - top);
   }
 
   #paintStroke(): void {
@@ -251,6 +364,12 @@ export class AnnotationEditorEngine {
       new AnnotationConstructorPainter(this.recorder.path, color, thickness).paint(new Context2DCanvas(ctx));
     });
   }
+}
+
+/** The two states are the same but for the grabbed control point. */
+function differsOnlyInGrab(a: AnnotationEditorSnapshot, b: AnnotationEditorSnapshot): boolean {
+  const keys = Object.keys(a) as (keyof AnnotationEditorSnapshot)[];
+  return keys.every((k) => k === "selectedControlPoint" || a[k] === b[k]);
 }
 
 function modelProps(props: AnnotationEditorEngineProps): ModelProps {

@@ -2,7 +2,6 @@ import type { AnnotationRect } from "../../../client/model/annotation/annotation
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import {
   argbWithAlpha,
-  layoutText,
   type Canvas,
   type Paint,
   type TextLayout,
@@ -11,6 +10,7 @@ import {
 import { LineDrawingHelper } from "./line_drawing_helper";
 import { allFinite } from "./finite";
 import { noteTextColor, type NoteDrawer } from "./note_drawer";
+import { noteTextLayout } from "./note_text_layouts";
 
 /** A note text that is shown as a measurement along its line: at most 10 units long, starting with a digit. */
 export function isMeasurement(text: string): boolean {
@@ -54,7 +54,7 @@ export class LineNoteDrawerHelper implements NoteDrawer {
     this.paddingV = 0.125 * this.fontSize;
     this.paddingH = 0.25 * this.fontSize;
     // One line, whatever the text holds.
-    this.layout = layoutText(measurer, this.content.replace(/\r\n|\n|\r/g, " "), {
+    this.layout = noteTextLayout(measurer, note, this.content.replace(/\r\n|\n|\r/g, " "), {
       fontSize: this.fontSize,
       color: noteTextColor,
     });

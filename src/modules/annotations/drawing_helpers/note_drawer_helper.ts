@@ -1,12 +1,8 @@
 import { AnnotationPoint, type AnnotationRect } from "../../../client/model/annotation/annotation_point";
-import {
-  AnnotationTag,
-  AnnotationType,
-  AppAnnotation,
-} from "../../../client/model/annotation/app_annotation";
+import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
+import { AnnotationTag, AnnotationType } from "../../../client/model/annotation/app_annotation";
 import {
   argbWithAlpha,
-  layoutText,
   type Canvas,
   type Paint,
   type TextLayout,
@@ -16,6 +12,7 @@ import { getClosestPointOnAnnotation } from "./closest_point";
 import { LineNoteDrawerHelper } from "./line_note_drawer_helper";
 import { allFinite } from "./finite";
 import { noteTextColor, type NoteDrawer } from "./note_drawer";
+import { noteTextLayout } from "./note_text_layouts";
 import { overflowLabel } from "./overflow_format";
 
 /**
@@ -61,8 +58,14 @@ export class NoteDrawerHelper implements NoteDrawer {
     const content = this.content;
     const wraps = !this.inOverflow && content.length >= this.overflowText.length;
     const maxWidth = wraps ? 1.1 * note.size : Infinity;
-    this.layout = layoutText(measurer, this.inOverflow ? this.overflowText : content, style, maxWidth);
-    this.overflowLayout = layoutText(measurer, this.overflowText, style);
+    this.layout = noteTextLayout(
+      measurer,
+      note,
+      this.inOverflow ? this.overflowText : content,
+      style,
+      maxWidth,
+    );
+    this.overflowLayout = noteTextLayout(measurer, note, this.overflowText, style);
     const topLeft = note.points[0] ?? AnnotationPoint.zero;
     this.left = topLeft.x - this.paddingH;
     this.top = topLeft.y - this.paddingV;
@@ -78,22 +81,49 @@ export class NoteDrawerHelper implements NoteDrawer {
 
   /**
    * The drawers of the live notes among `annotations`, in drawing order: by overflow time (none counts
-   * as 0; equal times keep list order), the notes in overflow numbered from 1 in that order.
+   * as 0; equal times keep list order), the notes in overflow numbered from 1 in that order. With
+   * `include`, only the drawers of the notes it accepts, numbered as among all of them.
    */
   static createAll(
     annotations: readonly AppAnnotation[],
     overflowFormat: string,
     measurer: TextMeasurer,
+    include?: (note: AppAnnotation) => boolean,
   ): NoteDrawer[] {
     const notes = annotations
       .filter((a) => a.type === AnnotationType.note && !a.isDeleted)
       .sort((a, b) => (a.overflowTime ?? 0) - (b.overflowTime ?? 0));
+    const parentOf = parentFinder(annotations);
     let counter = 1;
-    return notes.map((note) => {
-      const parent = AppAnnotation.by(annotations, note.parentId, note.parentRemoteId);
+    const drawers: NoteDrawer[] = [];
+    for (const note of notes) {
       const number = note.tags.slice(1).includes(AnnotationTag.shouldBeInOverflow) ? counter++ : null;
-      return NoteDrawerHelper.create(note, overflowFormat, number, parent, measurer);
-    });
+      if (include !== undefined && !include(note)) continue;
+      const parent = parentOf(note);
+      const kept = keptDrawers.get(note);
+      if (
+        kept !== undefined &&
+        kept.parent === parent &&
+        kept.number === number &&
+        kept.format === overflowFormat &&
+        kept.measurer === measurer &&
+        kept.generation === measurer.generation
+      ) {
+        drawers.push(kept.drawer);
+        continue;
+      }
+      const drawer = NoteDrawerHelper.create(note, overflowFormat, number, parent, measurer);
+      keptDrawers.set(note, {
+        parent,
+        number,
+        format: overflowFormat,
+        measurer,
+        generation: measurer.generation,
+        drawer,
+      });
+      drawers.push(drawer);
+    }
+    return drawers;
   }
 
   /** A label along the line when the note is a measurement on a live line, else a note box. */
@@ -154,4 +184,36 @@ export class NoteDrawerHelper implements NoteDrawer {
     canvas.drawRoundedRect(left, top, right, bottom, this.paddingV, paint);
     canvas.drawText(this.layout, left + this.paddingH, top + this.paddingV);
   }
+}
+
+/**
+ * The last drawer made for each note value, with what it was made from: drawers are immutable, so a
+ * repaint of unchanged notes makes none again.
+ */
+const keptDrawers = new WeakMap<
+  AppAnnotation,
+  {
+    readonly parent: AppAnnotation | null;
+    readonly number: number | null;
+    readonly format: string;
+    readonly measurer: TextMeasurer;
+    readonly generation: number | undefined;
+    readonly drawer: NoteDrawer;
+  }
+>();
+
+/** `AppAnnotation.by` over `annotations`, with the ids looked up once for all notes. */
+function parentFinder(annotations: readonly AppAnnotation[]): (note: AppAnnotation) => AppAnnotation | null {
+  const byLocalId = new Map<number, AppAnnotation>();
+  const byRemoteId = new Map<number, AppAnnotation>();
+  // The first of equal ids wins, as a search from the start finds it.
+  for (const a of annotations) {
+    if (a.localId != null && !byLocalId.has(a.localId)) byLocalId.set(a.localId, a);
+    if (a.remoteId != null && !byRemoteId.has(a.remoteId)) byRemoteId.set(a.remoteId, a);
+  }
+  return (note) => {
+    if (note.parentId != null) return byLocalId.get(note.parentId) ?? null;
+    if (note.parentRemoteId != null) return byRemoteId.get(note.parentRemoteId) ?? null;
+    return null;
+  };
 }
