@@ -108,7 +108,7 @@ test("feedback goes out and closes the screen; a refused one keeps the text", as
   await waitForHome(page);
   const [sent] = await app.server.feedback();
   expect(sent!.fields.map(([k]) => k)).toEqual(["platform", "interaction", "category", "email", "message"]);
-  expect(sent!.fields[4]![1]).toMatch(/^\nThe sync icon stays red\.\nVersion: .+\[ombrix\] - Android\n$/);
+  expect(sent!.fields[4]![1]).toMatch(/^\nThe sync icon stays red\.\nVersion: .+\[ombrix\] - Chrome\n$/);
 
   await app.server.setFeedbackStatus(503);
   await open(page, "Help & Feedback", "Help & Feedback");

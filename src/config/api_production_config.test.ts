@@ -159,8 +159,15 @@ test.each([
 });
 
 test("app information from the package, with build constants where there is none", async () => {
-  const info = await AppInformation.load({ read: async () => ({ version: "5.2.0", buildNumber: "311" }) });
-  expect(info.appSummary).toBe("5.2.0+311[ombrix] - Android");
+  for (const [platformName, summary] of [
+    ["Android", "5.2.0+311[ombrix] - Android"],
+    ["Firefox", "5.2.0+311[ombrix] - Firefox"],
+  ]) {
+    const info = await AppInformation.load({
+      read: async () => ({ version: "5.2.0", buildNumber: "311", platformName }),
+    });
+    expect(info.appSummary).toBe(summary);
+  }
   expect(buildPackageInfo({ VITE_APP_VERSION: "1.4.0", VITE_BUILD_NUMBER: " 27 " })).toEqual({
     version: "1.4.0",
     buildNumber: "27",

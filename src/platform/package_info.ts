@@ -4,6 +4,11 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+/** The installed application and the platform it runs on: "Android", or the browser's name. */
+export interface InstalledPackage extends PackageInfo {
+  readonly platformName: string;
+}
+
 export interface PackageInfoSource {
-  read(): Promise<PackageInfo>;
+  read(): Promise<InstalledPackage>;
 }

@@ -32,7 +32,7 @@ export function testAppPlatform(
     zipDecoder: new NodeZipArchiveDecoder(),
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
-    packageInfo: { read: async () => ({ version: "5.2.0", buildNumber: "311" }) },
+    packageInfo: { read: async () => ({ version: "5.2.0", buildNumber: "311", platformName: "Android" }) },
     screenOrientation: new RecordingScreenOrientation(),
     platformServices: {
       alternateTemporaryFolder: async () => null,
