@@ -80,6 +80,8 @@ export interface DirectoryRepository extends Repository<DirectoryRepository> {
   deleteReport(reportId: number): Promise<void>;
   /** The report as the server has it now (removed from the state when it is deleted). */
   reloadReport(reportId: number): Promise<Report>;
+  /** The folder as the server has it now, stored (after a restore from the trash, say). */
+  reloadReportGroup(reportGroupId: number): Promise<ReportGroup>;
   setReportProperty(write: PropertyWrite<Report>): Promise<Report>;
   deleteReportProperty(assignmentId: number, report: Report): Promise<Report>;
   setReportGroupProperty(write: PropertyWrite<ReportGroup>): Promise<ReportGroup>;

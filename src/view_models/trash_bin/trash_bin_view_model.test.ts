@@ -128,6 +128,24 @@ describe("trash bin", () => {
     expect((await world.server.requests()).filter((r) => r.method !== "GET")).toEqual([]);
   });
 
+  test("a restored folder and report are listed again at once by the folder tree the screens read", async () => {
+    const viewModel = await trashBin();
+    const folders = await builder().buildFolderRepository(spaceMembership());
+    await folders.load();
+    const shown = () => [
+      folders.reportGroups.some((g) => g.shortTitle === "Handover"),
+      folders.reports.some((r) => r.shortTitle === "Boiler room check"),
+    ];
+    expect(shown()).toEqual([false, false]);
+    let notified = 0;
+    const subscription = folders.stream.listen(() => notified++);
+    for (const deletion of [...viewModel.deletions]) await viewModel.restore(deletion);
+    subscription.cancel();
+    expect(shown()).toEqual([true, true]);
+    expect(notified).toBeGreaterThan(0);
+    expect(titles(viewModel)).toEqual([]);
+  });
+
   test("the sort order starts at Recent on every opening and is never stored", async () => {
     const viewModel = await trashBin();
     const stored = world.service.locator.get(AppTokens.userPreferences).sortOrder;

@@ -71,6 +71,25 @@ export class TrashBinViewModelImpl extends TrashBinViewModel {
   async restore(deletion: Deletion): Promise<void> {
     if (deletion.id === null) throw new InvalidArgumentError("a trash entry without id cannot be restored");
     await this.#repository?.restore(deletion.id);
+    await this.#showRestored(deletion);
+  }
+
+  /**
+   * The restored folder or report goes back into the membership's folder tree, which every list of it
+   * reads: those lists hold their loads fresh for a while and would not show it before a restart.
+   */
+  async #showRestored(deletion: Deletion): Promise<void> {
+    const id = deletion.targetId;
+    if (id === null) return;
+    try {
+      const builder = this.dependencies.locator.locator.get(AppTokens.repositoryBuilder);
+      const directory = await builder.buildDirectoryRepository(this.currentMembership);
+      if (deletion.targetType === "Report") await directory.reloadReport(id);
+      else if (deletion.targetType === "ReportGroup") await directory.reloadReportGroup(id);
+    } catch (error) {
+      // The restore itself is done: the lists show it at their next load from the server.
+      this.logError(error);
+    }
   }
 
   async purge(deletion: Deletion): Promise<void> {

@@ -306,6 +306,10 @@ export class DirectoryRepositoryAPIMapStorage
     return this.setReport(await this.reportsAPI.getReport(reportId));
   }
 
+  async reloadReportGroup(reportGroupId: number): Promise<ReportGroup> {
+    return this.setReportGroup(await this.reportGroupsAPI.getReportGroup(reportGroupId));
+  }
+
   // --- properties ---
 
   readonly #reportProperties: PropertyTarget<Report> = {
