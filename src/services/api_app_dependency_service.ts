@@ -15,6 +15,7 @@ import { CachedRepositoryBuilder } from "../data/api/repositories/cached_reposit
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
 import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
+import { LocalDataOwner } from "../data/api/upload_queue/local_data_owner";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
 import { createAPIUploadQueue } from "../data/api/upload_queue/upload_queue_setup";
 import type { UploadQueue } from "../data/base/upload_queue";
@@ -165,6 +166,9 @@ export class APIAppDependencyService extends AppDependencyService {
     if (authenticationService.isSoftFlagSet || authenticationService.currentAuth === null)
       return new NullUploadQueue();
     const fs = this.platform.fileSystem;
+    const auth = authenticationService.currentAuth;
+    // A launch after a kill in the middle of a change of user finishes that change first.
+    await this.#localDataOwner(locator).adopt(userIdOf(auth));
     const generator = this.buildUploadQueueUUID(authenticationService);
     const imageFileCache = this.#imageCache(authenticationService.client.baseUrl);
     return createAPIUploadQueue(dataLayerLocator(locator, { fileSystem: fs, imageFileCache }), generator);
@@ -205,6 +209,9 @@ export class APIAppDependencyService extends AppDependencyService {
     const builder = locator.get(AppTokens.repositoryBuilder);
     const auth = authenticationService.currentAuth;
     if (auth === null) throw new StateError("a login without a stored login record");
+    // Before the new user's repository is stored: another user's login sets the previous one's queue
+    // aside and clears the caches.
+    await this.#localDataOwner(locator).adopt(userIdOf(auth));
     const client = authenticationService.client;
     const repository = UserRepositoryAPIMapStorage.fresh({
       userId: userIdOf(auth),
@@ -216,6 +223,28 @@ export class APIAppDependencyService extends AppDependencyService {
     });
     builder.userRepository = repository;
     await repository.load(true);
+  }
+
+  /**
+   * Whose the local data is. A change of user first lets the registered queue finish the write it
+   * sends and closes it (a login expired in the middle of work leaves it running), then sets its files
+   * aside; the caches of the previous user go: the local store, the expiry times and the images.
+   */
+  #localDataOwner(locator: ServiceLocator): LocalDataOwner {
+    const mapStorage = locator.get(AppTokens.mapStorage);
+    return new LocalDataOwner(this.platform.fileSystem, mapStorage, {
+      leave: async () => {
+        if (!locator.isRegistered(AppTokens.uploadQueue)) return;
+        const queue = locator.get(AppTokens.uploadQueue);
+        await settleRun(queue);
+        queue.dispose();
+      },
+      clearCaches: async () => {
+        locator.get(AppTokens.cacheExpirationPolicy).clear();
+        await mapStorage.reset();
+        await this.#imageFileCache?.emptyCache();
+      },
+    });
   }
 
   /** After a logout: the user repository goes. */

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import { ConnectionType } from "../../client/internet_connectivity";
+import { MembershipScopeTypeField } from "../../client/model/membership";
 import { APIUploadQueue } from "../../data/api/upload_queue/api_upload_queue";
+import { uploadQueueStorageKey } from "../../data/api/upload_queue/upload_queue_loading";
 import { ErrorType } from "../../errors/error_type";
 import { TextActionDialog } from "../../services/dialogs";
 import { AppTokens } from "../../services/app_tokens";
@@ -9,6 +11,7 @@ import { useAccountWorld } from "../../test_support/account_world_test_support";
 import { expiredReset, loginRecord } from "../../test_support/app_platform_test_support";
 import { StandInServer } from "../../test_support/stand_in_server_test_support";
 import { AccountPendingDeletionDialog } from "./account_pending_deletion_dialog";
+import { PendingUploadsViewModelImpl } from "../pending_uploads/pending_uploads_view_model_impl";
 import { LoginViewModelImpl } from "./login_view_model_impl";
 
 const world = useAccountWorld();
@@ -189,5 +192,64 @@ describe("requests and logout", () => {
     world.close(dialog, answer);
     await done;
     expect(world.routeNames).toEqual(routes);
+  });
+});
+
+describe("one user's data per login", () => {
+  const queue = () => world.service.locator.get(AppTokens.uploadQueue);
+  const storage = () => world.service.locator.get(AppTokens.mapStorage);
+  const builder = () => world.service.locator.get(AppTokens.repositoryBuilder);
+
+  async function logIn(who: { email: string; password: string }): Promise<void> {
+    const viewModel = new LoginViewModelImpl(world.dependencies());
+    await viewModel.initialise();
+    await viewModel.login(who.email, who.password);
+    expect(viewModel.errorMessage).toBeNull();
+  }
+
+  test("a failed login of an expired one removes only the login; another user's login sets the writes aside, that user's logout keeps them, and they are sent at the first user's next login", async () => {
+    await world.start();
+    await world.logInDemo();
+    const demoId = auth().currentAuth!.userId!;
+    connectivity().connectionType = ConnectionType.offline;
+    const membership = builder()
+      .buildUserRepository()
+      .membership.find((m) => m.scopeType === MembershipScopeTypeField.space)!;
+    await (await builder().buildFolderRepository(membership)).createReportGroup("Made by demo offline");
+    const written = queue().uploads;
+    expect(written.map((item) => item.shortTitle)).toEqual(["Made by demo offline"]);
+
+    // The login expires; a wrong password on the expired login's screen removes the stored login alone.
+    auth().isSoftLoggedIn = true;
+    const expired = new LoginViewModelImpl(world.dependencies());
+    await expired.initialise();
+    expect(expired.emailOverride).toBe(email);
+    await expired.login(email, "not the password");
+    expect(auth().currentAuth).toBeNull();
+    expect((await storage().retrieve(uploadQueueStorageKey))?.contents).toHaveLength(1);
+    expect(await storage().retrieve(`user_${demoId}`)).not.toBeNull();
+
+    // Another user: nothing of the first one is listed, cached or sent.
+    await world.server.clearRequests();
+    await logIn(StandInServer.member);
+    expect(queue().uploads).toEqual([]);
+    expect(await storage().retrieve(`user_${demoId}`)).toBeNull();
+    const pending = new PendingUploadsViewModelImpl(world.dependencies());
+    await pending.initialise();
+    expect(pending.pendingUploads).toEqual([]);
+    pending.dispose();
+    await world.service.clearDependencies();
+
+    // The first user again, connected: the write is back and reaches the server once.
+    await logIn(StandInServer.demo);
+    expect(queue().uploads.map((item) => item.guid)).toEqual(written.map((item) => item.guid));
+    await queue().doUploads(true);
+    expect(queue().uploads).toEqual([]);
+    const made = (await world.server.requests()).filter(
+      (r) => r.method === "POST" && r.route === "/spaces/:space_id/report_groups",
+    );
+    expect(made.map((r) => (r.body as { short_title?: string }).short_title)).toEqual([
+      "Made by demo offline",
+    ]);
   });
 });
