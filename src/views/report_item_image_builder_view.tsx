@@ -22,7 +22,7 @@ export default function ReportItemImageBuilderView() {
 function ImageBuilderBody({ viewModel }: { viewModel: ReportItemImageBuilderViewModel }) {
   const strings = useStrings();
   const navigator = useNavigator();
-  const requestImage = useRequestImage();
+  const requestImage = useRequestImage(viewModel);
   const args = viewModel.arguments;
   return (
     // While the montage is saved the page stays: the caller is about to replace it.

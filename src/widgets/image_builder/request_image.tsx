@@ -1,19 +1,21 @@
-// One more photo for the builder: the source dialog, the platform's picker, and a copy of the picked
-// file in the builder's own folder under the temporary folder (gone when the builder closes).
+// One more photo for the builder: the source dialog, the picking steps every screen goes through (the
+// one-time gallery question, the notice of a refused permission, the gallery copy of a camera shot), and
+// a copy of the picked file in the builder's own folder under the temporary folder (gone when the
+// builder closes).
 import { useCallback } from "react";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { copyBytesToTemporaryFile } from "../../helpers/copy_to_temporary_file";
-import { PathHelpers } from "../../helpers/path_helpers";
+import { copyFileToTemporaryDirectory } from "../../helpers/copy_to_temporary_file";
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
-import type { FileSystem } from "../../platform/file_system";
-import { ImageSource, type ImagePicker } from "../../platform/image_picker";
+import { ImageSource } from "../../platform/image_picker";
 import { showFramedDialog } from "../../services/dialogs";
 import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
-import { useAppDependencyService, useScreenContext, useViewPlatform } from "../../views/app/app_scope";
+import type { BaseViewModel } from "../../view_models/base/base_view_model";
+import { pickImage } from "../../view_models/image_picking/image_picking_helpers";
+import { useScreenContext } from "../../views/app/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
@@ -50,39 +52,35 @@ function ImageSourceDialog({ controls }: { controls: DialogControls }) {
   );
 }
 
-/** Asks for the source, lets the user pick and copies the photo into the folder; none when cancelled. */
+/**
+ * Asks for the source, lets the user pick through the screen's view model and copies the photo into the
+ * folder; none when cancelled or refused.
+ */
 export async function requestImage(
   context: ScreenContext,
-  picker: ImagePicker,
-  fs: FileSystem,
+  viewModel: BaseViewModel,
   folderName: string,
 ): Promise<BuilderPhoto | null> {
   const source = await requestImageSourceDialog(context);
   if (source === null) return null;
-  // The camera's shot keeps the picker's own 4096 limit; a gallery image is scaled to the montage's size.
-  const limit = source === ImageSource.camera ? 4096 : 2048;
-  const picked = await picker.pickImage({
-    source,
+  // A camera shot keeps the picker's own 4096 limit; a gallery image is scaled to the montage's size.
+  const picked = await pickImage(viewModel, source, {
     imageQuality: requestedQuality,
-    maxWidth: limit,
-    maxHeight: limit,
+    maxWidth: 2048,
+    maxHeight: 2048,
   });
   if (picked === null) return null;
-  const bytes = await picked.readAsBytes();
-  if (bytes.length === 0) return null;
-  const folder = PathHelpers.join(await fs.temporaryDirectory(), folderName);
-  await fs.createDirectory(folder);
-  const path = await copyBytesToTemporaryFile(fs, bytes, PathHelpers.extension(picked.path) ?? "", folder);
-  return { path };
+  const fs = viewModel.appDependencyService.platform.fileSystem;
+  return { path: await copyFileToTemporaryDirectory(fs, picked, folderName) };
 }
 
-/** `requestImage` bound to this screen, its picker and its file system. */
-export function useRequestImage(): (folderName: string) => Promise<BuilderPhoto | null> {
+/** `requestImage` bound to this screen and its view model. */
+export function useRequestImage(
+  viewModel: BaseViewModel,
+): (folderName: string) => Promise<BuilderPhoto | null> {
   const context = useScreenContext();
-  const { imagePicker } = useViewPlatform();
-  const fs = useAppDependencyService().platform.fileSystem;
   return useCallback(
-    (folderName: string) => requestImage(context, imagePicker, fs, folderName),
-    [context, imagePicker, fs],
+    (folderName: string) => requestImage(context, viewModel, folderName),
+    [context, viewModel],
   );
 }
