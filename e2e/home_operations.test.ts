@@ -170,7 +170,9 @@ test("rename, move through the picker, copy, a template, delete and search from 
   await page.getByRole("button", { name: "Search" }).click();
   const search = page.getByRole("dialog");
   const field = search.getByRole("searchbox", { name: "Search" });
-  await field.fill("FROM TEM");
+  // The field has the focus as the page opens: typing starts at once.
+  await page.keyboard.type("FROM TEM");
+  expect(await field.inputValue()).toBe("FROM TEM");
   await search.getByRole("listitem").filter({ hasText: "From template" }).waitFor();
   expect(await search.getByRole("listitem").count()).toBe(1);
   await field.fill("template report");

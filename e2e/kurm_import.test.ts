@@ -211,10 +211,10 @@ test("a package with a bomb and an entry leading out is refused with its reason,
 });
 
 const items = (page: Page) => page.getByRole("list", { name: "Items" });
-/** The section headers of the list as their labels ("Roof, 2 items"), top to bottom. */
+/** The section headers of the list as their labels ("Roof, 2 items", "Garden, 1 item"), top to bottom. */
 function sectionHeaders(page: Page): Promise<string[]> {
   return items(page)
-    .getByRole("button", { name: / items$/ })
+    .getByRole("button", { name: / items?$/ })
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
 }
 
@@ -229,7 +229,7 @@ test("on a report's list a package imports into the report, reusing its sections
   await reportListCrumb(page, "Site visit").waitFor();
   await expect
     .poll(() => sectionHeaders(page))
-    .toEqual(["Introduction, 1 items", "Roof, 2 items", "Garden, 1 items", "Unassigned, 2 items"]);
+    .toEqual(["Introduction, 1 item", "Roof, 2 items", "Garden, 1 item", "Unassigned, 2 items"]);
   const reportId = await demo.reportId("Site visit");
   const serverSections = async () =>
     (await demo.all(`/reports/${reportId}/report_item_groups`)).map((s) => [s.id, s.short_title] as const);
@@ -242,7 +242,7 @@ test("on a report's list a package imports into the report, reusing its sections
   await closeCompleted(page);
   await expect
     .poll(() => sectionHeaders(page))
-    .toEqual(["Introduction, 1 items", "Roof, 4 items", "Garden, 2 items", "Unassigned, 4 items"]);
+    .toEqual(["Introduction, 1 item", "Roof, 4 items", "Garden, 2 items", "Unassigned, 4 items"]);
   await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
   const sections = await serverSections();
   expect(sections.map(([, title]) => title)).toEqual(["Introduction", "Roof", "Garden"]);
@@ -255,7 +255,7 @@ test("on a report's list a package imports into the report, reusing its sections
   await closeCompleted(page);
   await expect
     .poll(() => sectionHeaders(page))
-    .toEqual(["Introduction, 1 items", "Roof, 4 items", "Garden, 7 items", "Unassigned, 4 items"]);
+    .toEqual(["Introduction, 1 item", "Roof, 4 items", "Garden, 7 items", "Unassigned, 4 items"]);
   await expect.poll(() => queuedUploads(page), { timeout: 30_000 }).toEqual([]);
   expect(await serverSections()).toEqual(sections);
   const gardenId = sections.find(([, title]) => title === "Garden")![0];
@@ -289,7 +289,7 @@ test("on a report's list a package imports into the report, reusing its sections
   await refusal.waitFor({ state: "detached" });
   expect(await queuedUploads(page)).toEqual([]);
   expect(await sectionHeaders(page)).toEqual([
-    "Introduction, 1 items",
+    "Introduction, 1 item",
     "Roof, 4 items",
     "Garden, 7 items",
     "Unassigned, 4 items",

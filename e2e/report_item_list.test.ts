@@ -64,7 +64,7 @@ test("a report opened from the home: its path, sections one at a time with Unass
   await header(page, "Unassigned").waitFor();
   // The section headers, not the menus beside them.
   const headers = await items(page)
-    .getByRole("button", { expanded: false, name: / items$/ })
+    .getByRole("button", { expanded: false, name: / items?$/ })
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
   expect(headers).toEqual(["Exterior, 4 items", "Interior, 4 items", "Unassigned, 2 items"]);
   expect(await shownTiles(page)).toEqual([]);
@@ -98,7 +98,7 @@ test("a report opened from the home: its path, sections one at a time with Unass
     .evaluateAll((buttons) => buttons.map((b) => b.textContent).filter((t) => t !== ""));
   expect(chipNames).toEqual(["Behind Schedule", "Completed", "No Status", "Started", "Roofer"]);
   await chips.getByRole("button", { name: "Started" }).click();
-  await expect.poll(() => header(page, "Exterior").getAttribute("aria-label")).toBe("Exterior, 1 items");
+  await expect.poll(() => header(page, "Exterior").getAttribute("aria-label")).toBe("Exterior, 1 item");
   expect(await header(page, "Unassigned").count()).toBe(0);
   // The roofer's item is another: both conditions together hide everything.
   await chips.getByRole("button", { name: "Roofer" }).click();
@@ -207,7 +207,7 @@ test("a section's own list has no headers; the picker shows a report read-only w
   await items(page).getByRole("button", { name: "Open Gutter, north side" }).waitFor();
   expect(
     await items(page)
-      .getByRole("button", { expanded: false, name: / items$/ })
+      .getByRole("button", { expanded: false, name: / items?$/ })
       .count(),
   ).toBe(0);
   expect(await page.getByRole("navigation").count()).toBe(0);

@@ -21,7 +21,7 @@ test("entries deleted elsewhere are restored and purged from their menus; a fail
   await openScreen(page, "trashBin");
   await screenHeading(page, "Northwind Surveys Trash Bin").waitFor();
   const row = (title: string) => page.getByRole("listitem").filter({ hasText: title });
-  await row("Handover").getByText("ReportGroup").waitFor();
+  await row("Handover").getByText("Folder", { exact: true }).waitFor();
   await row("Boiler room check").getByText("Report", { exact: true }).waitFor();
 
   // The server refuses the first restore: the error shows and the entry stays.
@@ -30,6 +30,7 @@ test("entries deleted elsewhere are restored and purged from their menus; a fail
   await page.getByRole("menuitem", { name: "Restore" }).click();
   let dialog = page.getByRole("dialog", { name: "Restore Folder" });
   await dialog.getByText("Handover").waitFor();
+  await dialog.getByText("Folder", { exact: true }).waitFor();
   await dialog.getByRole("button", { name: "OK" }).click();
   const error = page.getByRole("dialog", { name: "Error" });
   await error.waitFor();
@@ -69,6 +70,10 @@ test("the search finds entries by title or target type, and a menu action closes
   const field = search.getByRole("searchbox", { name: "Search" });
   await field.fill("group");
   const results = search.getByRole("listitem");
+  await results.filter({ hasText: "Handover" }).waitFor();
+  expect(await results.count()).toBe(1);
+  // The kind as the list names it finds the entry too.
+  await field.fill("folder");
   await results.filter({ hasText: "Handover" }).waitFor();
   expect(await results.count()).toBe(1);
   await field.fill("nothing like it");

@@ -70,7 +70,22 @@ export function closeOnSignal(close: () => Promise<unknown>): void {
 /** Runs a start script; a failure (a bad option, a port in use) ends the process with its message. */
 export function runMain(main: () => Promise<void>): void {
   main().catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
+    console.error(startFailureText(e));
     process.exit(1);
   });
+}
+
+/** What a failed start prints: a taken port is named with the ways to choose another. */
+export function startFailureText(e: unknown): string {
+  const error = e as { code?: unknown; port?: unknown; message?: unknown } | null;
+  if (error !== null && typeof error === "object" && error.code === "EADDRINUSE") {
+    const port =
+      typeof error.port === "number" ? String(error.port) : /:(\d+)\b/.exec(String(error.message))?.[1];
+    return [
+      `Port ${port ?? "(unknown)"} is taken by another program.`,
+      "  Choose another port for the stand-in server: QUILLOW_PORT=8788 npm start, or npm start -- --port 8788;",
+      "  and for the app's dev server: OMBRIX_APP_PORT=5180 npm start.",
+    ].join("\n");
+  }
+  return e instanceof Error ? e.message : String(e);
 }

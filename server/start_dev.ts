@@ -10,7 +10,15 @@ runMain(async () => {
     port: 8787,
     dataFile: resolve(root, ".server-data/state.json"),
   });
-  const vite = await startAppDevServer(root, api);
+  // OMBRIX_APP_PORT fixes the dev server's port (a taken one then fails); without it Vite takes the next free one.
+  const appPort = process.env.OMBRIX_APP_PORT;
+  if (appPort !== undefined && appPort !== "" && !/^\d{1,5}$/.test(appPort))
+    throw new Error(`OMBRIX_APP_PORT is not a port: ${appPort}`);
+  const vite = await startAppDevServer(
+    root,
+    api,
+    appPort === undefined || appPort === "" ? {} : { server: { port: Number(appPort), strictPort: true } },
+  );
   const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
   console.log(`Stand-in Quillow server: ${api.url} (API ${api.baseUrl})`);
   console.log(demoAccountLine(api));

@@ -183,6 +183,17 @@ describe("value translators", () => {
   });
 
   test.each([
+    ["en", "ReportGroup", "Folder"],
+    ["de", "ReportItemGroup", "Abschnitt"],
+    ["en", "Report", "Report"],
+    ["en", "Space", "Space"],
+    ["en", "Photo", "Photo"],
+    ["en", null, null],
+  ])("a trash entry's kind in %s: %s is %s", (language, type, text) => {
+    expect(localizations(language).translateTargetType(type)).toBe(text);
+  });
+
+  test.each([
     ["completed", "report_item.status", null, "Completed"],
     ["", "report_item.status", null, "No Status"],
     ["a4", "export.settings.default_paper_type", null, "A4"],

@@ -44,6 +44,14 @@ const scopeKeys: Readonly<Record<MembershipScopeTypeField, string | null>> = Obj
   [MembershipScopeTypeField.unknown]: null,
 });
 
+/** The resource kinds a trash entry names by the server's type name ("ReportGroup"). */
+const targetTypeKeys: ReadonlyMap<string, string> = new Map([
+  ["Space", "space"],
+  ["ReportGroup", "folder"],
+  ["Report", "report"],
+  ["ReportItemGroup", "section"],
+]);
+
 /** The choices of a property whose option key names its own text. */
 const translatedOptions: ReadonlySet<string> = new Set([
   "property.export.settings.default_paper_type.a4",
@@ -245,6 +253,12 @@ export class AppLocalizations implements PropertyValueTranslator {
   translateMembershipScope(scopeType: MembershipScopeTypeField | null | undefined): string | null {
     const key = scopeType === null || scopeType === undefined ? null : scopeKeys[scopeType];
     return key === null ? null : this.translate(key);
+  }
+
+  /** The kind of a trash entry's target in words ("Folder" for "ReportGroup"); an unknown one as sent. */
+  translateTargetType(targetType: string | null): string | null {
+    const key = targetType === null ? undefined : targetTypeKeys.get(targetType);
+    return key === undefined ? targetType : this.translate(key);
   }
 
   /**

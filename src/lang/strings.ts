@@ -2475,6 +2475,11 @@ export class Strings {
     return this.localizations.translate("report_items.item_count");
   }
 
+  /** "# item" */
+  get reportItemsItemCountOne(): string {
+    return this.localizations.translate("report_items.item_count_one");
+  }
+
   /** "Not uploaded yet" */
   get reportItemsNotUploaded(): string {
     return this.localizations.translate("report_items.not_uploaded");

@@ -95,7 +95,8 @@ function showTrashEntryDialog(
   operation: Operation,
 ): Promise<void> {
   const title = context.localizations.translate(isGroup(targetType) ? titles.group : titles.other);
-  const dialog = new SimpleOperationDialog(title, icon, { shortTitle, longTitle: targetType });
+  const longTitle = context.localizations.translateTargetType(targetType);
+  const dialog = new SimpleOperationDialog(title, icon, { shortTitle, longTitle });
   return showSimpleOperationDialog(context, dialog, operation);
 }
 

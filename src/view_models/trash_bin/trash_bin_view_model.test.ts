@@ -81,7 +81,7 @@ describe("trash bin", () => {
     expect(dialog.content).toEqual(
       new SimpleOperationDialog("Restore Folder", (dialog.content as SimpleOperationDialog).iconType, {
         shortTitle: "Handover",
-        longTitle: "ReportGroup",
+        longTitle: "Folder",
       }),
     );
     world.close(dialog, true);

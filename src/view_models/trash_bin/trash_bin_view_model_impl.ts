@@ -65,7 +65,14 @@ export class TrashBinViewModelImpl extends TrashBinViewModel {
   search(query: string): readonly Deletion[] {
     const all = this.deletions;
     if (query === "") return all;
-    return all.filter((d) => contains(d.shortTitle, query) || contains(d.targetType, query));
+    const l10n = this.dependencies.localizations;
+    // The kind matches as the server names it and as the list shows it.
+    return all.filter(
+      (d) =>
+        contains(d.shortTitle, query) ||
+        contains(d.targetType, query) ||
+        contains(l10n.translateTargetType(d.targetType), query),
+    );
   }
 
   async restore(deletion: Deletion): Promise<void> {

@@ -8,6 +8,7 @@ import type { APIAppDependencyService } from "../../services/api_app_dependency_
 import { AppTokens } from "../../services/app_tokens";
 import { NavigatorState } from "../../services/navigator_state";
 import { CustomThemes } from "../../theme/custom_themes";
+import { appThemes } from "../../theme/themes";
 import { AppLocale } from "../../lang/app_locale";
 import { AppLocalizations } from "../../lang/app_localizations";
 import { locatorScreenServices } from "../../services/locator_screen_services";
@@ -79,18 +80,30 @@ export function App(props: { start: StartTracker; writer: SingleWriterStart; vie
       </AppServicesScope>
     );
   return (
-    <LocalizationScope deviceLocales={props.viewPlatform.deviceLocales}>
-      <CssBaseline />
-      {themeTransition}
-      {state.status === "failed" ? (
-        <CatastrophicErrorView error={state.error} />
-      ) : writer === "elsewhere" || writer === "waiting" ? (
-        <OpenElsewhereView writer={props.writer} />
-      ) : (
-        <SplashView />
-      )}
-    </LocalizationScope>
+    <StartTheme>
+      <LocalizationScope deviceLocales={props.viewPlatform.deviceLocales}>
+        <CssBaseline />
+        {themeTransition}
+        {state.status === "failed" ? (
+          <CatastrophicErrorView error={state.error} />
+        ) : writer === "elsewhere" || writer === "waiting" ? (
+          <OpenElsewhereView writer={props.writer} />
+        ) : (
+          <SplashView />
+        )}
+      </LocalizationScope>
+    </StartTheme>
   );
+}
+
+/**
+ * The theme before the services stand (the user's choice is not read yet): the device's light or dark.
+ * The localization scope below derives its theme from this one, so it needs an outer theme object.
+ */
+function StartTheme({ children }: { children: ReactNode }) {
+  const prefersDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const themes = appThemes();
+  return <ThemeProvider theme={prefersDark ? themes.dark : themes.light}>{children}</ThemeProvider>;
 }
 
 /** Takes the keyboard focus away on a tap that no control takes. */

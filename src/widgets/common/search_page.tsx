@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -22,6 +22,10 @@ export function SearchPage(props: {
   const strings = useStrings();
   const [query, setQuery] = useState("");
   const [submitted, setSubmitted] = useState(false);
+  // Focused after mounting rather than by autoFocus: the dialog's focus trap, set up after it, would take
+  // the focus back to the button that opened the page when its set-up runs twice.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <AppBar position="sticky" elevation={4}>
@@ -35,7 +39,7 @@ export function SearchPage(props: {
             <ArrowBackIcon />
           </IconButton>
           <InputBase
-            autoFocus
+            inputRef={field}
             value={query}
             placeholder={strings.search}
             onChange={(event) => {

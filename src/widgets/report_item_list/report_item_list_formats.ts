@@ -1,5 +1,6 @@
 import type { DateTime } from "../../helpers/date_time";
 import type { AppLocale } from "../../lang/app_locale";
+import type { AppLocalizations } from "../../lang/app_localizations";
 
 // Formats are built once per language tag: building one costs far more than using it.
 const dates = new Map<string, Intl.DateTimeFormat>();
@@ -29,4 +30,10 @@ export function countText(locale: AppLocale, count: number): string {
     numbers.set(tag, format);
   }
   return format.format(count);
+}
+
+/** "1 item", "3 items": a count of one takes the singular text. */
+export function itemCountText(localizations: AppLocalizations, count: number): string {
+  const key = count === 1 ? "report_items.item_count_one" : "report_items.item_count";
+  return localizations.translate(key, { parameter: countText(localizations.locale, count) });
 }

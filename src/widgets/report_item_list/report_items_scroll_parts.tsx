@@ -22,7 +22,7 @@ import {
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";
-import { countText } from "./report_item_list_formats";
+import { countText, itemCountText } from "./report_item_list_formats";
 
 /** The height of the filter chip bar. */
 export const filterBarHeight = 45;
@@ -38,7 +38,7 @@ export function ListSectionHeader({ section, menu }: { section: ListSection; men
   const count = section.itemCount;
   const empty = count === 0;
   const title = section.title(l10n);
-  const countLabel = l10n.translate("report_items.item_count", { parameter: countText(l10n.locale, count) });
+  const countLabel = itemCountText(l10n, count);
   return (
     <Card elevation={1} sx={{ mx: 0.5, my: 0.5, borderRadius: "4px" }}>
       <Box sx={{ display: "flex", alignItems: "center", minHeight: 48 }}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { Deletion } from "../../client/model/deletion";
+import type { AppLocalizations } from "../../lang/app_localizations";
 import { AppIcons } from "../../theme/app_icons";
 import type { TrashBinViewModel } from "../../view_models/trash_bin/trash_bin_view_model";
 import { SingleGroupDataListElement } from "../common/app_data_list/data_list_element";
@@ -22,14 +23,16 @@ export class TrashBinDataListElement extends SingleGroupDataListElement<Deletion
   constructor(
     deletion: Deletion,
     readonly viewModel: TrashBinViewModel,
+    readonly localizations: AppLocalizations,
     /** Run after a menu entry's dialog has closed (the search closes itself). */
     readonly afterAction: (() => void) | null = null,
   ) {
     super(deletion, { enabled: true, busy: viewModel.isWorkingOn(deletion) });
   }
 
+  /** The kind of what was deleted, in words ("Folder", not the server's "ReportGroup"). */
   override get longTitle(): string | null {
-    return this.resource.targetType;
+    return this.localizations.translateTargetType(this.resource.targetType);
   }
 
   get iconType(): AppIcons {

@@ -9,7 +9,7 @@ import { useScreenContext } from "../../views/app/app_scope";
 import { useViewModelVersion, ViewModelListener } from "../../views/base/view_model_scope";
 import { AppDataList } from "../common/app_data_list/app_data_list";
 import { AppIcon } from "../common/app_icon";
-import { useStrings } from "../common/localization_scope";
+import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { SearchPage } from "../common/search_page";
 import { reportUncaught } from "../common/uncaught";
 import { TrashBinDataListElement } from "./trash_bin_data_list_element";
@@ -23,12 +23,13 @@ function TrashBinSearchResults(props: {
 }) {
   const { viewModel, query, close } = props;
   const strings = useStrings();
+  const localizations = useAppLocalizations();
   const version = useViewModelVersion(viewModel);
   const elements = useMemo(
-    () => viewModel.search(query).map((d) => new TrashBinDataListElement(d, viewModel, close)),
+    () => viewModel.search(query).map((d) => new TrashBinDataListElement(d, viewModel, localizations, close)),
     // Rebuilt on each notification of the view model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [viewModel, query, close, version],
+    [viewModel, query, close, version, localizations],
   );
   return (
     <AppDataList
