@@ -1,6 +1,5 @@
 import { expect, test } from "vitest";
-import { AppLocale } from "../../lang/app_locale";
-import { AppLocalizations } from "../../lang/app_localizations";
+import { localizations } from "../../test_support/lang_test_support";
 import { itemCountText } from "./report_item_list_formats";
 
 test.each([
@@ -14,5 +13,5 @@ test.each([
   ["es", 1, "1 elemento"],
   ["pt", 1, "1 item"],
 ])("a section's count in %s: %i reads %s", (language, count, text) => {
-  expect(itemCountText(new AppLocalizations(new AppLocale(language)), count)).toBe(text);
+  expect(itemCountText(localizations(language), count)).toBe(text);
 });
