@@ -47,7 +47,8 @@ describe("opening the sheets", () => {
     const sheet = dialog.content as DirectoryElementPropertySheetDialog;
     expect(sheet).toBeInstanceOf(DirectoryElementPropertySheetDialog);
     await expect.poll(() => sheet.delegate.members.length).toBeGreaterThan(0);
-    expect(viewModel.notified).toBeGreaterThan(0);
+    // The screen hears of them through the repository's change stream, which may come a turn later.
+    await expect.poll(() => viewModel.notified).toBeGreaterThan(0);
     const routes = (await world.server.requests()).map((r) => r.route);
     expect(routes).toContain("/spaces/:space_id/members");
     world.close(dialog);
