@@ -5,6 +5,7 @@ import {
   FormatException,
   InvalidArgumentError,
   NetworkException,
+  UnreadableAnswerException,
 } from "../errors";
 import { captureConsole } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
@@ -164,7 +165,10 @@ describe("QlwClient over HTTP", () => {
   test("an empty 2xx answer succeeds without a deserializer and fails to parse with one", async () => {
     server.answer({ body: "" });
     await expect(client.process(request())).resolves.toBeUndefined();
-    await expect(client.process(request({ deserializer: readJson }))).rejects.toThrow(SyntaxError);
+    // Answered with success, so the request may have been done: not a plain parse failure.
+    const failure = await client.process(request({ deserializer: readJson })).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableAnswerException);
+    expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
   });
 
   test.each([

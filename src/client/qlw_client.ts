@@ -4,6 +4,7 @@ import {
   FormatException,
   InvalidArgumentError,
   NetworkException,
+  UnreadableAnswerException,
 } from "../errors";
 import { printLine } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
@@ -118,8 +119,13 @@ export class QlwClient extends Client implements RequestProcessor {
       throw new APIException(url, decodeBody(bytes, encoding, false), response.status);
     }
     if (request.deserializer === null) return undefined as T;
-    const value: JsonValue = parseJson(decodeBody(bytes, encoding, true));
-    return request.deserializer(value);
+    try {
+      const value: JsonValue = parseJson(decodeBody(bytes, encoding, true));
+      return request.deserializer(value);
+    } catch (error) {
+      // The request was answered with success: whatever it asked for may have been done.
+      throw new UnreadableAnswerException(url, response.status, error);
+    }
   }
 
   #authorize(request: APIRequest<unknown>, headers: Headers): void {

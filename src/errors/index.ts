@@ -17,6 +17,7 @@ export { StateError } from "./state_error";
 export { TimeoutException } from "./timeout_exception";
 export { UnimplementedError } from "./unimplemented_error";
 export { UnknownFileType } from "./unknown_file_type";
+export { UnreadableAnswerException } from "./unreadable_answer_exception";
 export { UnsupportedError } from "./unsupported_error";
 export { UnsupportedVersionException } from "./unsupported_version_exception";
 export { ValidationException } from "./validation_exception";

@@ -5,6 +5,7 @@ import type { ReportImage } from "../../client/model/report_image";
 import type { ReportImageShareBranding } from "../../client/model/report_image_share_branding";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { RequestNewPendingImage } from "../../client/model/request/request_new_pending_image";
 import type { AnnotationStoreReportsAPI } from "../api/repositories/annotation_store_report_api";
 import type { GlobalObjectId } from "../helpers/global_object_id";
 import type { Repository } from "./repository";
@@ -43,16 +44,31 @@ export interface ReportItemRepository extends Repository<ReportItemRepository> {
   /** The first item of `reportItems` with that id; none for an absent id. */
   findReportItemBy(id: number | null | undefined): ReportItem | null;
 
-  appendTextBlock(section: ReportItemGroup | null, predecessor: ReportItem | null): Promise<ReportItem>;
-  appendCoverPage(section: ReportItemGroup | null, predecessor: ReportItem | null): Promise<ReportItem>;
+  // With `answered`, a creation sends nothing: that record of the server is taken as the answer of its
+  // request (a replay whose answer was lost and which found what it had made).
+  appendTextBlock(
+    section: ReportItemGroup | null,
+    predecessor: ReportItem | null,
+    answered?: ReportItem | null,
+  ): Promise<ReportItem>;
+  appendCoverPage(
+    section: ReportItemGroup | null,
+    predecessor: ReportItem | null,
+    answered?: ReportItem | null,
+  ): Promise<ReportItem>;
   /** Reserves a photo item, hands the photo on to the image upload and answers the new item. */
   appendImage(
     file: string,
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
     onAssignId?: OnAssignId | null,
+    answered?: RequestNewPendingImage | null,
   ): Promise<ReportItem>;
-  appendSection(shortTitle: string): Promise<ReportItemGroup>;
+  appendSection(shortTitle: string, answered?: ReportItemGroup | null): Promise<ReportItemGroup>;
+  /** The items as the server lists them now, through this repository's own request; nothing is stored. */
+  fetchServerReportItems(): Promise<ReportItem[]>;
+  /** The sections as the server lists them now; nothing is stored. */
+  fetchServerReportItemGroups(): Promise<ReportItemGroup[]>;
   updateReportItem(item: ReportItem, changes: ReportItemChanges): Promise<ReportItem>;
   /** Renames a photo; answers the item that holds it. */
   updateReportImage(image: ReportImage, changes: TitleChanges): Promise<ReportItem>;

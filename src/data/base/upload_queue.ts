@@ -49,6 +49,11 @@ export interface UploadQueue extends StreamSource<UploadQueue> {
   fetchImageFile(reportImage: TransformableResource): Promise<string | null>;
   finishImageUpload(item: UploadQueueItem): Promise<void>;
   hasUploadedImage(path: string): boolean;
+  /**
+   * Whether the photo of an upload item went into the image cache and its file was deleted: the upload
+   * ended, though the item is still queued (the app was killed before the queue stored its end).
+   */
+  isImageUploadFinished(item: UploadQueueItem): Promise<boolean>;
 
   exportUploadsForDebug(): DiagnosticRecord[];
   /** Wipes the queue's files and its stored list (logout, after `dispose`). */

@@ -4,6 +4,7 @@ import type { PropertyDefinition } from "../../../client/model/property_definiti
 import type { ReportImage } from "../../../client/model/report_image";
 import type { ReportItem } from "../../../client/model/report_item";
 import type { ReportItemGroup } from "../../../client/model/report_item_group";
+import type { RequestNewPendingImage } from "../../../client/model/request/request_new_pending_image";
 import type { OnAssignId, ReportItemChanges, TitleChanges } from "../../base/report_item_repository";
 import type { RepositoryBuilder } from "../../base/repository_builder";
 import type { UploadQueue } from "../../base/upload_queue";
@@ -94,16 +95,18 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
   override async appendTextBlock(
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
+    answered: ReportItem | null = null,
   ): Promise<ReportItem> {
-    if (this._shouldAttemptUpload) return super.appendTextBlock(section, predecessor);
+    if (this._shouldAttemptUpload) return super.appendTextBlock(section, predecessor, answered);
     return this.#queued(this.scopedQueue.enqueueTextBlock(predecessor, section), toReportItem);
   }
 
   override async appendCoverPage(
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
+    answered: ReportItem | null = null,
   ): Promise<ReportItem> {
-    if (this._shouldAttemptUpload) return super.appendCoverPage(section, predecessor);
+    if (this._shouldAttemptUpload) return super.appendCoverPage(section, predecessor, answered);
     return this.#queued(this.scopedQueue.enqueueCoverPage(predecessor, section), toReportItem);
   }
 
@@ -113,8 +116,9 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
     onAssignId?: OnAssignId | null,
+    answered: RequestNewPendingImage | null = null,
   ): Promise<ReportItem> {
-    if (this._shouldAttemptUpload) return super.appendImage(file, section, predecessor, onAssignId);
+    if (this._shouldAttemptUpload) return super.appendImage(file, section, predecessor, onAssignId, answered);
     const placeholder = await this.#queued(
       this.scopedQueue.enqueue(file, predecessor, section),
       toReportItem,
@@ -123,8 +127,11 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
     return placeholder;
   }
 
-  override async appendSection(shortTitle: string): Promise<ReportItemGroup> {
-    if (this._shouldAttemptUpload) return super.appendSection(shortTitle);
+  override async appendSection(
+    shortTitle: string,
+    answered: ReportItemGroup | null = null,
+  ): Promise<ReportItemGroup> {
+    if (this._shouldAttemptUpload) return super.appendSection(shortTitle, answered);
     return this.#queued(
       CreateReportItemGroupOperationSchema.enqueueUpload(this.uploadQueue, this.report, shortTitle),
       toReportItemGroup,

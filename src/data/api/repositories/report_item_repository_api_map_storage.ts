@@ -152,18 +152,38 @@ export class ReportItemRepositoryAPIMapStorage
 
   // ---- creations ----
 
-  appendTextBlock(section: ReportItemGroup | null, predecessor: ReportItem | null): Promise<ReportItem> {
+  appendTextBlock(
+    section: ReportItemGroup | null,
+    predecessor: ReportItem | null,
+    answered: ReportItem | null = null,
+  ): Promise<ReportItem> {
     return this.#appendText(
-      this.dataSource.createTextBlock(predecessor?.id ?? null, section?.id ?? null),
+      answered !== null
+        ? Promise.resolve(answered)
+        : this.dataSource.createTextBlock(predecessor?.id ?? null, section?.id ?? null),
       predecessor,
     );
   }
 
-  appendCoverPage(section: ReportItemGroup | null, predecessor: ReportItem | null): Promise<ReportItem> {
+  appendCoverPage(
+    section: ReportItemGroup | null,
+    predecessor: ReportItem | null,
+    answered: ReportItem | null = null,
+  ): Promise<ReportItem> {
     return this.#appendText(
-      this.dataSource.createCoverPage(predecessor?.id ?? null, section?.id ?? null),
+      answered !== null
+        ? Promise.resolve(answered)
+        : this.dataSource.createCoverPage(predecessor?.id ?? null, section?.id ?? null),
       predecessor,
     );
+  }
+
+  fetchServerReportItems(): Promise<ReportItem[]> {
+    return this.dataSource.fetchReportItems(null);
+  }
+
+  fetchServerReportItemGroups(): Promise<ReportItemGroup[]> {
+    return this.dataSource.fetchReportItemGroups(null);
   }
 
   async #appendText(created: Promise<ReportItem>, predecessor: ReportItem | null): Promise<ReportItem> {
@@ -182,11 +202,11 @@ export class ReportItemRepositoryAPIMapStorage
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
     onAssignId?: OnAssignId | null,
+    answered: RequestNewPendingImage | null = null,
   ): Promise<ReportItem> {
-    const pending = await this.dataSource.createPendingImageUpload(
-      predecessor?.id ?? null,
-      section?.id ?? null,
-    );
+    const pending =
+      answered ??
+      (await this.dataSource.createPendingImageUpload(predecessor?.id ?? null, section?.id ?? null));
     onAssignId?.(pending.reportItemId);
     await this.imageUploader({ file, reportImageId: pending.reportImageId });
     const item = this.#newImageItem(pending, section, predecessor);
@@ -196,11 +216,13 @@ export class ReportItemRepositoryAPIMapStorage
     return item;
   }
 
-  async appendSection(shortTitle: string): Promise<ReportItemGroup> {
-    const section = await this.reportsAPI.createReportItemGroupInReport(
-      this.#reportId(),
-      new RequestNewReportItemGroup({ shortTitle }),
-    );
+  async appendSection(shortTitle: string, answered: ReportItemGroup | null = null): Promise<ReportItemGroup> {
+    const section =
+      answered ??
+      (await this.reportsAPI.createReportItemGroupInReport(
+        this.#reportId(),
+        new RequestNewReportItemGroup({ shortTitle }),
+      ));
     await this._setReportItemGroup(section);
     return section;
   }

@@ -9,11 +9,12 @@ import {
   OperationSkippedException,
   StateError,
   TimeoutException,
+  UnreadableAnswerException,
 } from "../../../errors";
 import { Broadcast } from "../../../helpers/broadcast";
 import { printError, printLine } from "../../../helpers/console";
 import { appClock, now } from "../../../helpers/date_helpers";
-import type { DateTime } from "../../../helpers/date_time";
+import { DateTime } from "../../../helpers/date_time";
 import { FileHelpers } from "../../../helpers/file_helpers";
 import { PathHelpers } from "../../../helpers/path_helpers";
 import type { Timer } from "../../../platform/clock";
@@ -27,7 +28,7 @@ import type { MapStorage } from "../map_storage/map_storage";
 import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
 import { GuidIdMap } from "./guid_id_map";
 import type { ImageFileCache } from "./image_file_cache";
-import { OperationType } from "./operation_type";
+import { isCreationOperation, OperationType } from "./operation_type";
 import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
@@ -63,6 +64,18 @@ function isNetworkFailure(error: unknown): boolean {
     error instanceof FetchSkippedException ||
     error instanceof OperationSkippedException
   );
+}
+
+/**
+ * A creation is not safe to repeat: while its request may have reached the server without an answer
+ * that told so, its outcome is unknown. An item still marked as being replayed when it is taken again
+ * (after a lost connection, or a restart in the middle of its replay) is such an item; one stored by an
+ * older version without the time counts since it was made.
+ */
+function withKnownRisk(item: UploadQueueItem): UploadQueueItem {
+  if (!isCreationOperation(item.operationType) || !item.isUploading || item.outcomeUnknownSince !== null)
+    return item;
+  return item.withOutcomeUnknownSince(item.createdAt ?? DateTime.local(2000, 1, 1));
 }
 
 function isNotFound(error: unknown): boolean {
@@ -379,17 +392,25 @@ export class APIUploadQueue implements UploadQueue {
     this.#items.push(item.finishedByError(false, this.#runStartedAt, errorText(error)));
   }
 
-  /** Replays one item; answers whether the run may go on. */
-  async #doUpload(item: UploadQueueItem): Promise<boolean> {
-    const index = this.#items.findIndex((other) => other.equals(item));
+  /**
+   * Replays one item; answers whether the run may go on. A creation is stored as of unknown outcome
+   * before its request can leave: a kill at any moment after that finds it so at the next start.
+   */
+  async #doUpload(taken: UploadQueueItem): Promise<boolean> {
+    const index = this.#items.findIndex((other) => other.equals(taken));
     if (index < 0) return true;
-    this.#items[index] = item.copyWith({ isUploading: true });
+    const item = withKnownRisk(taken);
+    const marked =
+      isCreationOperation(item.operationType) && item.outcomeUnknownSince === null
+        ? item.withOutcomeUnknownSince(now())
+        : item;
+    this.#items[index] = marked.copyWith({ isUploading: true });
     await this.#emitState();
     let ids: FullGlobalObjectId[] | null;
     try {
       ids = await this.#resolver.resolve(item);
     } catch (error) {
-      return this.#handleFailure(index, item, error);
+      return this.#handleFailure(index, item, marked, error);
     }
     this.#storeNewIds(ids);
     this.#removeEntry(index, item);
@@ -397,7 +418,17 @@ export class APIUploadQueue implements UploadQueue {
     return true;
   }
 
-  async #handleFailure(index: number, item: UploadQueueItem, error: unknown): Promise<boolean> {
+  /**
+   * `item` is the item as it was replayed, `marked` as it was stored during the replay. A failure that
+   * came back from the server answers the question of the outcome (nothing was done); a lost or
+   * unreadable answer leaves it open.
+   */
+  async #handleFailure(
+    index: number,
+    item: UploadQueueItem,
+    marked: UploadQueueItem,
+    error: unknown,
+  ): Promise<boolean> {
     try {
       printError(error);
       if (isNetworkFailure(error)) {
@@ -405,7 +436,8 @@ export class APIUploadQueue implements UploadQueue {
         return false;
       }
       this.#removeEntry(index, item);
-      this.#items.push(item.finishedByError(isNotFound(error), this.#runStartedAt, errorText(error)));
+      const open = error instanceof UnreadableAnswerException ? marked : item.withOutcomeUnknownSince(null);
+      this.#items.push(open.finishedByError(isNotFound(error), this.#runStartedAt, errorText(error)));
       await this.#emitState();
       return true;
     } catch (failure) {
@@ -541,6 +573,13 @@ export class APIUploadQueue implements UploadQueue {
 
   hasUploadedImage(path: string): boolean {
     return this.#uploadedFiles.has(path);
+  }
+
+  /** `finishImageUpload` deletes the file only once the cache holds the photo. */
+  async isImageUploadFinished(item: UploadQueueItem): Promise<boolean> {
+    const path = this.getFilePath(item);
+    if (path === null || item.reportImageId === null || (await this.#fs.exists(path))) return false;
+    return (await this.#imageCache.getFilePath(this.internalImageKey(item.reportImageId))) !== null;
   }
 
   async fetchImageFile(reportImage: TransformableResource): Promise<string | null> {

@@ -101,6 +101,10 @@ export class NullUploadQueue implements UploadQueue {
     return false;
   }
 
+  async isImageUploadFinished(_item: UploadQueueItem): Promise<boolean> {
+    return false;
+  }
+
   exportUploadsForDebug(): DiagnosticRecord[] {
     return [];
   }

@@ -92,7 +92,7 @@ describe("UploadQueueItem JSON", () => {
         '"longTitle":"long","isFullPage":true,"payload":"{\\"value\\":\\"v\\"}","guid":"a-8-1",' +
         '"dependency":"a-9-1","isUploading":true,"createdAt":"2024-03-05T14:07:09.123456",' +
         '"lastAttempted":"2024-03-05T14:08:00.000","pauseDuration":4000000,"attemptCount":2,' +
-        '"lastError":"boom"}',
+        '"lastError":"boom","outcomeUnknownSince":null}',
     );
   });
 
@@ -150,7 +150,7 @@ describe("UploadQueueItem JSON", () => {
       /^UploadQueueItem\{operationType: OperationType\.createReport, membershipId: null, /,
     );
     expect(text).toContain(", reportId: 3, reportGUID: null, ");
-    expect(text).toMatch(/, lastError: null\}$/);
+    expect(text).toMatch(/, lastError: null, outcomeUnknownSince: null\}$/);
   });
 
   test("every toJson is a new object: changing one changes neither the item nor the next", () => {

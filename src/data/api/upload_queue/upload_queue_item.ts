@@ -124,6 +124,11 @@ const fields = {
   ),
   attemptCount: itemField<number>(0, exactInteger),
   lastError: text,
+  /**
+   * Set while a creation may have reached the server without an answer that told so: the start of the
+   * first such attempt. Before it is sent again, its target is searched for the object it made.
+   */
+  outcomeUnknownSince: localDateTime,
 };
 const table = Object.fromEntries(
   Object.entries(fields).map(([name, f]) => [name, { ...f, key: name }]),
@@ -179,6 +184,13 @@ export class UploadQueueItem extends jsonModel("UploadQueueItem", table) impleme
   /** A copy in which only the dependency and the uploading mark may change. */
   copyWith(changes: { dependency?: string | null; isUploading?: boolean | null }): UploadQueueItem {
     return new UploadQueueItem(copied(this, changes));
+  }
+
+  /** A copy whose outcome is unknown since the time given, or known again with none. */
+  withOutcomeUnknownSince(since: DateTime | null): UploadQueueItem {
+    const json = this.toJson();
+    json.outcomeUnknownSince = since === null ? null : since.toLocal().toIso8601String();
+    return UploadQueueItem.fromJson(json);
   }
 
   /** The item after a failed replay: error recorded, one more attempt, pause doubled (or 1000 days). */

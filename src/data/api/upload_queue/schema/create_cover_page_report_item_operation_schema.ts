@@ -4,6 +4,7 @@ import type { ReportItemRepository } from "../../../base/report_item_repository"
 import type { UploadQueue } from "../../../base/upload_queue";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";
 import type { ReportItemContainer } from "../../../helpers/report_item_container";
+import { isCoverPage } from "../../../helpers/report_item_helpers";
 import { OperationType } from "../operation_type";
 import type { UploadQueueItem } from "../upload_queue_item";
 import {
@@ -36,7 +37,12 @@ export class CreateCoverPageReportItemOperationSchema extends CreateTextReportIt
     repository: ReportItemRepository,
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
+    answered: ReportItem | null,
   ): Promise<ReportItem> {
-    return repository.appendCoverPage(section, predecessor);
+    return repository.appendCoverPage(section, predecessor, answered);
+  }
+
+  protected isOwnKind(record: ReportItem): boolean {
+    return isCoverPage(record);
   }
 }

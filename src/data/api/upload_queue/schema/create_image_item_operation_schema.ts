@@ -1,6 +1,8 @@
 import type { InternetConnectivity } from "../../../../client/internet_connectivity";
 import { ReportItem } from "../../../../client/model/report_item";
+import { RequestNewPendingImage } from "../../../../client/model/request/request_new_pending_image";
 import { StateError } from "../../../../errors";
+import { isImage } from "../../../helpers/report_item_helpers";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { UploadQueue } from "../../../base/upload_queue";
 import type { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
@@ -90,8 +92,23 @@ export class CreateReportItemImageOperationSchema extends CreateReportItemOperat
       queue.recordGuidIdPair(new ReportItem({ id, guid: item.reportItemGUID }));
       queue.hideUpload(item.guid);
     };
-    const created = await this.replayOn(connectivity, locator, item, (repository, section, predecessor) =>
-      repository.appendImage(file, section, predecessor, onAssignId),
+    const created = await this.replayOn(
+      connectivity,
+      locator,
+      item,
+      (repository, section, predecessor, answered) =>
+        repository.appendImage(
+          file,
+          section,
+          predecessor,
+          onAssignId,
+          answered === null
+            ? null
+            : new RequestNewPendingImage({
+                reportItemId: answered.id!,
+                reportImageId: answered.lastReportImageId!,
+              }),
+        ),
     );
     if (created.id !== null && created.lastReportImageId === null) {
       throw new StateError("the new photo item has no image id");
@@ -100,6 +117,11 @@ export class CreateReportItemImageOperationSchema extends CreateReportItemOperat
       ["ReportItem", created.id, item.reportItemGUID],
       ["ReportImage", created.lastReportImageId, item.reportImageGUID],
     );
+  }
+
+  /** A photo item whose image the server has reserved. */
+  protected isOwnKind(record: ReportItem): boolean {
+    return isImage(record) && record.id !== null && record.lastReportImageId !== null;
   }
 
   override tryRecover(newGUID: NewGUID, file: string): UploadQueueItem | null {

@@ -42,6 +42,14 @@ export class CreateReportGroupOperationSchema extends CreateFolderElementOperati
     return folder.createReportGroup(shortTitle, longTitle);
   }
 
+  protected listIn(folder: FolderRepository): Promise<ReportGroup[]> {
+    return folder.directory.fetchReportGroups(folder.root);
+  }
+
+  protected adopt(folder: FolderRepository, record: ReportGroup): Promise<ReportGroup> {
+    return folder.directory.setReportGroup(record);
+  }
+
   create(item: UploadQueueItem): ReportGroup {
     return toReportGroup(item);
   }

@@ -9,6 +9,7 @@ import type { ModelKind } from "../../../helpers/model_kind";
 import { toReportItemGroup } from "../model_generation_from_upload";
 import { OperationType } from "../operation_type";
 import { UploadQueueItem } from "../upload_queue_item";
+import { sameTitle, searchAppliedCreation } from "./applied_creation";
 import { createdIds, requireShortTitle, targetOf } from "./operation_schema_helpers";
 import type { ReportAPIUploader } from "./report_api_uploader";
 import { CreateUploadOperationSchema } from "./upload_operation_schema";
@@ -80,7 +81,15 @@ export class CreateReportItemGroupOperationSchema extends CreateUploadOperationS
       .repositoryBuilder()
       .buildReportItemRepository(new Report({ id: item.reportId }));
     const shortTitle = requireShortTitle(item.shortTitle);
-    const created = await connectivity.doOnline(() => repository.appendSection(shortTitle));
+    const answered = await searchAppliedCreation(
+      connectivity,
+      locator,
+      item,
+      this.modelType,
+      () => repository.fetchServerReportItemGroups(),
+      (record) => record.reportId === item.reportId && sameTitle(record.shortTitle, shortTitle),
+    );
+    const created = await connectivity.doOnline(() => repository.appendSection(shortTitle, answered));
     return createdIds(["ReportItemGroup", created.id, item.reportItemGroupGUID]);
   }
 

@@ -42,6 +42,14 @@ export class CreateReportOperationSchema extends CreateFolderElementOperationSch
     return folder.createReport(shortTitle, { longTitle });
   }
 
+  protected listIn(folder: FolderRepository): Promise<Report[]> {
+    return folder.directory.fetchReports(folder.root);
+  }
+
+  protected adopt(folder: FolderRepository, record: Report): Promise<Report> {
+    return folder.directory.setReport(record);
+  }
+
   create(item: UploadQueueItem): Report {
     return toReport(item);
   }

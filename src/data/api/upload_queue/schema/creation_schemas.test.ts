@@ -327,7 +327,7 @@ describe("replay", () => {
     const ids = await resolve(new CreateParagraphReportItemOperationSchema(), it, locator);
     expect(calls).toEqual([
       ["build", expect.objectContaining({ id: 4 })],
-      ["appendTextBlock", new ReportItemGroup({ id: 7 }), new ReportItem({ id: 17 })],
+      ["appendTextBlock", new ReportItemGroup({ id: 7 }), new ReportItem({ id: 17 }), null],
     ]);
     expect(shown(ids!)).toEqual([["ReportItem", 44, "i"]]);
   });

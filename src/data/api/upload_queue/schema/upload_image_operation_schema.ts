@@ -29,12 +29,20 @@ export class UploadImageOperationSchema extends UpdateUploadOperationSchema<Repo
     return UploadQueueItem.create({ operationType: OperationType.uploadImage, reportImageId, path, guid });
   }
 
-  /** Copies the photo into the queue folder, then queues its upload. A failed copy queues nothing. */
+  /**
+   * Copies the photo into the queue folder, then queues its upload. A failed copy queues nothing. An
+   * upload of the image already queued is the answer: a photo item whose creation is taken again
+   * after its hand-on (its answer was lost, or the app killed) hands on nothing twice.
+   */
   static async enqueueUpload(
     queue: UploadQueue,
     file: string,
     reportImageId: number,
   ): Promise<UploadQueueItem> {
+    const queued = queue.uploads.find(
+      (item) => item.operationType === OperationType.uploadImage && item.reportImageId === reportImageId,
+    );
+    if (queued !== undefined) return queued;
     const path = await queue.storeFile(uploadImageFileName(reportImageId, queueFileExtension(file)), file);
     return queue.enqueueNewUpload(
       UploadImageOperationSchema.uploadQueueItem(queue.newGUID(), path, reportImageId),
@@ -61,6 +69,7 @@ export class UploadImageOperationSchema extends UpdateUploadOperationSchema<Repo
     if (reportImageId === null) throw new StateError("the photo upload has no report image id");
     const file = queue.getFile(item);
     if (file === null) throw new StateError("the photo upload has no file in the queue");
+    if (await queue.isImageUploadFinished(item)) return null;
     await uploader.upload(reportImageId, file);
     await queue.finishImageUpload(item);
     return null;

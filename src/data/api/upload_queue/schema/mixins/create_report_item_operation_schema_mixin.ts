@@ -11,6 +11,7 @@ import { ReportItemContainer } from "../../../../helpers/report_item_container";
 import { toReportItem } from "../../model_generation_from_upload";
 import { isCreationOperation, type OperationType } from "../../operation_type";
 import { UploadQueueItem, type UploadQueueItemFields } from "../../upload_queue_item";
+import { searchAppliedCreation } from "../applied_creation";
 import { containerFields, containerRepositoryOf, createdIds, targetOf } from "../operation_schema_helpers";
 import type { ReportAPIUploader } from "../report_api_uploader";
 import { CreateUploadOperationSchema } from "../upload_operation_schema";
@@ -88,6 +89,9 @@ export abstract class CreateReportItemOperationSchemaMixin extends CreateUploadO
     return toReportItem(item);
   }
 
+  /** Whether a server record is an item of the kind this schema creates. */
+  protected abstract isOwnKind(record: ReportItem): boolean;
+
   /**
    * Builds the repository of the item's container (its report when the report's id is known, else its
    * section), then runs `append` on it in the online mode with the bare section and predecessor.
@@ -100,13 +104,32 @@ export abstract class CreateReportItemOperationSchemaMixin extends CreateUploadO
       repository: ReportItemRepository,
       section: ReportItemGroup | null,
       predecessor: ReportItem | null,
+      answered: ReportItem | null,
     ) => Promise<ReportItem>,
   ): Promise<ReportItem> {
     const repository = await containerRepositoryOf(locator, item);
+    // A lost answer's record: of this kind, in the same section (or none), after the predecessor.
+    const answered = await searchAppliedCreation(
+      connectivity,
+      locator,
+      item,
+      this.modelType,
+      () => repository.fetchServerReportItems(),
+      (record, records) => {
+        const predecessor =
+          item.predecessorId === null ? undefined : records.find((r) => r.id === item.predecessorId);
+        return (
+          this.isOwnKind(record) &&
+          (item.reportId === null || record.reportId === item.reportId) &&
+          (record.reportItemGroupId ?? null) === item.reportItemGroupId &&
+          (predecessor === undefined || (record.position ?? 0) > (predecessor.position ?? 0))
+        );
+      },
+    );
     const section =
       item.reportItemGroupId === null ? null : new ReportItemGroup({ id: item.reportItemGroupId });
     const predecessor = item.predecessorId === null ? null : new ReportItem({ id: item.predecessorId });
-    return connectivity.doOnline(() => append(repository, section, predecessor));
+    return connectivity.doOnline(() => append(repository, section, predecessor, answered));
   }
 }
 
@@ -116,6 +139,7 @@ export abstract class CreateTextReportItemOperationSchema extends CreateReportIt
     repository: ReportItemRepository,
     section: ReportItemGroup | null,
     predecessor: ReportItem | null,
+    answered: ReportItem | null,
   ): Promise<ReportItem>;
 
   async resolve(
@@ -124,8 +148,11 @@ export abstract class CreateTextReportItemOperationSchema extends CreateReportIt
     item: UploadQueueItem,
     locator: ServiceLocator,
   ): Promise<FullGlobalObjectId[] | null> {
-    const created = await this.replayOn(connectivity, locator, item, (repository, section, predecessor) =>
-      this.append(repository, section, predecessor),
+    const created = await this.replayOn(
+      connectivity,
+      locator,
+      item,
+      (repository, section, predecessor, answered) => this.append(repository, section, predecessor, answered),
     );
     return createdIds(["ReportItem", created.id, item.reportItemGUID]);
   }

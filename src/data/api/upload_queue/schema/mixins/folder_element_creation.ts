@@ -1,4 +1,5 @@
 import { ConnectionType, type InternetConnectivity } from "../../../../../client/internet_connectivity";
+import type { Report } from "../../../../../client/model/report";
 import type { ReportGroup } from "../../../../../client/model/report_group";
 import type { FolderRepository } from "../../../../base/folder_repository";
 import type { ServiceLocator } from "../../../../base/service_locator";
@@ -8,6 +9,7 @@ import { GlobalObjectId } from "../../../../helpers/global_object_id";
 import type { OperationType } from "../../operation_type";
 import { UploadQueueItem } from "../../upload_queue_item";
 import { ReportGroupElementOperationSchemaMixin } from "./report_operation_schema_mixin";
+import { sameTitle, searchAppliedCreation } from "../applied_creation";
 import { createdIds, requireShortTitle, targetOf } from "../operation_schema_helpers";
 import type { ReportAPIUploader } from "../report_api_uploader";
 import { CreateUploadOperationSchema } from "../upload_operation_schema";
@@ -68,7 +70,7 @@ export function enqueueFolderElement(
  * replayed on the folder adapter of its parent.
  */
 export abstract class CreateFolderElementOperationSchema<
-  T extends { readonly id: number | null },
+  T extends ReportGroup | Report,
 > extends CreateUploadOperationSchema<T> {
   abstract override readonly modelType: "ReportGroup" | "Report";
   /** The item fields of the new object's id and GUID. */
@@ -86,6 +88,12 @@ export abstract class CreateFolderElementOperationSchema<
     longTitle: string | null,
   ): Promise<T>;
 
+  /** The folder's children of this kind as the server lists them now (stored as a load stores them). */
+  protected abstract listIn(folder: FolderRepository): Promise<T[]>;
+
+  /** Stores the server's record as the creation's answer would have been stored. */
+  protected abstract adopt(folder: FolderRepository, record: T): Promise<T>;
+
   outputTargets(item: UploadQueueItem): GlobalObjectId[] {
     return targetOf(this.modelType, item[this.idField], item[this.guidField]);
   }
@@ -98,7 +106,19 @@ export abstract class CreateFolderElementOperationSchema<
   ): Promise<FullGlobalObjectId[] | null> {
     const folder = await ReportGroupElementOperationSchemaMixin.buildFolderRepository(locator, item);
     const shortTitle = requireShortTitle(item.shortTitle);
-    const created = await connectivity.doOnline(() => this.createIn(folder, shortTitle, item.longTitle));
+    // A lost answer's record: same titles, in the same folder.
+    const applied = await searchAppliedCreation(
+      connectivity,
+      locator,
+      item,
+      this.modelType,
+      () => this.listIn(folder),
+      (record) => sameTitle(record.shortTitle, shortTitle) && sameTitle(record.longTitle, item.longTitle),
+    );
+    const created =
+      applied !== null
+        ? await this.adopt(folder, applied)
+        : await connectivity.doOnline(() => this.createIn(folder, shortTitle, item.longTitle));
     return createdIds([this.modelType, created.id, item[this.guidField]]);
   }
 
