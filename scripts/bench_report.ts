@@ -3,12 +3,13 @@
 //   npm run bench:report
 //
 // Starts the stand-in server with a report of 2,000 items outside any section (so they show at once,
-// without a header), builds the app as the browser tests do and opens the report in headless Chromium
-// twice: the first opening stores the items, the second is measured, from the push of the screen to its
-// first tile drawn. Then scrolls the list to its end one step a frame and records the longest frame. The
-// baseline is the home screens' data list (the development page of `AppDataList`) with as many elements:
-// from navigation to its first row, and the same scroll. Prints the medians and their ratios, and the
-// number of tiles and rows in the DOM at the end of each scroll (the lists are virtualised).
+// without a header) and a folder of 2,000 reports, builds the app as the browser tests do and, in
+// headless Chromium, opens each inside the loaded app by a push of its screen: first to load and store
+// them, then measured the same way for both, from the push to the first tile (the report) or row (the
+// folder's home list) in the page. Once the screen has settled, scrolls each list to its end, half a
+// screen a frame, and records the longest and the mean frame. The home list is the baseline. Prints the medians over the rounds,
+// their ratios, and the number of tiles and rows in the page at the end of each scroll (the lists are
+// virtualised).
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,8 +17,8 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser, serveFolder } from "../e2e/browser";
-import { logInThroughApi, plantLogin, waitForDemoSpace, waitForHome } from "../e2e/app_support";
-import { DemoApi, openScreen } from "../e2e/organisation_support";
+import { logInThroughApi, plantLogin, waitForDemoSpace } from "../e2e/app_support";
+import { DemoApi } from "../e2e/organisation_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 
 const count = 2000;
@@ -25,26 +26,58 @@ const rounds = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface Figures {
-  /** Milliseconds to the first tile or row. */
+  /** Milliseconds from the push to the first tile or row in the page. */
   firstMs: number;
-  /** The longest frame while scrolling to the end, in milliseconds. */
+  /** The longest and the mean frame while scrolling to the end, in milliseconds. */
   longestFrameMs: number;
-  /** Tiles or rows in the DOM once at the end. */
+  meanFrameMs: number;
+  /** Tiles or rows in the page at the end. */
   inDom: number;
 }
 
+/** One of the two lists: the screen pushed, what its first entry is called, and what its entries are. */
+interface ListScreen {
+  readonly screen: string;
+  readonly params: Record<string, unknown>;
+  /** The start of the accessible name of a button of the first tile or row. */
+  readonly firstName: string;
+  /** Selects one element per tile or row. */
+  readonly rowSelector: string;
+}
+
 /**
- * Scrolls the page's scroll element to its end, half a screen a frame, and answers the longest frame. A
- * text, so that the script runner's helpers never reach the page.
+ * Pushes the screen and answers the milliseconds until a button named as the first entry is in the
+ * page, checked every frame. A text, so that the script runner's helpers never reach the page.
  */
+const openScript = `(async ([screen, params, firstName]) => {
+  const found = () =>
+    [...document.querySelectorAll("button, [role=button]")].some((b) =>
+      (b.getAttribute("aria-label") ?? b.textContent ?? "").trim().startsWith(firstName),
+    );
+  const started = performance.now();
+  void globalThis.ombrixTest.open(screen, params).catch((error) => console.error(String(error)));
+  await new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => reject(new Error("no " + firstName + " in the page")), 120000);
+    const look = () => {
+      if (found()) {
+        clearTimeout(timeout);
+        resolve();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return performance.now() - started;
+})`;
+
+/** Scrolls the top screen's scroll element to its end, half a screen a frame. */
 const scrollScript = `(async (selector) => {
   const scrollers = [...document.querySelectorAll("[data-scroll-container]")].filter((e) => e.checkVisibility());
   const scroller = scrollers[scrollers.length - 1];
-  let longest = 0;
+  const gaps = [];
   let last = 0;
   await new Promise((resolve) => {
     function step(now) {
-      longest = Math.max(longest, now - last);
+      gaps.push(now - last);
       last = now;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve();
       scroller.scrollTop += scroller.clientHeight / 2;
@@ -55,64 +88,70 @@ const scrollScript = `(async (selector) => {
       requestAnimationFrame(step);
     });
   });
-  return { longest, inDom: document.querySelectorAll(selector).length };
+  return {
+    longest: Math.max(...gaps),
+    mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
+    inDom: document.querySelectorAll(selector).length,
+  };
 })`;
 
-async function scrollToEnd(page: Page, rowSelector: string): Promise<{ longest: number; inDom: number }> {
-  return (await page.evaluate(`${scrollScript}(${JSON.stringify(rowSelector)})`)) as {
-    longest: number;
-    inDom: number;
-  };
+async function open(page: Page, list: ListScreen): Promise<number> {
+  return (await page.evaluate(
+    `${openScript}(${JSON.stringify([list.screen, list.params, list.firstName])})`,
+  )) as number;
 }
 
-async function measureReport(
+async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).last().click();
+  // The screen below settles before the next push.
+  await page.evaluate("new Promise((resolve) => setTimeout(resolve, 300))");
+}
+
+/** One round in a fresh page: both lists opened once to load them, then each measured. */
+async function round(
   browser: Browser,
   appUrl: string,
   server: StandInServer,
-  reportId: number,
-): Promise<Figures> {
+  lists: readonly ListScreen[],
+): Promise<Figures[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await plantLogin(page, await logInThroughApi(server));
-  await waitForDemoSpace(page);
-  const firstTile = page.getByRole("button", { name: /^Open Item 0001/ });
-  // The first opening loads the items from the server and stores them.
-  await openScreen(page, "reportItemsList", { reportId, title: "Many items" });
-  await firstTile.waitFor({ timeout: 120_000 });
-  await page.getByRole("button", { name: "Back" }).click();
-  await waitForHome(page);
-  // The home settles before the list is opened again.
-  await page.evaluate("new Promise((resolve) => setTimeout(resolve, 200))");
-  const started = await page.evaluate(() => performance.now());
-  await openScreen(page, "reportItemsList", { reportId, title: "Many items" });
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll("button")].some((b) =>
-        b.getAttribute("aria-label")?.startsWith("Open Item 0001"),
-      ),
-    undefined,
-    { polling: "raf", timeout: 120_000 },
-  );
-  const firstMs = (await page.evaluate(() => performance.now())) - started;
-  const scrolled = await scrollToEnd(page, 'button[aria-label^="Open Item"]');
-  await context.close();
-  return { firstMs, longestFrameMs: scrolled.longest, inDom: scrolled.inDom };
-}
-
-async function measureHomeList(browser: Browser, devUrl: string): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(`${devUrl}dev/data_list.html?count=${count}`, { waitUntil: "commit" });
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
-  await page.waitForFunction(`document.querySelector('[role="listitem"]') !== null`, undefined, {
-    polling: "raf",
-    timeout: 120_000,
-  });
-  const firstMs = (await page.evaluate(() => performance.timeOrigin + performance.now())) - navigationStart;
-  const scrolled = await scrollToEnd(page, '[role="listitem"]');
-  await context.close();
-  return { firstMs, longestFrameMs: scrolled.longest, inDom: scrolled.inDom };
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await plantLogin(page, await logInThroughApi(server));
+    await waitForDemoSpace(page);
+    for (const list of lists) {
+      await open(page, list);
+      await back(page);
+    }
+    const figures: Figures[] = [];
+    for (const list of lists) {
+      const firstMs = await open(page, list);
+      // The scroll is measured on a screen that has finished loading and drawing.
+      await page.waitForFunction(
+        () =>
+          ![...document.querySelectorAll('[role="list"]')].some(
+            (l) => l.getAttribute("aria-busy") === "true",
+          ),
+      );
+      await page.evaluate("new Promise((resolve) => setTimeout(resolve, 500))");
+      const scrolled = (await page.evaluate(`${scrollScript}(${JSON.stringify(list.rowSelector)})`)) as {
+        longest: number;
+        mean: number;
+        inDom: number;
+      };
+      figures.push({
+        firstMs,
+        longestFrameMs: scrolled.longest,
+        meanFrameMs: scrolled.mean,
+        inDom: scrolled.inDom,
+      });
+      await back(page);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -123,61 +162,60 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "ombrix-bench-report-"));
   const appDir = join(work, "app");
-  const devDir = join(work, "dev");
   const server = await StandInServer.start({ dataFile: join(work, "state.json") });
   const browser = await launchBrowser();
   try {
     await build({ root, mode: "e2e", logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-    await build({
-      root,
-      configFile: join(root, "vite.dev_pages.config.ts"),
-      logLevel: "warn",
-      build: { outDir: devDir, emptyOutDir: true },
-    });
     const demo = await DemoApi.logIn(server);
-    const made = await server.addReports({
-      spaceId: await demo.spaceId(),
-      count: 1,
-      titlePrefix: "Many items ",
-    });
+    const spaceId = await demo.spaceId();
+    const made = await server.addReports({ spaceId, count: 1, titlePrefix: "Many items " });
     await server.addItems({ reportId: made.firstId, count, titlePrefix: "Item " });
+    const folder = (
+      await demo.call(`/spaces/${spaceId}/report_groups`, { json: { short_title: "Many reports" } })
+    ).json as { id: number };
+    await server.addReports({ spaceId, reportGroupId: folder.id, count, titlePrefix: "Report " });
     const settings = JSON.stringify({ VITE_API_BASE_URL: server.baseUrl, VITE_WEB_BASE_URL: server.url });
     const app = await serveFolder(appDir, {
       head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
     });
-    const dev = await serveFolder(devDir);
+    const report: ListScreen = {
+      screen: "reportItemsList",
+      params: { reportId: made.firstId, title: "Many items" },
+      firstName: "Open Item 0001",
+      rowSelector: 'button[aria-label^="Open Item"]',
+    };
+    const home: ListScreen = {
+      screen: "reportGroup",
+      params: { reportGroupId: folder.id, title: "Many reports" },
+      firstName: "Report ",
+      rowSelector: '[data-scroll-container] [role="listitem"]',
+    };
     const reports: Figures[] = [];
     const homes: Figures[] = [];
-    for (let round = 0; round < rounds; round++) {
-      reports.push(await measureReport(browser, app.url, server, made.firstId));
-      homes.push(await measureHomeList(browser, dev.url));
+    for (let i = 0; i < rounds; i++) {
+      // Alternately first, so that neither always runs in a page that has done more.
+      const order = i % 2 === 0 ? [report, home] : [home, report];
+      const figures = await round(browser, app.url, server, order);
+      reports.push(figures[order.indexOf(report)]!);
+      homes.push(figures[order.indexOf(home)]!);
     }
     await app.close();
-    await dev.close();
-    const line = (label: string, report: number, home: number, unit: string) =>
+    const line = (label: string, pick: (f: Figures) => number) => {
+      const r = median(reports.map(pick));
+      const h = median(homes.map(pick));
       console.log(
-        `  ${label.padEnd(34)} ${report.toFixed(1).padStart(8)} ${unit}  home list ${home.toFixed(1).padStart(8)} ${unit}  ratio ${(report / home).toFixed(2)} ×`,
+        `  ${label.padEnd(36)} ${r.toFixed(1).padStart(8)} ms  home list ${h.toFixed(1).padStart(8)} ms  ratio ${(r / h).toFixed(2)} ×`,
       );
+    };
     console.log(
-      `A report of ${count} items (stored) beside the home list of ${count} elements, median of ${rounds}:`,
+      `A report of ${count} items beside a folder's home list of ${count} reports, both stored and pushed in ` +
+        `the loaded app, median of ${rounds}:`,
     );
-    line(
-      "to the first tile",
-      median(reports.map((r) => r.firstMs)),
-      median(homes.map((h) => h.firstMs)),
-      "ms",
-    );
-    line(
-      "longest frame scrolling to the end",
-      median(reports.map((r) => r.longestFrameMs)),
-      median(homes.map((h) => h.longestFrameMs)),
-      "ms",
-    );
+    line("to the first tile / row", (f) => f.firstMs);
+    line("longest frame scrolling to the end", (f) => f.longestFrameMs);
+    line("mean frame scrolling to the end", (f) => f.meanFrameMs);
     console.log(
-      `  in the DOM at the end: ${reports[0]!.inDom} tiles of ${count}; home list ${homes[0]!.inDom} rows of ${count}`,
-    );
-    console.log(
-      "  (the report is timed from the push of its screen, the home list from its page's navigation)",
+      `  in the page at the end: ${reports[0]!.inDom} tiles of ${count}; home list ${homes[0]!.inDom} rows of ${count}`,
     );
   } finally {
     await browser.close();

@@ -120,6 +120,16 @@ registerHarnessOpener("reportItemsList", async (context, params) => {
   return context.router.pushReportItemList(section, await sectionMembership(context, sectionId));
 });
 
+// A folder's home, as a folder tile opens it.
+registerHarnessOpener("reportGroup", async (context, params) => {
+  const membership = await context.spaceMembership();
+  const folder = new ReportGroup({
+    id: Number(params.reportGroupId),
+    shortTitle: String(params.title ?? ""),
+  });
+  return context.router.pushReportGroup(membership, historyOf(params), folder);
+});
+
 // The report picker of a flow whose caller would accept any place; what it is asked is recorded.
 registerHarnessOpener("reportPicker", async (context, params) => {
   const membership = await context.spaceMembership();

@@ -1,8 +1,20 @@
 // Dragging an item of the open section onto another, which gives the dragged item the other's place:
 // with the mouse once it has moved a few pixels (a click stays a tap), by touch after a long press (so
 // the list still scrolls under a finger), and with the keyboard from each tile's move button.
-import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
 import {
   closestCenter,
   DndContext,
@@ -63,6 +75,7 @@ export function ReorderableItems(props: {
 }) {
   const l10n = useAppLocalizations();
   const [activeKey, setActiveKey] = useState<string | null>(null);
+  const [mode] = useState(() => new ReorderingMode());
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: mouseDistance } }),
     useSensor(TouchSensor, { activationConstraint: { delay: touchDelayMs, tolerance: touchTolerance } }),
@@ -100,10 +113,12 @@ export function ReorderableItems(props: {
     setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
   };
   const finish = () => {
+    mode.endDrag();
     setActiveKey(null);
     props.onDragChange(null);
   };
   const onDragStart = (event: DragStartEvent) => {
+    mode.startDrag();
     const key = String(event.active.id);
     setActiveKey(key);
     props.onDragChange({ activeKey: key });
@@ -139,7 +154,7 @@ export function ReorderableItems(props: {
         disabled={!props.canReorder}
       >
         <RoleDescriptionContext.Provider value={roleDescription}>
-          {props.children}
+          <ReorderingModeContext.Provider value={mode}>{props.children}</ReorderingModeContext.Provider>
         </RoleDescriptionContext.Provider>
       </SortableContext>
       <DragOverlay zIndex={1200}>
@@ -154,75 +169,218 @@ export function ReorderableItems(props: {
 }
 
 /**
+ * Which tiles carry a sortable wrapper. Mounted for every tile, the wrappers measure and re-register
+ * themselves whenever rows come and go, which a scroll does every frame; so they mount only in
+ * reordering mode: for the tile a press (or the keyboard's focus) may start a drag from, and for every
+ * tile while a drag runs.
+ *
+ *   idle ──press on a tile / focus on its move button──▶ pressed (that tile only)
+ *   pressed ──release, cancel or blur──▶ idle
+ *   pressed ──the drag starts──▶ dragging (every tile) ──drop or cancel──▶ idle
+ */
+class ReorderingMode {
+  #pressed: string | null = null;
+  #dragging = false;
+  readonly #listeners = new Set<() => void>();
+  #releaseOnUp: (() => void) | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  isBound(key: string): boolean {
+    return this.#dragging || this.#pressed === key;
+  }
+
+  /** A press on the tile, drawn at once: the press's own mouse or touch event starts the sensor. */
+  press(key: string, untilPointerUp: boolean): void {
+    if (this.#dragging || this.#pressed === key) return;
+    flushSync(() => this.#set(key, false));
+    if (!untilPointerUp || this.#releaseOnUp !== null) return;
+    const release = () => this.release();
+    window.addEventListener("pointerup", release, true);
+    window.addEventListener("pointercancel", release, true);
+    this.#releaseOnUp = () => {
+      window.removeEventListener("pointerup", release, true);
+      window.removeEventListener("pointercancel", release, true);
+    };
+  }
+
+  /** The press ended without a drag. */
+  release(): void {
+    this.#releaseOnUp?.();
+    this.#releaseOnUp = null;
+    if (!this.#dragging) this.#set(null, false);
+  }
+
+  startDrag(): void {
+    this.#releaseOnUp?.();
+    this.#releaseOnUp = null;
+    this.#set(null, true);
+  }
+
+  endDrag(): void {
+    this.#set(null, false);
+  }
+
+  #set(pressed: string | null, dragging: boolean): void {
+    if (this.#pressed === pressed && this.#dragging === dragging) return;
+    this.#pressed = pressed;
+    this.#dragging = dragging;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const ReorderingModeContext = createContext<ReorderingMode | null>(null);
+
+/** What the sortable wrapper of a bound tile hands the tile's own handlers. */
+type SortableListeners = Readonly<Record<string, ((event: unknown) => void) | undefined>>;
+
+/**
  * One tile that can be dragged: a press of the mouse or a long touch anywhere on it starts the drag;
- * its move button, shown when focused, starts it from the keyboard. Outside the sortable section it
- * is a plain box.
+ * its move button, shown when focused, starts it from the keyboard. The box and the button stay the
+ * same elements whether the tile carries its sortable wrapper or not (a touch keeps its target), and
+ * outside the sortable section, or while reordering is not allowed, it is a plain box.
  */
 export function SortableTile(props: {
   id: string;
   label: string;
+  /** Reordering is allowed. */
+  enabled: boolean;
   /** The tile's box in its row. */
   boxStyle: CSSProperties;
   children: ReactNode;
 }) {
   const roleDescription = useContext(RoleDescriptionContext);
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
-    useSortable({ id: props.id, attributes: { roleDescription } });
-  // The sensors' handlers, by the event that starts each.
-  const on = listeners as Readonly<Record<string, ((event: unknown) => void) | undefined>> | undefined;
-  const enabled = on !== undefined && attributes["aria-disabled"] !== true;
+  const mode = useContext(ReorderingModeContext);
+  const { id, enabled } = props;
+  const bound = useSyncExternalStore(
+    mode?.subscribe ?? noSubscription,
+    () => enabled && mode !== null && mode.isBound(id),
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const listeners = useRef<SortableListeners | null>(null);
+  // The wrapper's state applied to the box and the button, and taken off again when it goes.
+  const bind = (state: SortableState | null) => {
+    listeners.current = state?.listeners ?? null;
+    const element = box.current;
+    const activator = button.current;
+    if (state !== null) {
+      state.setNodeRef(element);
+      state.setActivatorNodeRef(activator);
+    }
+    if (element !== null) {
+      element.style.transform = state === null ? "" : (CSS.Translate.toString(state.transform) ?? "");
+      element.style.transition = state?.transition ?? "";
+      element.style.opacity = state?.isDragging === true ? "0.4" : "";
+      if (state?.isDragging === true) element.dataset.dragging = "true";
+      else delete element.dataset.dragging;
+    }
+    for (const name of bindingAttributes) {
+      const value = state?.attributes[name];
+      if (value === undefined) activator?.removeAttribute(name);
+      else activator?.setAttribute(name, String(value));
+    }
+  };
   return (
-    <Box
-      ref={setNodeRef}
-      onMouseDown={enabled ? (event) => on.onMouseDown?.(event) : undefined}
-      onTouchStart={enabled ? (event) => on.onTouchStart?.(event) : undefined}
+    <div
+      ref={box}
+      onPointerDown={enabled ? () => mode?.press(id, true) : undefined}
+      onMouseDown={enabled ? (event) => listeners.current?.onMouseDown?.(event) : undefined}
+      onTouchStart={enabled ? (event) => listeners.current?.onTouchStart?.(event) : undefined}
       onContextMenu={enabled ? (event) => event.preventDefault() : undefined}
       style={{
         ...props.boxStyle,
-        transform: CSS.Translate.toString(transform),
-        transition,
-        opacity: isDragging ? 0.4 : undefined,
+        position: "relative",
+        boxSizing: "border-box",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
       }}
-      sx={{ position: "relative", boxSizing: "border-box", userSelect: "none", WebkitTouchCallout: "none" }}
-      data-dragging={isDragging || undefined}
     >
       {props.children}
+      {bound && <SortableBinding id={id} onChange={bind} />}
       {enabled && (
-        <Box
-          component="button"
-          ref={setActivatorNodeRef}
-          {...attributes}
-          onKeyDown={(event) => on.onKeyDown?.(event)}
+        <MoveButton
+          ref={button}
           aria-label={props.label}
-          sx={{
-            position: "absolute",
-            top: 4,
-            right: 4,
-            width: 32,
-            height: 32,
-            p: 0,
-            border: 0,
-            borderRadius: "50%",
-            bgcolor: "background.paper",
-            color: "text.primary",
-            boxShadow: 2,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "grab",
-            opacity: 0,
-            pointerEvents: "none",
-            "&:focus-visible": {
-              opacity: 1,
-              pointerEvents: "auto",
-              outline: "2px solid",
-              outlineColor: "primary.main",
-            },
-          }}
+          aria-roledescription={roleDescription}
+          onFocus={() => mode?.press(id, false)}
+          onBlur={() => mode?.release()}
+          onKeyDown={(event) => listeners.current?.onKeyDown?.(event)}
         >
           <AppIcon icon={AppIcons.aspectRatio} sizeOverride={20} />
-        </Box>
+        </MoveButton>
       )}
-    </Box>
+    </div>
   );
+}
+
+/** The move button: out of sight until the keyboard focuses it. */
+const MoveButton = styled("button")(({ theme }) => ({
+  position: "absolute",
+  top: 4,
+  right: 4,
+  width: 32,
+  height: 32,
+  padding: 0,
+  border: 0,
+  borderRadius: "50%",
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[2],
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "grab",
+  opacity: 0,
+  pointerEvents: "none",
+  "&:focus-visible": {
+    opacity: 1,
+    pointerEvents: "auto",
+    outline: "2px solid",
+    outlineColor: theme.palette.primary.main,
+  },
+}));
+
+const noSubscription = () => () => {};
+
+/** The attributes the sortable wrapper puts on the move button, taken off again when it goes. */
+const bindingAttributes = ["aria-describedby", "aria-disabled", "aria-pressed"] as const;
+
+type SortableState = Pick<
+  ReturnType<typeof useSortable>,
+  "setNodeRef" | "setActivatorNodeRef" | "attributes" | "transform" | "transition" | "isDragging"
+> & { readonly listeners: SortableListeners | null };
+
+/**
+ * The sortable wrapper of a bound tile: registers the tile's box as draggable and droppable and its
+ * move button as the keyboard's activator, and hands the tile how the drag moves it.
+ */
+function SortableBinding(props: { id: string; onChange: (state: SortableState | null) => void }) {
+  const roleDescription = useContext(RoleDescriptionContext);
+  const sortable = useSortable({ id: props.id, attributes: { roleDescription } });
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } =
+    sortable;
+  const { onChange } = props;
+  useLayoutEffect(() => {
+    onChange({
+      setNodeRef,
+      setActivatorNodeRef,
+      attributes,
+      transform,
+      transition,
+      isDragging,
+      listeners: (listeners as SortableListeners | undefined) ?? null,
+    });
+  });
+  // Back to a plain box when the wrapper goes.
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useLayoutEffect(() => () => latest.current(null), []);
+  return null;
 }

@@ -1,7 +1,7 @@
 // The scrolling body of every screen that shows a report's items grouped by section: the app bar,
 // breadcrumbs, filter chips, banner, empty screen, cover page and sections with the open section's tiles,
 // all in one virtualised scroll element, with dragging to reorder.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
 import type { ReportItem } from "../../client/model/report_item";
@@ -125,37 +125,18 @@ export function ReportItemsScrollView(props: ReportItemsScrollViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel, version, layout, width, coverPage]);
   const definitions = viewModel.reportItemDefinitions;
+  const canReorder = viewModel.canReorder;
 
   const refresh = usePullToRefresh(scrollRef, drag === null ? (props.onRefresh ?? null) : null);
 
-  // The rows start below the app bar and whatever else stands above them, which may change on any draw.
+  // The rows start below the app bar and whatever else stands above them, which may change on any draw
+  // of the screen (never on a scroll: the rows below draw themselves then).
   const scrollMargin = useScrollMargin(scrollRef, itemsRef, undefined);
 
   // The dragged tile's row stays drawn while the list scrolls under the pointer.
   const activeRow = drag === null ? undefined : rowOfKey.get(drag.activeKey);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (activeRow !== undefined && !indexes.includes(activeRow)) {
-        indexes.push(activeRow);
-        indexes.sort((a, b) => a - b);
-      }
-      return indexes;
-    },
-    [activeRow],
-  );
-  const available = Math.max(200, (scrollRef.current?.clientHeight ?? windowSize.height) - scrollMargin);
-  // The virtualiser hands out new measurements on every scroll; this component is not memoised for that.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimateRow(rows[index]!, available),
-    getItemKey: (index) => rows[index]?.key ?? index,
-    scrollMargin,
-    overscan,
-    rangeExtractor,
-  });
+  const available = () =>
+    Math.max(200, (scrollRef.current?.clientHeight ?? windowSize.height) - scrollMargin);
 
   const gallerySide = galleryGeometry(width).side;
   const tile = (item: ReportItem, kind: TileKind) => {
@@ -175,6 +156,7 @@ export function ReportItemsScrollView(props: ReportItemsScrollViewProps) {
 
   const l10n = useAppLocalizations();
   const section = (s: ListSection) => s.section;
+  // A new function only when the screen draws again, so that a scroll draws no row's content again.
   const renderRow = (row: ScrollRow, start: number): ReactNode => {
     switch (row.kind) {
       case "breadcrumbs":
@@ -235,6 +217,7 @@ export function ReportItemsScrollView(props: ReportItemsScrollViewProps) {
                 <SortableTile
                   key={key}
                   id={key}
+                  enabled={canReorder}
                   label={l10n.translate("report_items.move_item", {
                     parameter: delegates.get(item)?.shortTitle || l10n.strings.noDescription,
                   })}
@@ -276,29 +259,17 @@ export function ReportItemsScrollView(props: ReportItemsScrollViewProps) {
       }}
     >
       {props.appBar}
-      <Box
-        ref={itemsRef}
-        role="list"
-        aria-label={l10n.strings.items}
-        aria-busy={viewModel.isBusy}
-        sx={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((line) => {
-          const row = rows[line.index]!;
-          return (
-            <Box
-              key={line.key}
-              role="listitem"
-              data-index={line.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-              style={{ transform: `translateY(${line.start - scrollMargin}px)` }}
-            >
-              {renderRow(row, line.start)}
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualRows
+        rows={rows}
+        scrollRef={scrollRef}
+        itemsRef={itemsRef}
+        scrollMargin={scrollMargin}
+        activeRow={activeRow}
+        estimate={(row) => estimateRow(row, available())}
+        render={renderRow}
+        label={l10n.strings.items}
+        busy={viewModel.isBusy}
+      />
       <Box aria-hidden sx={{ height: bottomSpace, flexShrink: 0 }} />
     </Box>
   );
@@ -309,7 +280,7 @@ export function ReportItemsScrollView(props: ReportItemsScrollViewProps) {
       <ReorderableItems
         sortable={sortable}
         layout={layout}
-        canReorder={viewModel.canReorder}
+        canReorder={canReorder}
         onDragChange={(state) => {
           if (state !== null) refresh.cancel();
           setDrag(state);
@@ -336,3 +307,112 @@ function kindOf(
   const index = row.items.indexOf(item);
   return row.row.tiles[index]?.kind ?? TileKind.card;
 }
+
+/**
+ * The virtualised rows: about a screenful of them in the page, drawn again on every scroll without the
+ * screen around them. Each row's content is drawn only when it comes into view or its row changes; its
+ * height is taken from the resize observer, never read back from the page while the rows are placed.
+ */
+function VirtualRows(props: {
+  rows: readonly ScrollRow[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  itemsRef: RefObject<HTMLDivElement | null>;
+  scrollMargin: number;
+  activeRow: number | undefined;
+  estimate: (row: ScrollRow) => number;
+  render: (row: ScrollRow, start: number) => ReactNode;
+  label: string;
+  busy: boolean;
+}) {
+  const { rows, scrollMargin, activeRow, estimate } = props;
+  // Heights by row key: they stay across new row lists (a reload, a filter) and rows that come back.
+  // A row not seen yet is guessed at the height last measured for a row of its shape, so that rows
+  // coming into view seldom move the ones after them.
+  const kept = useRef(new Map<string, number>());
+  const byShape = useRef(new Map<string, number>());
+  const guess = (index: number) => {
+    const row = rows[index]!;
+    return kept.current.get(row.key) ?? byShape.current.get(shapeOf(row)) ?? estimate(row);
+  };
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (activeRow !== undefined && !indexes.includes(activeRow)) {
+        indexes.push(activeRow);
+        indexes.sort((a, b) => a - b);
+      }
+      return indexes;
+    },
+    [activeRow],
+  );
+  const keyOf = (index: number) => rows[index]?.key ?? String(index);
+  // The virtualiser hands out new measurements on every scroll; this component is not memoised for that.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => props.scrollRef.current,
+    estimateSize: guess,
+    getItemKey: keyOf,
+    scrollMargin,
+    overscan,
+    rangeExtractor,
+    measureElement: (element, entry) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      const box = entry?.borderBoxSize?.[0];
+      // A row just placed keeps its guess until the observer reports it.
+      if (box === undefined) return guess(index);
+      const height = Math.round(box.blockSize);
+      const row = rows[index];
+      if (row !== undefined) {
+        kept.current.set(row.key, height);
+        byShape.current.set(shapeOf(row), height);
+      }
+      return height;
+    },
+  });
+  return (
+    <div
+      ref={props.itemsRef}
+      role="list"
+      aria-label={props.label}
+      aria-busy={props.busy}
+      style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((line) => {
+        const row = rows[line.index]!;
+        return (
+          <div
+            key={line.key}
+            role="listitem"
+            data-index={line.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${line.start - scrollMargin}px)`,
+            }}
+          >
+            <RowContent row={row} render={props.render} start={row.kind === "emptyScreen" ? line.start : 0} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** What a row's height depends on besides its content: its kind and, for tiles, their kinds and sizes. */
+function shapeOf(row: ScrollRow): string {
+  if (row.kind !== "tiles") return row.kind;
+  return row.row.tiles.map((t) => `${t.kind}:${t.width}:${t.height ?? ""}`).join(",");
+}
+
+/** A row's content, drawn again only when the row, its place (for the empty screen) or the screen changed. */
+const RowContent = memo(function RowContent(props: {
+  row: ScrollRow;
+  render: (row: ScrollRow, start: number) => ReactNode;
+  start: number;
+}) {
+  return props.render(props.row, props.start);
+});
