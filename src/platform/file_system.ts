@@ -27,6 +27,8 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Replaces the file's content (a text is written as UTF-8). The folder must exist. */
   writeBytes(path: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void>;
+  /** Adds the data at the end of the file, creating it when it is missing. The folder must exist. */
+  appendBytes(path: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void>;
   /** Whether anything (file or folder) exists at the path. */
   exists(path: string): Promise<boolean>;
   /** The kind and size of the entry itself (a link is not followed); fails when nothing is there. */
@@ -39,8 +41,8 @@ export interface FileSystem {
   deleteDirectory(path: string): Promise<void>;
   /** Moves the file, replacing any file at `to`. */
   rename(from: string, to: string): Promise<void>;
-  /** Copies the file, replacing any file at `to`. */
-  copy(from: string, to: string): Promise<void>;
+  /** Copies the file, replacing any file at `to`; with `flush`, the copy is durable before this resolves. */
+  copy(from: string, to: string, opts?: WriteOptions): Promise<void>;
   /** Creates the folder with its parents; no error when it exists. */
   createDirectory(path: string): Promise<void>;
   /** The full paths of the folder's entries, sorted by code units. */

@@ -43,11 +43,14 @@ export class DataWorld implements ServiceLocator {
   readonly builder: CachedRepositoryBuilder;
   #queue: Promise<APIUploadQueue> | null = null;
 
+  /** Set by `kill`: from then on every call of this world's file system fails, as in a dead process. */
+  #killed = false;
+
   private constructor(
     readonly options: DataWorldOptions,
     readonly login: LoginWorld,
   ) {
-    this.fs = new NodeFileSystem(`${options.root}/docs`, `${options.root}/tmp`);
+    this.fs = killable(new NodeFileSystem(`${options.root}/docs`, `${options.root}/tmp`), () => this.#killed);
     this.storage = new FileMapStorage(this.fs, `${options.root}/docs/map_storage`);
     this.policy = new MapCacheExpirationPolicy();
     this.imageCache = new SQLiteImageFileCache({
@@ -158,9 +161,23 @@ export class DataWorld implements ServiceLocator {
     this.login.connectivity.dispose();
   }
 
+  /**
+   * The app is killed between two of its stores (none is under way): nothing more of it reaches the
+   * disk, nothing is disposed, and a new start reads what it left.
+   */
+  async kill(): Promise<DataWorld> {
+    this.#killed = true;
+    this.login.connectivity.dispose();
+    return this.#startAgain();
+  }
+
   /** A new start of the app over the same folder and login stores, with identifiers of its own. */
   async restart(): Promise<DataWorld> {
     await this.close();
+    return this.#startAgain();
+  }
+
+  #startAgain(): Promise<DataWorld> {
     return DataWorld.start({
       ...this.options,
       preferences: this.login.preferences,
@@ -168,6 +185,20 @@ export class DataWorld implements ServiceLocator {
       counterStart: (this.options.counterStart ?? 0) + 1000,
     });
   }
+}
+
+/** The file system, with every call failing once `dead` answers true. */
+function killable(inner: NodeFileSystem, dead: () => boolean): NodeFileSystem {
+  return new Proxy(inner, {
+    get(target, key, receiver) {
+      const member = Reflect.get(target, key, receiver) as unknown;
+      if (typeof member !== "function") return member;
+      return (...args: unknown[]) => {
+        if (dead()) return Promise.reject(new Error("the app was killed"));
+        return (member as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
 }
 
 export interface DataWorldHolder {

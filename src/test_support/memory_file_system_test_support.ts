@@ -15,6 +15,15 @@ export class MemoryFileSystem implements FileSystem {
     this.#files.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data.slice());
     return Promise.resolve();
   };
+  appendBytes = (path: string, data: Uint8Array | string): Promise<void> => {
+    const before = this.#files.get(path) ?? new Uint8Array(0);
+    const added = typeof data === "string" ? new TextEncoder().encode(data) : data;
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.#files.set(path, joined);
+    return Promise.resolve();
+  };
   exists = (path: string): Promise<boolean> =>
     Promise.resolve(this.#files.has(path) || this.#folders.has(path));
   stat = async (path: string): Promise<FileStat> =>

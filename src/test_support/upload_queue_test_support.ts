@@ -16,6 +16,8 @@ import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_d
 import type { ServiceLocator } from "../data/base/service_locator";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
+import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
+import { type JournalBounds, UploadQueueStore } from "../data/api/upload_queue/upload_queue_store";
 import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
 import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loading";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
@@ -437,12 +439,15 @@ export class QueueHarness {
   readonly fs: NodeFileSystem;
   readonly imageCache: MemoryImageCache;
   queue!: APIUploadQueue;
+  /** With `onDisk`: the map storage of the queue of the moment, a new one on every restart. */
+  fileStorage: FileMapStorage | null = null;
 
   private constructor(
     readonly root: string,
     readonly storage: CountingStorage,
     buildSchema: (controller: ReplayController) => UploadOperationsSchema,
     private readonly replay: ReplayServices | null = null,
+    private readonly onDisk: { bounds?: JournalBounds; fileSystem?: FileSystem } | null = null,
   ) {
     this.schema = buildSchema(this.controller);
     this.fs = new NodeFileSystem(join(root, "docs"), join(root, "tmp"));
@@ -456,6 +461,12 @@ export class QueueHarness {
       schema?: (controller: ReplayController) => UploadOperationsSchema;
       /** For replays through real repositories: their connectivity service and locator. */
       replay?: ReplayServices;
+      /**
+       * The queue stores in a file map storage in the harness's folder (snapshot and journal), and each
+       * restart reads it anew; `storage` is then not used. The file system (of the storage and the
+       * queue's files) may be given.
+       */
+      onDisk?: { bounds?: JournalBounds; fileSystem?: FileSystem };
     } = {},
   ): Promise<QueueHarness> {
     const root = await mkdtemp(join(tmpdir(), "ombrix-queue-"));
@@ -464,15 +475,19 @@ export class QueueHarness {
       options.storage ?? new CountingStorage(),
       options.schema ?? fakeSchemaTable,
       options.replay ?? null,
+      options.onDisk ?? null,
     );
     await harness.fs.createDirectory(harness.directory);
     await harness.restart();
     return harness;
   }
 
-  /** A new queue loaded from the stored list (or the folder), as at the start of the application. */
-  async restart(): Promise<APIUploadQueue> {
-    this.queue?.dispose();
+  /**
+   * A new queue loaded from the stored list (or the folder), as at the start of the application. With
+   * `killed`, the old queue is not disposed (as when the app was killed); the test must not let it act.
+   */
+  async restart(options: { killed?: boolean } = {}): Promise<APIUploadQueue> {
+    if (options.killed !== true) this.queue?.dispose();
     const uploader = new ReportAPIUploader(
       {
         postImageToReportImage: () => Promise.reject(new Error("no uploads in these tests")),
@@ -486,20 +501,31 @@ export class QueueHarness {
       this.replay?.locator(this) ?? noLocator,
       this.replay?.connectivity ?? this.connectivity,
     );
+    let storage: MapStorage = this.storage;
+    let store: UploadQueueStore | undefined;
+    if (this.onDisk !== null) {
+      const folder = join(this.root, "docs", "map_storage");
+      await this.fs.createDirectory(folder);
+      this.fileStorage = new FileMapStorage(this.onDisk.fileSystem ?? this.fs, folder);
+      storage = this.fileStorage;
+      store = new UploadQueueStore(storage, this.onDisk.bounds);
+    }
     const items = await loadPendingUploads(
-      this.storage,
+      storage,
       this.schema,
       this.directory,
       this.generator,
       this.fs,
+      store,
     );
     this.queue = new APIUploadQueue({
       schema: this.schema,
       resolver,
       items,
-      storage: this.storage,
+      storage,
+      ...(store === undefined ? {} : { store }),
       directory: this.directory,
-      fileSystem: this.fs,
+      fileSystem: this.onDisk?.fileSystem ?? this.fs,
       imageCache: this.imageCache,
       guidGenerator: this.generator,
     });
@@ -513,6 +539,7 @@ export class QueueHarness {
 
   async dispose(): Promise<void> {
     this.queue?.dispose();
+    await this.queue?.awaitStores();
     await rm(this.root, { recursive: true, force: true });
   }
 }

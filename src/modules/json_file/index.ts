@@ -8,3 +8,4 @@ export {
   cannotSaveToWorkingFileMessage,
   cannotCopyWorkingToMainFileMessage,
 } from "./json_file";
+export { JsonJournal, type JournalContents, type JournalRecord, type DamagedLine } from "./json_journal";

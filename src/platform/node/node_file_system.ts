@@ -46,6 +46,17 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async appendBytes(path: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void> {
+    const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
+    const handle = await fs.open(path, "a");
+    try {
+      await handle.write(bytes);
+      if (opts?.flush === true) await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       await fs.access(path, constants.F_OK);
@@ -88,8 +99,15 @@ export class NodeFileSystem implements FileSystem {
     await fs.rename(from, to);
   }
 
-  async copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string, opts?: WriteOptions): Promise<void> {
     await fs.copyFile(from, to);
+    if (opts?.flush !== true) return;
+    const handle = await fs.open(to, "r+");
+    try {
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
   }
 
   async createDirectory(path: string): Promise<void> {

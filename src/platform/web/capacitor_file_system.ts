@@ -28,7 +28,7 @@ class StorageFullError extends Error {
  * plugin keeps both in IndexedDB under "/DATA" and "/CACHE".
  *
  * The plugin has no way to make a write durable before it answers, nor to tell a link from a file, so
- * `flush` is not honoured and `stat` never reports a link.
+ * `flush` is not honoured (by writes, appends and copies) and `stat` never reports a link.
  */
 export class CapacitorFileSystem implements FileSystem {
   readonly #plugin: FilesystemPlugin;
@@ -63,6 +63,26 @@ export class CapacitorFileSystem implements FileSystem {
     // The browser store keeps a Blob with its true size; the native bridge carries base64 texts only.
     const payload = this.#native ? bytesToBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     await this.#call(async () => this.#plugin.writeFile({ ...(await this.#locate(path)), data: payload }));
+  }
+
+  /**
+   * The native plugin appends in place. The browser store keeps each file as one Blob, to which the
+   * plugin cannot append, so there the file is written again whole.
+   */
+  async appendBytes(path: string, data: Uint8Array | string): Promise<void> {
+    const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
+    if (this.#native) {
+      await this.#call(async () =>
+        this.#plugin.appendFile({ ...(await this.#locate(path)), data: bytesToBase64(bytes) }),
+      );
+      return;
+    }
+    if (!(await this.exists(path))) return this.writeBytes(path, bytes);
+    const before = await this.readBytes(path);
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    await this.writeBytes(path, joined);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -161,11 +161,13 @@ describe("keys that would leave the folder", () => {
 });
 
 describe("clear and reset", () => {
-  test("clear removes the key from memory and deletes its file and working copy", async () => {
+  test("clear removes the key from memory and deletes its file, working copy and journal", async () => {
     const storage = new FileMapStorage(fs, dir);
     await storage.store({ v: 1 }, "k");
     await storage.store({ v: 1 }, "other");
     await writeFile(`${fileOf("k")}.working.tmp`, '{"v":"left over"}');
+    await storage.journal("k").append([{ v: 2 }]);
+    expect(storage.journal("k").path).toBe(`${dir}/FileMapStorage_k.journal`);
     await storage.clear("k");
     expect(await storage.retrieve("k")).toBeNull();
     expect(await entries()).toEqual(["FileMapStorage_other.json"]);
@@ -176,8 +178,9 @@ describe("clear and reset", () => {
     const storage = new FileMapStorage(fs, dir);
     await storage.store({ v: 1 }, "k");
     await writeFile(`${fileOf("k")}.working.tmp`, "{}");
+    await storage.journal("k").append([{ v: 2 }]);
     await writeFile(`${dir}/unrelated.json`, "{}");
-    expect(await storage.reset()).toBe(2);
+    expect(await storage.reset()).toBe(3);
     expect(await entries()).toEqual(["unrelated.json"]);
     expect(await storage.retrieve("k")).toBeNull();
   });

@@ -3,10 +3,12 @@ import { InvalidArgumentError } from "../../../errors";
 import { isJsonObject, type JsonObject } from "../../../helpers/json";
 import type { FileSystem } from "../../../platform/file_system";
 import { JsonFile } from "../../../modules/json_file/json_file";
+import { JsonJournal } from "../../../modules/json_file/json_journal";
 import { type MapStorage, readOnlyCopy } from "./map_storage";
 import { InMemoryMapStorage } from "./in_memory_map_storage";
 
 export const fileMapStoragePrefix = "FileMapStorage_";
+export const journalSuffix = ".journal";
 
 /**
  * The map storage on disk: one crash-safe JSON file per key in one folder, with the objects stored
@@ -32,6 +34,12 @@ export class FileMapStorage implements MapStorage {
   fileOf(key: string): string {
     checkKey(key);
     return `${this.directory}/${fileMapStoragePrefix}${key}.json`;
+  }
+
+  /** The journal file of a key, beside its main file (and removed by `reset` with it: same prefix). */
+  journal(key: string): JsonJournal {
+    checkKey(key);
+    return new JsonJournal(this.fs, `${this.directory}/${fileMapStoragePrefix}${key}${journalSuffix}`);
   }
 
   async retrieve(key: string, nullOnError = true): Promise<JsonObject | null> {
@@ -66,6 +74,7 @@ export class FileMapStorage implements MapStorage {
       // A leftover working copy would otherwise be promoted by the next read.
       await this.fs.delete(jsonFile.workingCopy);
       if (await this.fs.exists(file)) await this.fs.delete(file);
+      await this.journal(key).remove();
     });
   }
 

@@ -1,81 +1,24 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { toPlainJson } from "../../../helpers/json";
-import type { FileStat, FileSystem, WriteOptions } from "../../../platform/file_system";
+import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
+import {
+  countSteps as countStepsOn,
+  Crash,
+  crashes,
+  FaultyFileSystem,
+  folderFiles,
+  type FolderFiles,
+  restoreFolder,
+} from "../../../test_support/faulty_file_system_test_support";
 import { FileMapStorage } from "./file_map_storage";
 
 // A save, and the repair of whatever it left, stopped at every single file-system step: by an error
 // the caller sees, or by a crash (nothing after it runs), before the step, half-way through a write or
 // right after the step. A fresh storage on the same folder must then read the old or the new value.
-
-type Fault = "fail" | "crashBefore" | "crashTornHalf" | "crashTornZeros" | "crashAfter";
-const crashes: Fault[] = ["crashBefore", "crashTornHalf", "crashTornZeros", "crashAfter"];
-
-class Crash extends Error {
-  constructor() {
-    super("process stopped");
-  }
-}
-
-/** NodeFileSystem with one fault injected at the n-th call (counting every call, reads included). */
-class FaultyFileSystem implements FileSystem {
-  calls = 0;
-  #dead = false;
-
-  constructor(
-    private readonly inner: FileSystem,
-    private readonly faultAt: number,
-    private readonly fault: Fault,
-  ) {}
-
-  async #step<T>(op: () => Promise<T>, torn?: (half: boolean) => Promise<void>): Promise<T> {
-    if (this.#dead) throw new Crash();
-    this.calls++;
-    if (this.calls !== this.faultAt) return op();
-    switch (this.fault) {
-      case "fail":
-        throw new Error("injected failure");
-      case "crashAfter":
-        await op();
-        break;
-      case "crashTornHalf":
-      case "crashTornZeros":
-        await torn?.(this.fault === "crashTornHalf");
-        break;
-      case "crashBefore":
-        break;
-    }
-    this.#dead = true;
-    throw new Crash();
-  }
-
-  documentsDirectory = (): Promise<string> => this.#step(() => this.inner.documentsDirectory());
-  temporaryDirectory = (): Promise<string> => this.#step(() => this.inner.temporaryDirectory());
-  readBytes = (p: string): Promise<Uint8Array> => this.#step(() => this.inner.readBytes(p));
-  readText = (p: string): Promise<string> => this.#step(() => this.inner.readText(p));
-  writeBytes = (p: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void> =>
-    this.#step(
-      () => this.inner.writeBytes(p, data, opts),
-      async (half) => {
-        // Only part of the data reached the disk, or the length did but the data did not.
-        const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
-        const torn = half ? bytes.subarray(0, Math.floor(bytes.length / 2)) : new Uint8Array(bytes.length);
-        await this.inner.writeBytes(p, torn);
-      },
-    );
-  exists = (p: string): Promise<boolean> => this.#step(() => this.inner.exists(p));
-  stat = (p: string): Promise<FileStat> => this.#step(() => this.inner.stat(p));
-  length = (p: string): Promise<number> => this.#step(() => this.inner.length(p));
-  delete = (p: string): Promise<void> => this.#step(() => this.inner.delete(p));
-  deleteDirectory = (p: string): Promise<void> => this.#step(() => this.inner.deleteDirectory(p));
-  rename = (a: string, b: string): Promise<void> => this.#step(() => this.inner.rename(a, b));
-  copy = (a: string, b: string): Promise<void> => this.#step(() => this.inner.copy(a, b));
-  createDirectory = (p: string): Promise<void> => this.#step(() => this.inner.createDirectory(p));
-  list = (p: string): Promise<string[]> => this.#step(() => this.inner.list(p));
-}
 
 const key = "image_upload_queue";
 const oldValue = { contents: ["old"], pad: "o".repeat(300) };
@@ -93,18 +36,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-type Snapshot = Map<string, Buffer>;
+type Snapshot = FolderFiles;
 
-async function snapshot(): Promise<Snapshot> {
-  const files = new Map<string, Buffer>();
-  for (const name of (await readdir(dir)).sort()) files.set(name, await readFile(join(dir, name)));
-  return files;
-}
-
-async function restore(files: Snapshot): Promise<void> {
-  for (const name of await readdir(dir)) await rm(join(dir, name), { force: true });
-  for (const [name, bytes] of files) await writeFile(join(dir, name), bytes);
-}
+const snapshot = (): Promise<Snapshot> => folderFiles(dir);
+const restore = (files: Snapshot): Promise<void> => restoreFolder(dir, files);
 
 function describeSnapshot(files: Snapshot): string {
   return [...files].map(([name, bytes]) => `${name}=${bytes.toString("latin1").substring(0, 30)}`).join(" ");
@@ -121,12 +56,7 @@ async function withOldValue(): Promise<void> {
   await new FileMapStorage(fs, dir).store(oldValue, key);
 }
 
-/** The number of file-system calls that the work makes when nothing goes wrong. */
-async function countSteps(work: (fs: FileSystem) => Promise<unknown>): Promise<number> {
-  const counting = new FaultyFileSystem(fs, 0, "fail");
-  await work(counting);
-  return counting.calls;
-}
+const countSteps = (work: (fs: FileSystem) => Promise<unknown>): Promise<number> => countStepsOn(fs, work);
 
 const save = (faulty: FileSystem): Promise<void> => new FileMapStorage(faulty, dir).store(newValue, key);
 const read = (faulty: FileSystem): Promise<unknown> => new FileMapStorage(faulty, dir).retrieve(key, false);

@@ -1,4 +1,5 @@
 import type { JsonObject } from "../../../helpers/json";
+import type { JsonJournal } from "../../../modules/json_file/json_journal";
 
 /** The process-wide store of JSON objects under text keys. */
 export interface MapStorage {
@@ -10,6 +11,12 @@ export interface MapStorage {
   clear(key: string): Promise<void>;
   /** Removes every key; a file-backed storage gives the number of files it deleted. */
   reset(): Promise<number | undefined>;
+  /**
+   * The append-only file kept beside the key's entry, for an owner that records its changes between
+   * two stores of the whole object; `clear` and `reset` remove it with the entry. Absent where the
+   * storage keeps nothing on disk.
+   */
+  journal?(key: string): JsonJournal;
 }
 
 /** A state that is stored in the map storage as its JSON object. */

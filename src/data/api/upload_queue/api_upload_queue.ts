@@ -33,7 +33,8 @@ import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
 import type { UploadQueueItemResolver } from "./upload_queue_item_resolver";
-import { isForeign, printForeign, uploadQueueStorageKey } from "./upload_queue_loading";
+import { isForeign, printForeign } from "./upload_queue_loading";
+import { type JournalBounds, UploadQueueStore } from "./upload_queue_store";
 
 /** The name of the queue folder in the application documents. */
 export const uploadQueueDirectoryName = "upload_queue";
@@ -48,6 +49,13 @@ export interface APIUploadQueueOptions {
   /** The loaded items (`loadPendingUploads`), in queue order. */
   items: readonly UploadQueueItem[];
   storage: MapStorage;
+  /**
+   * The store that loaded `items` from `storage`, so that the first change is one more line of its
+   * journal; without it, the first change stores a new snapshot.
+   */
+  store?: UploadQueueStore;
+  /** When the journal is folded into a new snapshot (without `store`). */
+  journalBounds?: JournalBounds;
   /** The queue folder: documents path + "/upload_queue". */
   directory: string;
   fileSystem: FileSystem;
@@ -96,7 +104,7 @@ export class APIUploadQueue implements UploadQueue {
   readonly #schema: UploadOperationsSchema;
   readonly #resolver: UploadQueueItemResolver;
   #items: UploadQueueItem[];
-  readonly #storage: MapStorage;
+  readonly #store: UploadQueueStore;
   readonly directory: string;
   readonly #fs: FileSystem;
   readonly #imageCache: ImageFileCache;
@@ -122,7 +130,7 @@ export class APIUploadQueue implements UploadQueue {
     this.#schema = options.schema;
     this.#resolver = options.resolver;
     this.#items = [...options.items];
-    this.#storage = options.storage;
+    this.#store = options.store ?? new UploadQueueStore(options.storage, options.journalBounds);
     this.directory = options.directory;
     this.#fs = options.fileSystem;
     this.#imageCache = options.imageCache;
@@ -245,13 +253,13 @@ export class APIUploadQueue implements UploadQueue {
 
   // ---- storing ----
 
-  /** Stores the whole list, then tells the listeners (later in the event loop). */
-  async #emitState(): Promise<void> {
+  /**
+   * Stores the change (with `settle`, folding the journal into a new snapshot), then tells the
+   * listeners (later in the event loop).
+   */
+  async #emitState(settle = false): Promise<void> {
     if (this.#closed) return;
-    const store = this.#storage.store(
-      { contents: this.#items.map((item) => item.toJson()) },
-      uploadQueueStorageKey,
-    );
+    const store = settle ? this.#store.settle(this.#items) : this.#store.record(this.#items);
     this.#storesInFlight.add(store);
     try {
       await store;
@@ -307,6 +315,7 @@ export class APIUploadQueue implements UploadQueue {
     printLine(`UploadQueue#doUploads(${this.#items.length})`);
     this.#isUploading = true;
     this.#pause = false;
+    const changesBefore = this.#store.changeCount;
     try {
       const next = this.#uploadSequence(includePausedUploads);
       for (let item = next(); item !== null; item = next()) {
@@ -320,7 +329,8 @@ export class APIUploadQueue implements UploadQueue {
       throw error;
     }
     try {
-      await this.#emitState();
+      // A run that changed the list ends with a snapshot; one that found nothing to do writes nothing.
+      await this.#emitState(this.#store.changeCount !== changesBefore);
     } finally {
       // A failed store must not leave the queue believing a run is still going on.
       this.#endRun();
@@ -471,7 +481,7 @@ export class APIUploadQueue implements UploadQueue {
   pauseUploads(): void {
     if (!this.#isUploading) return;
     this.#pause = true;
-    this.#emitState().catch((error: unknown) => {
+    this.#emitState(true).catch((error: unknown) => {
       printLine("UploadQueue: storing the paused queue failed");
       printError(error);
     });
@@ -542,7 +552,8 @@ export class APIUploadQueue implements UploadQueue {
     }
     const target = `${this.directory}${name}`;
     await this.#fs.createDirectory(this.directory);
-    await FileHelpers.tryCopy(this.#fs, source, target);
+    // On disk before the item naming it is stored: a power cut must not leave an item without its photo.
+    await FileHelpers.tryCopy(this.#fs, source, target, { flush: true });
     return target;
   }
 
@@ -632,12 +643,26 @@ export class APIUploadQueue implements UploadQueue {
       const path = this.getFilePath(item);
       if (path !== null && (await this.#fs.exists(path))) await this.#fs.delete(path);
     }
-    await this.#storage.clear(uploadQueueStorageKey);
+    await this.#store.clear();
   }
 
+  /** Completes when every store started so far has ended (also the one that `dispose` starts). */
+  async awaitStores(): Promise<void> {
+    await Promise.allSettled([...this.#storesInFlight]);
+  }
+
+  /** Ends the queue; what its journal holds is folded into a snapshot in the background. */
   dispose(): void {
+    const open = !this.#closed;
     this.#close();
     this.#stream.close();
+    if (!open) return;
+    const closing = this.#store.close(this.#items).catch((error: unknown) => {
+      printLine("UploadQueue: storing the queue at its end failed");
+      printError(error);
+    });
+    this.#storesInFlight.add(closing);
+    void closing.finally(() => this.#storesInFlight.delete(closing));
   }
 
   #close(): void {

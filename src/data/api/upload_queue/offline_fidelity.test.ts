@@ -48,7 +48,8 @@ type Action =
   | { t: "run"; paused: boolean }
   | { t: "fail"; permanent: boolean }
   | { t: "drop" }
-  | { t: "restart" };
+  | { t: "restart" }
+  | { t: "kill" };
 
 const index = fc.nat({ max: 20 });
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -69,6 +70,8 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ t: fc.constant("fail" as const), permanent: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ t: "drop" as const }) },
   { weight: 1, arbitrary: fc.constant({ t: "restart" as const }) },
+  // Killed between two journal lines: the next start reads the journal, not a snapshot of the end.
+  { weight: 1, arbitrary: fc.constant({ t: "kill" as const }) },
 );
 
 /** What the user has made, each thing by its current title (titles are unique). */
@@ -507,9 +510,10 @@ class Run {
         return this.note(`${a.t === "drop" ? "drop" : a.permanent ? "gone" : "fail"} ${route}`);
       }
       case "restart":
-        this.world = await w.restart();
+      case "kill":
+        this.world = a.t === "kill" ? await w.kill() : await w.restart();
         this.world.connectivity.connectionType = m.online ? ConnectionType.connected : ConnectionType.offline;
-        return this.note("restart");
+        return this.note(a.t);
     }
   }
 

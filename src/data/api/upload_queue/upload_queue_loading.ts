@@ -1,18 +1,18 @@
 // Reading the stored queue at start-up, and rebuilding it from the photo files when the list is lost.
 import { printError, printLine } from "../../../helpers/console";
-import { isJsonObject, type JsonObject } from "../../../helpers/json";
 import type { FileSystem } from "../../../platform/file_system";
 import { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
 import type { MapStorage } from "../map_storage/map_storage";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
-import { UploadQueueItem } from "./upload_queue_item";
+import type { UploadQueueItem } from "./upload_queue_item";
+import { UploadQueueStore } from "./upload_queue_store";
 
-/** The map-storage key of the stored queue. */
-export const uploadQueueStorageKey = "image_upload_queue";
+export { uploadQueueStorageKey } from "./upload_queue_store";
 
 /**
- * The stored items; when the stored list cannot be read (or there is none), the items rebuilt from the
- * photo files of the queue folder.
+ * The stored items (the snapshot with its journal); when the stored list cannot be read (or there is
+ * none), the items rebuilt from the photo files of the queue folder. `store` is the one the queue will
+ * store through, so that it goes on from what it read.
  */
 export async function loadPendingUploads(
   storage: MapStorage,
@@ -20,11 +20,11 @@ export async function loadPendingUploads(
   directory: string,
   guidGenerator: PrefixCounterDateUUIDGenerator,
   fileSystem: FileSystem,
+  store: UploadQueueStore = new UploadQueueStore(storage),
 ): Promise<UploadQueueItem[]> {
   let items: UploadQueueItem[] | null;
   try {
-    const stored = await storage.retrieve(uploadQueueStorageKey, false);
-    items = stored === null ? null : readStoredItems(stored);
+    items = await store.load();
   } catch (error) {
     // The whole stored list is dropped; what the photo files tell is rebuilt below.
     printError(error);
@@ -72,15 +72,6 @@ export function isForeign(item: UploadQueueItem, generator: PrefixCounterDateUUI
 
 export function printForeign(item: UploadQueueItem): void {
   printLine(`UploadQueue: ${item.operationType} ${item.guid} belongs to another login; it is not replayed`);
-}
-
-function readStoredItems(stored: JsonObject): UploadQueueItem[] {
-  const contents = stored.contents;
-  if (!Array.isArray(contents)) throw new TypeError("contents: expected an array");
-  return contents.map((element, index) => {
-    if (!isJsonObject(element)) throw new TypeError(`contents[${index}]: expected an object`);
-    return UploadQueueItem.fromJson(element);
-  });
 }
 
 /** The file-system interface has no stat: a path that can be listed is a folder. */

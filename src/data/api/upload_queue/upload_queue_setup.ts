@@ -5,6 +5,7 @@ import { uploadOperationsSchema } from "./schema/operation_schemas";
 import { ReportAPIUploader } from "./schema/report_api_uploader";
 import { UploadQueueItemResolver } from "./upload_queue_item_resolver";
 import { loadPendingUploads } from "./upload_queue_loading";
+import { type JournalBounds, UploadQueueStore } from "./upload_queue_store";
 
 /**
  * The upload queue of the logged-in user, assembled from the locator's services: the queue folder in the
@@ -15,7 +16,7 @@ import { loadPendingUploads } from "./upload_queue_loading";
 export async function createAPIUploadQueue(
   locator: ServiceLocator,
   guidGenerator: PrefixCounterDateUUIDGenerator,
-  options: { internalImageUrlPrefix?: string } = {},
+  options: { internalImageUrlPrefix?: string; journalBounds?: JournalBounds } = {},
 ): Promise<APIUploadQueue> {
   const fs = locator.fileSystem();
   const client = locator.authenticationService().client;
@@ -26,12 +27,14 @@ export async function createAPIUploadQueue(
   const uploader = new ReportAPIUploader(client.reportsAPI, connectivity, fs);
   const schema = uploadOperationsSchema();
   const resolver = new UploadQueueItemResolver(schema, uploader, locator, connectivity);
-  const items = await loadPendingUploads(storage, schema, directory, guidGenerator, fs);
+  const store = new UploadQueueStore(storage, options.journalBounds);
+  const items = await loadPendingUploads(storage, schema, directory, guidGenerator, fs, store);
   return new APIUploadQueue({
     schema,
     resolver,
     items,
     storage,
+    store,
     directory,
     fileSystem: fs,
     imageCache: locator.imageFileCache(),

@@ -1,0 +1,326 @@
+// The upload queue on disk: a snapshot of the whole list, and a journal of the changes made since.
+//
+// Snapshot: the map-storage entry "image_upload_queue", {"contents": [item JSON, ...]} in queue order,
+// written by the map storage's crash-safe save; the form that every build reads.
+//
+// Journal: the map storage's journal file of that key (beside the entry's file), one JSON value a line:
+//   {"base": H}         the first line: H is the hash of the snapshot's JSON text that the lines follow
+//   [op, ...]           one line per change of the list, its operations applied in order:
+//     {"put": item}     the item takes the place of the one with its GUID, or joins the end of the list
+//     {"remove": guid}  the item with that GUID leaves the list
+// Any change of an item (a mark, a count, ids filled in, a state of its own) is a put of the item as it
+// is now. A change is one line, written with one append and flushed before it counts as stored, so it
+// lands whole or not at all.
+//
+// Loading reads the snapshot, then the lines of a journal whose base is that snapshot, in order. A
+// journal with another base was left by a crash between a new snapshot and the start of its journal:
+// the snapshot already holds those changes, so it is ignored. An incomplete last line (a crash while
+// appending) is ignored; an unreadable line or operation before it is reported and skipped.
+//
+// A snapshot is taken when a run that changed the list ends, on pause, on dispose, when the journal
+// outgrows its bounds (lines or bytes), and for a change that GUIDs cannot tell (an item without one, or
+// two with the same) or that follows a start without a sound journal or snapshot. Its steps, and what a
+// crash after each leaves:
+//   1. the crash-safe save of the snapshot: the old snapshot and its journal, or the new snapshot, whose
+//      text no longer matches that journal's base, alone; both are the same list.
+//   2. the journal replaced by the base line of the new snapshot: the new snapshot, its journal empty
+//      (or unreadable: then ignored as well).
+// A crash during an append leaves the list without that change, or with all of it.
+//
+// Without a journal (a map storage kept in memory) every change stores the whole list.
+import { printLine } from "../../../helpers/console";
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from "../../../helpers/json";
+import type { JournalRecord, JsonJournal } from "../../../modules/json_file/json_journal";
+import type { MapStorage } from "../map_storage/map_storage";
+import { UploadQueueItem } from "./upload_queue_item";
+
+/** The map-storage key of the stored queue. */
+export const uploadQueueStorageKey = "image_upload_queue";
+
+/** When the journal is folded into a new snapshot: after this many changes, or this many bytes. */
+export interface JournalBounds {
+  readonly records: number;
+  readonly bytes: number;
+}
+
+export const defaultJournalBounds: JournalBounds = Object.freeze({ records: 1000, bytes: 1024 * 1024 });
+
+type Operation = { put: JsonObject } | { remove: string };
+
+/** What was stored, as loading found it: the list, or null when no list is stored. */
+export type StoredUploads = UploadQueueItem[] | null;
+
+export class UploadQueueStore {
+  readonly #storage: MapStorage;
+  readonly #journal: JsonJournal | null;
+  readonly #bounds: JournalBounds;
+
+  /** The list as the snapshot and the journal hold it; null while that is not known. */
+  #stored: UploadQueueItem[] | null = null;
+  /** The GUIDs of `#stored`, while each of its items has its own. */
+  #guids: Set<string> | null = null;
+  /** The first line of a journal that is not there yet (the stored snapshot is known, its journal empty). */
+  #baseLine: JsonObject | null = null;
+  #journalRecords = 0;
+  #journalBytes = 0;
+  #changes = 0;
+
+  constructor(storage: MapStorage, bounds: JournalBounds = defaultJournalBounds) {
+    this.#storage = storage;
+    this.#journal = storage.journal?.(uploadQueueStorageKey) ?? null;
+    this.#bounds = bounds;
+  }
+
+  /** Whether changes go to a journal (else each stores the whole list). */
+  get isJournaled(): boolean {
+    return this.#journal !== null;
+  }
+
+  /** Counts every stored change, so a caller can tell whether a stretch of work changed the list. */
+  get changeCount(): number {
+    return this.#changes;
+  }
+
+  /**
+   * The stored list: the snapshot with its journal applied; null when no snapshot is stored. An
+   * unreadable snapshot is an error (its journal is then of no use either).
+   */
+  async load(): Promise<StoredUploads> {
+    return this.#exclusive(async () => {
+      this.#forget();
+      const snapshot = await this.#storage.retrieve(uploadQueueStorageKey, false);
+      if (snapshot === null) return null;
+      const items = readStoredItems(snapshot);
+      if (this.#journal === null) return items;
+      const base = hashOf(stringifyJson(snapshot));
+      const contents = await this.#journal.read();
+      const [first, ...changes] = contents.records;
+      if (contents.bytes === 0) {
+        this.#know(items);
+        this.#baseLine = { base };
+        return items;
+      }
+      if (
+        first === undefined ||
+        first.line !== 1 ||
+        !isJsonObject(first.value) ||
+        first.value.base !== base
+      ) {
+        // Left by a crash right after a snapshot, which holds all of it; the next change starts afresh.
+        return items;
+      }
+      for (const { line, reason } of contents.damaged) {
+        printLine(`UploadQueue: journal line ${line} skipped: ${reason}`);
+      }
+      if (contents.torn) printLine("UploadQueue: the journal's last line is incomplete; it is ignored");
+      const applied = applyChanges(items, changes);
+      if (applied && !contents.torn && contents.damaged.length === 0) {
+        this.#know(items);
+        this.#journalRecords = changes.length;
+        this.#journalBytes = contents.bytes;
+      }
+      return items;
+    });
+  }
+
+  /** Stores the list after a change: as lines of the journal, or whole without one. */
+  record(items: readonly UploadQueueItem[]): Promise<void> {
+    return this.#exclusive(async () => {
+      if (this.#journal === null) return this.#storeWhole(items);
+      const operations = this.#stored === null ? null : this.#diff(items);
+      if (operations === null) return this.#snapshot(items, this.#journal);
+      if (operations.length === 0) return;
+      const line = this.#baseLine === null ? [operations] : [this.#baseLine, operations];
+      try {
+        this.#journalBytes += await this.#journal.append(line);
+      } catch (error) {
+        // Part of the line may be there: the next change starts afresh from a snapshot.
+        this.#forget();
+        throw error;
+      }
+      this.#baseLine = null;
+      this.#journalRecords++;
+      this.#changes++;
+      this.#know(items);
+      if (this.#journalRecords >= this.#bounds.records || this.#journalBytes >= this.#bounds.bytes) {
+        await this.#snapshot(items, this.#journal);
+      }
+    });
+  }
+
+  /** Stores the list and folds the journal into a new snapshot (without a journal: `record`). */
+  settle(items: readonly UploadQueueItem[]): Promise<void> {
+    return this.#exclusive(async () => {
+      if (this.#journal === null) return this.#storeWhole(items);
+      if (this.#stored !== null && this.#journalRecords === 0 && this.#diff(items)?.length === 0) return;
+      return this.#snapshot(items, this.#journal);
+    });
+  }
+
+  /** At the end of the queue's life: folds what the journal holds into a snapshot; nothing without one. */
+  close(items: readonly UploadQueueItem[]): Promise<void> {
+    if (this.#journal === null) return Promise.resolve();
+    return this.settle(items);
+  }
+
+  /** Removes the snapshot and the journal. */
+  clear(): Promise<void> {
+    return this.#exclusive(async () => {
+      this.#forget();
+      await this.#storage.clear(uploadQueueStorageKey);
+      await this.#journal?.remove();
+    });
+  }
+
+  #exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.#journal === null ? work() : this.#journal.runExclusive(work);
+  }
+
+  async #storeWhole(items: readonly UploadQueueItem[]): Promise<void> {
+    await this.#storage.store(snapshotOf(items), uploadQueueStorageKey);
+    this.#changes++;
+  }
+
+  async #snapshot(items: readonly UploadQueueItem[], journal: JsonJournal): Promise<void> {
+    const snapshot = snapshotOf(items);
+    const base = { base: hashOf(stringifyJson(snapshot)) };
+    this.#forget();
+    await this.#storage.store(snapshot, uploadQueueStorageKey);
+    this.#changes++;
+    this.#journalBytes = await journal.replace([base]);
+    this.#journalRecords = 0;
+    this.#know(items);
+  }
+
+  #forget(): void {
+    this.#stored = null;
+    this.#guids = null;
+    this.#journalRecords = 0;
+    this.#journalBytes = 0;
+    this.#baseLine = null;
+  }
+
+  #know(items: readonly UploadQueueItem[]): void {
+    const stored = [...items];
+    if (this.#guids === null || this.#stored === null) {
+      const guids = new Set<string>();
+      for (const item of stored) {
+        if (item.guid === null || guids.has(item.guid)) {
+          this.#stored = null;
+          this.#guids = null;
+          return;
+        }
+        guids.add(item.guid);
+      }
+      this.#guids = guids;
+    }
+    this.#stored = stored;
+  }
+
+  /**
+   * The operations that turn the stored list into `items`, or null when GUIDs cannot tell them. The
+   * lists are walked together: an item whose place no longer matches has left (or moves to the end), a
+   * changed object with the same GUID is put in place, and whatever follows the stored list joins it.
+   */
+  #diff(items: readonly UploadQueueItem[]): Operation[] | null {
+    const stored = this.#stored!;
+    const guids = new Set(this.#guids);
+    const operations: Operation[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < stored.length && j < items.length) {
+      const before = stored[i]!;
+      const after = items[j]!;
+      if (before === after) {
+        i++;
+        j++;
+      } else if (before.guid === after.guid) {
+        operations.push({ put: after.toJson() });
+        i++;
+        j++;
+      } else {
+        operations.push({ remove: before.guid! });
+        guids.delete(before.guid!);
+        i++;
+      }
+    }
+    for (; i < stored.length; i++) {
+      operations.push({ remove: stored[i]!.guid! });
+      guids.delete(stored[i]!.guid!);
+    }
+    for (; j < items.length; j++) {
+      const guid = items[j]!.guid;
+      if (guid === null || guids.has(guid)) return null;
+      guids.add(guid);
+      operations.push({ put: items[j]!.toJson() });
+    }
+    this.#guids = guids;
+    return operations;
+  }
+}
+
+function snapshotOf(items: readonly UploadQueueItem[]): JsonObject {
+  return { contents: items.map((item) => item.toJson()) };
+}
+
+/** Reads the items of the snapshot; any element that cannot be read makes the whole list unreadable. */
+export function readStoredItems(stored: JsonObject): UploadQueueItem[] {
+  const contents = stored.contents;
+  if (!Array.isArray(contents)) throw new TypeError("contents: expected an array");
+  return contents.map((element, index) => {
+    if (!isJsonObject(element)) throw new TypeError(`contents[${index}]: expected an object`);
+    return UploadQueueItem.fromJson(element);
+  });
+}
+
+/** Applies the journal's changes in place; answers whether every one could be read. */
+function applyChanges(items: UploadQueueItem[], changes: readonly JournalRecord[]): boolean {
+  let sound = true;
+  for (const { line, value } of changes) {
+    if (!Array.isArray(value)) {
+      printLine(`UploadQueue: journal line ${line} skipped: not a list of operations`);
+      sound = false;
+      continue;
+    }
+    for (const operation of value) {
+      try {
+        applyOperation(items, operation);
+      } catch (error) {
+        printLine(`UploadQueue: journal line ${line}: an operation skipped: ${String(error)}`);
+        sound = false;
+      }
+    }
+  }
+  return sound;
+}
+
+function applyOperation(items: UploadQueueItem[], operation: JsonValue): void {
+  if (!isJsonObject(operation)) throw new TypeError("not an object");
+  if (isJsonObject(operation.put)) {
+    const item = UploadQueueItem.fromJson(operation.put);
+    const index = items.findIndex((other) => other.guid !== null && other.guid === item.guid);
+    if (index >= 0) items[index] = item;
+    else items.push(item);
+    return;
+  }
+  if (typeof operation.remove === "string") {
+    const index = items.findIndex((other) => other.guid === operation.remove);
+    if (index >= 0) items.splice(index, 1);
+    return;
+  }
+  throw new TypeError("neither put nor remove");
+}
+
+/** A 53-bit hash of the text (cyrb53), as hexadecimal. */
+export function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
+}
