@@ -150,13 +150,37 @@ async function main(): Promise<void> {
     const queueFolder = join(root, "docs", "upload_queue");
     await fs.createDirectory(storageFolder);
     await fs.createDirectory(queueFolder);
-    const fileStorage = new FileMapStorage(fs, storageFolder);
+    // The queue's own writes, timed: its journal lines and the photos copied into its folder.
+    const queueWrites = { appends: 0, appendMs: 0, copies: 0, copyMs: 0 };
+    const queueFs = new Proxy(fs, {
+      get(target, key, receiver) {
+        const member = Reflect.get(target, key, receiver) as unknown;
+        if (typeof member !== "function") return member;
+        if (key !== "appendBytes" && key !== "copy") return member.bind(target);
+        return async (...args: unknown[]) => {
+          const start = performance.now();
+          try {
+            return await (member as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+          } finally {
+            if (key === "copy") {
+              queueWrites.copies++;
+              queueWrites.copyMs += performance.now() - start;
+            } else {
+              queueWrites.appends++;
+              queueWrites.appendMs += performance.now() - start;
+            }
+          }
+        };
+      },
+    });
+    const fileStorage = new FileMapStorage(queueFs, storageFolder);
     let storingMs = 0;
     let stores = 0;
     const storage: MapStorage = {
       retrieve: (key, nullOnError) => fileStorage.retrieve(key, nullOnError),
       clear: (key) => fileStorage.clear(key),
       reset: () => fileStorage.reset(),
+      journal: (key) => fileStorage.journal(key),
       async store(map, key) {
         const begin = performance.now();
         try {
@@ -189,7 +213,7 @@ async function main(): Promise<void> {
       items: [],
       storage,
       directory: queueFolder,
-      fileSystem: fs,
+      fileSystem: queueFs,
       imageCache: new MemoryImageCache(fs, join(root, "cache")),
       guidGenerator: newGenerator(),
     });
@@ -232,10 +256,13 @@ async function main(): Promise<void> {
     console.log(
       `phases: decode in the worker ${spent.decode.toFixed(0)} ms, writing the entries ${spent.writes.toFixed(0)} ms, ` +
         `recreating the report as queue items ${queueingMs.toFixed(0)} ms ` +
-        `(of which ${stores} stores of the map storage, most of them the whole queue list: ${storingMs.toFixed(0)} ms)`,
+        `(of which ${queueWrites.appends} flushed journal lines ${queueWrites.appendMs.toFixed(0)} ms, ` +
+        `${queueWrites.copies} photos copied into the queue folder and flushed ${queueWrites.copyMs.toFixed(0)} ms, ` +
+        `${stores} stores of whole entries of the map storage ${storingMs.toFixed(0)} ms)`,
     );
     console.log(`longest event-loop stall: ${(stalls.max / 1e6).toFixed(1)} ms`);
     queue.dispose();
+    await queue.awaitStores();
   } finally {
     capture.restore();
     if (ownsRoot) await rm(root, { recursive: true, force: true });

@@ -1,23 +1,24 @@
-// Time of one enqueue with 10, 100 and 1,000 items already queued, and the replay rate of 1,000 items,
-// each beside the same stores of the same lists written directly to the map storage, as a ratio; then
-// what a user waits for: a replay of 200 paragraph creations against the stand-in server on 127.0.0.1
-// beside the same 200 requests sent directly through the client.
+// What the queue costs beside the plainest way of doing the same work, measured in the same run:
+// - an enqueue with 10, 100, 1,000 and 2,000 items already queued, beside one durable append of the
+//   same record to a journal file (the floor of any write that survives a power cut);
+// - the replay of 1,000 items whose replays succeed at once, beside one durable append per item;
+// - what a user waits for: a replay of 200 paragraph creations against the stand-in server on
+//   127.0.0.1 beside the same 200 requests sent directly through the client.
 //
 //   npm run bench:queue [-- <folder>]     (default: a new folder in the system's temporary folder)
 //
-// The queue runs on the real file map storage with fake schemas whose replays succeed at once (or, in the
-// last part, send their request and succeed), so the figures are the queue's own cost: dependency
-// search, JSON of the items, and its two stores of the whole list per replayed item.
+// The queue runs on the real file map storage (snapshot and journal, every durable write flushed) with
+// fake schemas whose replays succeed at once (or, in the last part, send their request and succeed), so
+// the figures are the queue's own cost: dependency search, JSON of the items and its stores.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
-import type { MapStorage } from "../src/data/api/map_storage/map_storage";
 import { APIUploadQueue } from "../src/data/api/upload_queue/api_upload_queue";
-import { uploadQueueStorageKey } from "../src/data/api/upload_queue/upload_queue_loading";
 import { OperationType } from "../src/data/api/upload_queue/operation_type";
 import { ReportAPIUploader } from "../src/data/api/upload_queue/schema/report_api_uploader";
+import { UploadQueueStore } from "../src/data/api/upload_queue/upload_queue_store";
 import {
   FakeConnectivity,
   MemoryImageCache,
@@ -30,7 +31,7 @@ import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item"
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
 import { captureConsole } from "../src/helpers/console";
 import { setAppClock } from "../src/helpers/date_helpers";
-import type { JsonObject } from "../src/helpers/json";
+import { JsonJournal } from "../src/modules/json_file/json_journal";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
 import { RequestNewReport } from "../src/client/model/request/request_new_report";
@@ -38,31 +39,14 @@ import { RequestNewTextBlock } from "../src/client/model/request/request_new_tex
 import { buildLoginWorld } from "../src/test_support/login_world_test_support";
 import { demoSpaceId, StandInServer } from "../src/test_support/stand_in_server_test_support";
 
-const queuedCounts = [10, 100, 1000];
-const enqueueRuns = 5;
+const queuedCounts = [10, 100, 1000, 2000];
+const enqueueRuns = 20;
 const replayCount = 1000;
 // The replay stops itself (through the queue's own pause) once this is spent, so the script always ends.
-const replayBudgetMs = 10_000;
+const replayBudgetMs = 20_000;
 const networkCount = 200;
 
-/** Counts the stores and the list length of each. */
-class CountingStorage implements MapStorage {
-  readonly lengths: number[] = [];
-  constructor(readonly inner: MapStorage) {}
-  retrieve(key: string, nullOnError?: boolean): Promise<JsonObject | null> {
-    return this.inner.retrieve(key, nullOnError);
-  }
-  store(map: JsonObject, key: string): Promise<void> {
-    this.lengths.push((map.contents as unknown[]).length);
-    return this.inner.store(map, key);
-  }
-  clear(key: string): Promise<void> {
-    return this.inner.clear(key);
-  }
-  reset(): Promise<number | undefined> {
-    return this.inner.reset();
-  }
-}
+type QueueOn = (folder: string, items: readonly UploadQueueItem[]) => Promise<APIUploadQueue>;
 
 async function main(): Promise<void> {
   const root = process.argv[2] ?? (await mkdtemp(join(tmpdir(), "ombrix-bench-queue-")));
@@ -70,9 +54,7 @@ async function main(): Promise<void> {
   // Timers of the fake clock never fire: no 500 ms run starts behind the measurements.
   setAppClock(new FakeClock());
   const fs = new NodeFileSystem(join(root, "docs"), join(root, "tmp"));
-  const storageDirectory = join(root, "docs", "map_storage");
   const directory = join(root, "docs", "upload_queue");
-  await fs.createDirectory(storageDirectory);
   await fs.createDirectory(directory);
   const generator = newGenerator();
   const connectivity = new FakeConnectivity();
@@ -90,7 +72,13 @@ async function main(): Promise<void> {
       }),
     );
 
-  const makeQueue = (storage: MapStorage, items: readonly UploadQueueItem[]): APIUploadQueue => {
+  /** A queue as the app starts it: over a stored list of these items, loaded through its store. */
+  const queueOn: QueueOn = async (folder, items) => {
+    await fs.createDirectory(folder);
+    await new UploadQueueStore(new FileMapStorage(fs, folder)).settle(items);
+    const storage = new FileMapStorage(fs, folder);
+    const store = new UploadQueueStore(storage);
+    const loaded = (await store.load())!;
     const uploader = new ReportAPIUploader(
       { postImageToReportImage: () => Promise.reject(new Error("none")) },
       connectivity,
@@ -99,8 +87,9 @@ async function main(): Promise<void> {
     return new APIUploadQueue({
       schema,
       resolver: new UploadQueueItemResolver(schema, uploader, noLocator, connectivity),
-      items,
+      items: loaded,
       storage,
+      store,
       directory,
       fileSystem: fs,
       imageCache: new MemoryImageCache(fs, join(root, "cache")),
@@ -108,42 +97,40 @@ async function main(): Promise<void> {
     });
   };
 
-  const time = async (work: () => Promise<void>): Promise<number> => {
+  const time = async (work: () => Promise<unknown>): Promise<number> => {
     const start = performance.now();
     await work();
     return performance.now() - start;
   };
+  const ms = (x: number, width: number): string => x.toFixed(3).padStart(width);
 
   try {
-    console.log("enqueue (real file map storage, fsync on every store)");
-    console.log("queued    enqueue ms    direct store ms    ratio");
+    console.log("enqueue (file map storage: snapshot and journal, every line flushed)");
+    console.log("queued    enqueue ms    one durable append ms    ratio");
     for (const count of queuedCounts) {
-      const storage = new FileMapStorage(fs, storageDirectory);
-      const items = makeItems(count);
-      const queue = makeQueue(storage, items);
-      await storage.store({ contents: items.map((i) => i.toJson()) }, uploadQueueStorageKey);
+      const folder = join(root, "docs", `enqueue_${count}`);
+      const queue = await queueOn(folder, makeItems(count));
+      const floor = new JsonJournal(fs, join(folder, "floor.journal"));
       let enqueueMs = 0;
-      let directMs = 0;
+      let floorMs = 0;
+      // In turns, so that both sides see the same disk.
       for (let run = 0; run < enqueueRuns; run++) {
-        const [item] = makeItems(1);
-        enqueueMs += await time(async () => {
-          await queue.enqueueNewUpload(item!);
-        });
-        const list = { contents: queue.uploads.map((i) => i.toJson()) };
-        directMs += await time(() => storage.store(list, uploadQueueStorageKey));
+        const [item, twin] = makeItems(2);
+        enqueueMs += await time(() => queue.enqueueNewUpload(item!));
+        floorMs += await time(() => floor.append([[{ put: twin!.toJson() }]]));
       }
       queue.dispose();
+      await queue.awaitStores();
       const e = enqueueMs / enqueueRuns;
-      const d = directMs / enqueueRuns;
+      const f = floorMs / enqueueRuns;
       console.log(
-        `${String(count).padStart(6)}    ${e.toFixed(2).padStart(10)}    ${d.toFixed(2).padStart(15)}    ${(e / d).toFixed(2).padStart(5)}`,
+        `${String(count).padStart(6)}    ${ms(e, 10)}    ${ms(f, 21)}    ${(e / f).toFixed(2).padStart(5)}`,
       );
     }
 
     console.log(`\nreplay of ${replayCount} items (every replay succeeds at once)`);
-    const storage = new CountingStorage(new FileMapStorage(fs, storageDirectory));
-    const items = makeItems(replayCount);
-    const queue = makeQueue(storage, items);
+    const folder = join(root, "docs", "replay");
+    const queue = await queueOn(folder, makeItems(replayCount));
     const started = performance.now();
     controller.onReplay = () => {
       if (performance.now() - started > replayBudgetMs) queue.pauseUploads();
@@ -152,29 +139,20 @@ async function main(): Promise<void> {
     const replayMs = performance.now() - started;
     const replayed = replayCount - queue.uploads.length;
     queue.dispose();
-    // The same stores of lists of the same lengths, written directly.
-    const json = items.map((i) => i.toJson());
-    const directStorage = new FileMapStorage(fs, storageDirectory);
-    const directMs = await time(async () => {
-      for (const length of storage.lengths) {
-        await directStorage.store({ contents: json.slice(0, length) }, uploadQueueStorageKey);
-      }
+    await queue.awaitStores();
+    const floor = new JsonJournal(fs, join(folder, "floor.journal"));
+    const json = makeItems(replayed).map((i) => i.toJson());
+    const floorMs = await time(async () => {
+      for (const item of json) await floor.append([[{ put: item }]]);
     });
     const note = replayed < replayCount ? ` (stopped by the ${replayBudgetMs / 1000} s budget)` : "";
-    console.log(
-      `replayed ${replayed} items in ${replayMs.toFixed(0)} ms${note}: ${((replayed * 1000) / replayMs).toFixed(1)} items/s`,
-    );
-    console.log(
-      `${storage.lengths.length} stores of the same lists written directly: ${directMs.toFixed(0)} ms`,
-    );
-    console.log(`ratio replay / direct stores: ${(replayMs / directMs).toFixed(2)}`);
+    const rate = (replayed * 1000) / replayMs;
+    const floorRate = (replayed * 1000) / floorMs;
+    console.log(`replayed ${replayed} items in ${replayMs.toFixed(0)} ms${note}: ${rate.toFixed(1)} items/s`);
+    console.log(`one durable append per item, ${replayed} of them: ${floorRate.toFixed(1)} items/s`);
+    console.log(`ratio replay / durable appends (time): ${(replayMs / floorMs).toFixed(2)}`);
 
-    await networkReplay(
-      makeQueue,
-      controller,
-      () => new FileMapStorage(fs, storageDirectory),
-      () => generator.nextUUID(),
-    );
+    await networkReplay(fs, queueOn, controller, join(root, "docs"), () => generator.nextUUID());
   } finally {
     if (ownsRoot) await rm(root, { recursive: true, force: true });
   }
@@ -186,9 +164,10 @@ async function main(): Promise<void> {
  * after the other without the queue. Each side runs twice, in turns, and the ratio is of the totals.
  */
 async function networkReplay(
-  makeQueue: (storage: MapStorage, items: readonly UploadQueueItem[]) => APIUploadQueue,
+  fs: NodeFileSystem,
+  queueOn: QueueOn,
   controller: ReplayController,
-  newStorage: () => MapStorage,
+  docs: string,
   newGUID: () => string,
 ): Promise<void> {
   const server = await StandInServer.start();
@@ -208,13 +187,32 @@ async function networkReplay(
 
     controller.onReplay = null;
     controller.defaultOutcome = () => ({ kind: "call", call: send });
-    const storage = new CountingStorage(newStorage());
     let directMs = 0;
+    let floorMs = 0;
     let replayMs = 0;
     for (let round = 0; round < 2; round++) {
       const start = performance.now();
       for (let i = 0; i < networkCount; i++) await send();
       directMs += performance.now() - start;
+
+      // The floor of a replay that may not send before it has recorded that it sends: one durable
+      // append of the item's line before each request.
+      await fs.createDirectory(`${docs}/floor_${round}`);
+      const floor = new JsonJournal(fs, `${docs}/floor_${round}/floor.journal`);
+      const line = [
+        {
+          put: UploadQueueItem.create({
+            operationType: OperationType.createParagraph,
+            guid: newGUID(),
+          }).toJson(),
+        },
+      ];
+      const floorStart = performance.now();
+      for (let i = 0; i < networkCount; i++) {
+        await floor.append([line]);
+        await send();
+      }
+      floorMs += performance.now() - floorStart;
 
       const items = Array.from({ length: networkCount }, () =>
         UploadQueueItem.create({
@@ -224,25 +222,25 @@ async function networkReplay(
           guid: newGUID(),
         }),
       );
-      const queue = makeQueue(storage, items);
+      const queue = await queueOn(`${docs}/network_${round}`, items);
       const replayStart = performance.now();
       await queue.doUploads();
       replayMs += performance.now() - replayStart;
       if (queue.uploads.length > 0) throw new Error(`${queue.uploads.length} items were not replayed`);
       queue.dispose();
+      await queue.awaitStores();
     }
     quiet.restore();
-    const perItem = (ms: number): string => (ms / (2 * networkCount)).toFixed(2);
+    const perItem = (x: number): string => (x / (2 * networkCount)).toFixed(2);
     console.log(
       `\nreplay of ${networkCount} paragraph creations against the stand-in server at ${server.url} ` +
         "(each replay sends its request through the client; twice each, in turns)",
     );
     console.log(`${networkCount} requests sent directly through the client: ${perItem(directMs)} ms each`);
-    console.log(
-      `the same through the queue: ${perItem(replayMs)} ms each, ` +
-        `with ${storage.lengths.length / 2} stores of the whole list per round`,
-    );
+    console.log(`the same, each after one durable append of a line: ${perItem(floorMs)} ms each`);
+    console.log(`the same through the queue: ${perItem(replayMs)} ms each`);
     console.log(`ratio replay / direct requests: ${(replayMs / directMs).toFixed(2)}`);
+    console.log(`ratio replay / requests each after a durable append: ${(replayMs / floorMs).toFixed(2)}`);
   } finally {
     quiet.restore();
     world.connectivity.dispose();

@@ -156,6 +156,7 @@ export class DataWorld implements ServiceLocator {
       queue.pauseUploads();
       await queue.awaitRun();
       queue.dispose();
+      await queue.awaitStores();
     }
     this.builder.dispose();
     this.login.connectivity.dispose();

@@ -207,6 +207,9 @@ test("a photo renamed offline answers its item with its identity, so a later wri
   });
   expect([renamedStored.id, renamedStored.lastReportImage!.shortTitle]).toEqual([photoItem.id, "Crack"]);
   expect([renamedPending.guid, renamedPending.lastReportImage!.shortTitle]).toEqual([pending.guid, "Gutter"]);
+  // Each answer is the item as the list shows it, with every pending change.
+  expect(renamedStored).toEqual(repository.reportItems.find((item) => item.id === photoItem.id));
+  expect(renamedPending).toEqual(repository.reportItems.find((item) => item.guid === pending.guid));
   await repository.updateReportItem(renamedStored, { isFullPage: true });
   await repository.updateReportItem(renamedPending, { longTitle: "Left of the door" });
 

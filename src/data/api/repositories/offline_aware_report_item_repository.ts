@@ -170,16 +170,35 @@ export class OfflineAwareReportItemRepository extends ReportItemRepositoryAPIMap
     );
   }
 
-  /** The shown item that holds the photo, by the photo's id or GUID. */
+  /**
+   * The shown item that holds the photo, by the photo's id or GUID. Only that item is worked out: its
+   * stored form, or the placeholder of the pending creation that holds the photo, with the scope's
+   * pending changes applied. Laying every pending write over the whole list for each photo made an
+   * import of many photos quadratic.
+   */
   #itemShowing(image: ReportImage): ReportItem | null {
     const isImage = (shown: ReportImage | null): boolean =>
       shown !== null &&
       ((image.id !== null && shown.id === image.id) || (image.guid !== null && shown.guid === image.guid));
-    return (
-      this.reportItems.find(
-        (item) => isImage(item.lastReportImage) || (item.reportImages ?? []).some(isImage),
-      ) ?? null
-    );
+    const holds = (item: ReportItem): boolean =>
+      isImage(item.lastReportImage) || (item.reportImages ?? []).some(isImage);
+    const schema = this.scopedQueue.schema;
+    const uploads = this.scopedQueue.pendingUploads;
+    const base =
+      super.reportItems.find(holds) ??
+      schema
+        .applyCreationOperations<ReportItem>(
+          "ReportItem",
+          uploads.filter(
+            (upload) =>
+              (image.guid !== null && upload.reportImageGUID === image.guid) ||
+              (image.id !== null && upload.reportImageId === image.id),
+          ),
+          [],
+        )
+        .find(holds);
+    if (base === undefined) return null;
+    return schema.applyUpdateOperations<ReportItem>("ReportItem", uploads, [base])[0] ?? null;
   }
 
   /** A move into a section that exists only on the device is always queued. */

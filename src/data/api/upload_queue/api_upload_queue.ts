@@ -257,9 +257,9 @@ export class APIUploadQueue implements UploadQueue {
    * Stores the change (with `settle`, folding the journal into a new snapshot), then tells the
    * listeners (later in the event loop).
    */
-  async #emitState(settle = false): Promise<void> {
+  async #emitState(settle = false, deferred = false): Promise<void> {
     if (this.#closed) return;
-    const store = settle ? this.#store.settle(this.#items) : this.#store.record(this.#items);
+    const store = settle ? this.#store.settle(this.#items) : this.#store.record(this.#items, deferred);
     this.#storesInFlight.add(store);
     try {
       await store;
@@ -424,7 +424,9 @@ export class APIUploadQueue implements UploadQueue {
     }
     this.#storeNewIds(ids);
     this.#removeEntry(index, item);
-    await this.#emitState();
+    // Journaled with the next item's mark or the run's closing snapshot, an instant later: a kill in
+    // between leaves the item marked as being replayed, as a kill just before this store would.
+    await this.#emitState(false, true);
     return true;
   }
 

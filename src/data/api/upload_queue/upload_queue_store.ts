@@ -123,16 +123,21 @@ export class UploadQueueStore {
     });
   }
 
-  /** Stores the list after a change: as lines of the journal, or whole without one. */
-  record(items: readonly UploadQueueItem[]): Promise<void> {
+  /**
+   * Stores the list after a change: as a line of the journal, or whole without one. With `deferred`, a
+   * journal takes the change with its next line or snapshot instead, an instant later in a run: for a
+   * change whose loss leaves what a kill just before it would have left.
+   */
+  record(items: readonly UploadQueueItem[], deferred = false): Promise<void> {
+    if (deferred && this.#journal !== null) return Promise.resolve();
     return this.#exclusive(async () => {
       if (this.#journal === null) return this.#storeWhole(items);
-      const operations = this.#stored === null ? null : this.#diff(items);
-      if (operations === null) return this.#snapshot(items, this.#journal);
-      if (operations.length === 0) return;
-      const line = this.#baseLine === null ? [operations] : [this.#baseLine, operations];
+      const change = this.#stored === null ? null : this.#diff(items);
+      if (change === null) return this.#snapshot(items, this.#journal);
+      if (change.operations.length === 0) return;
+      const lines = this.#baseLine === null ? [change.operations] : [this.#baseLine, change.operations];
       try {
-        this.#journalBytes += await this.#journal.append(line);
+        this.#journalBytes += await this.#journal.append(lines);
       } catch (error) {
         // Part of the line may be there: the next change starts afresh from a snapshot.
         this.#forget();
@@ -141,7 +146,7 @@ export class UploadQueueStore {
       this.#baseLine = null;
       this.#journalRecords++;
       this.#changes++;
-      this.#know(items);
+      this.#advance(items, change);
       if (this.#journalRecords >= this.#bounds.records || this.#journalBytes >= this.#bounds.bytes) {
         await this.#snapshot(items, this.#journal);
       }
@@ -152,7 +157,9 @@ export class UploadQueueStore {
   settle(items: readonly UploadQueueItem[]): Promise<void> {
     return this.#exclusive(async () => {
       if (this.#journal === null) return this.#storeWhole(items);
-      if (this.#stored !== null && this.#journalRecords === 0 && this.#diff(items)?.length === 0) return;
+      if (this.#stored !== null && this.#journalRecords === 0 && this.#diff(items)?.operations.length === 0) {
+        return;
+      }
       return this.#snapshot(items, this.#journal);
     });
   }
@@ -200,21 +207,19 @@ export class UploadQueueStore {
     this.#baseLine = null;
   }
 
+  /** The list is stored as it is now, from a snapshot or a load. */
   #know(items: readonly UploadQueueItem[]): void {
-    const stored = [...items];
-    if (this.#guids === null || this.#stored === null) {
-      const guids = new Set<string>();
-      for (const item of stored) {
-        if (item.guid === null || guids.has(item.guid)) {
-          this.#stored = null;
-          this.#guids = null;
-          return;
-        }
-        guids.add(item.guid);
+    const guids = new Set<string>();
+    for (const item of items) {
+      if (item.guid === null || guids.has(item.guid)) {
+        this.#stored = null;
+        this.#guids = null;
+        return;
       }
-      this.#guids = guids;
+      guids.add(item.guid);
     }
-    this.#stored = stored;
+    this.#guids = guids;
+    this.#stored = [...items];
   }
 
   /**
@@ -222,10 +227,11 @@ export class UploadQueueStore {
    * lists are walked together: an item whose place no longer matches has left (or moves to the end), a
    * changed object with the same GUID is put in place, and whatever follows the stored list joins it.
    */
-  #diff(items: readonly UploadQueueItem[]): Operation[] | null {
+  #diff(items: readonly UploadQueueItem[]): Change | null {
     const stored = this.#stored!;
-    const guids = new Set(this.#guids);
-    const operations: Operation[] = [];
+    const guids = this.#guids!;
+    const change: Change = { operations: [], removed: new Set(), added: new Set() };
+    const { operations, removed, added } = change;
     let i = 0;
     let j = 0;
     while (i < stored.length && j < items.length) {
@@ -240,23 +246,37 @@ export class UploadQueueStore {
         j++;
       } else {
         operations.push({ remove: before.guid! });
-        guids.delete(before.guid!);
+        removed.add(before.guid!);
         i++;
       }
     }
     for (; i < stored.length; i++) {
       operations.push({ remove: stored[i]!.guid! });
-      guids.delete(stored[i]!.guid!);
+      removed.add(stored[i]!.guid!);
     }
     for (; j < items.length; j++) {
       const guid = items[j]!.guid;
-      if (guid === null || guids.has(guid)) return null;
-      guids.add(guid);
+      if (guid === null || added.has(guid) || (guids.has(guid) && !removed.has(guid))) return null;
+      added.add(guid);
       operations.push({ put: items[j]!.toJson() });
     }
-    this.#guids = guids;
-    return operations;
+    return change;
   }
+
+  /** The list is stored as it is now: `change` led to it from the list stored before. */
+  #advance(items: readonly UploadQueueItem[], change: Change): void {
+    const guids = this.#guids!;
+    for (const guid of change.removed) guids.delete(guid);
+    for (const guid of change.added) guids.add(guid);
+    this.#stored = [...items];
+  }
+}
+
+/** The operations of one change, and the GUIDs that leave and join the list with it. */
+interface Change {
+  readonly operations: Operation[];
+  readonly removed: Set<string>;
+  readonly added: Set<string>;
 }
 
 function snapshotOf(items: readonly UploadQueueItem[]): JsonObject {

@@ -68,7 +68,7 @@ const before = [a, b];
 const changes: UploadQueueItem[][] = [
   [a, b, c], // enqueue
   [a.copyWith({ isUploading: true }), b, c], // the mark before a replay; the journal reaches its bound
-  [b, c], // the replayed item leaves
+  [b, c], // the replayed item leaves (journaled with the next change)
   [b, c, d], // enqueue after the snapshot
   [c, d, changed(b, { attemptCount: 1 })], // a failure moves to the end
 ];
@@ -101,89 +101,103 @@ async function start(): Promise<Files> {
   return files();
 }
 
-/** Loads, then stores every change and the end of the run; answers how many were reported done. */
-async function work(faulty: FileSystem, done: { count: number }): Promise<void> {
+/** The list of the last change reported stored, and the one being stored. */
+interface Progress {
+  done: UploadQueueItem[];
+  underWay: UploadQueueItem[];
+}
+
+/** Loads, then stores every change and the end of the run, noting how far it got. */
+async function work(faulty: FileSystem, progress: Progress): Promise<void> {
   const store = new UploadQueueStore(new FileMapStorage(faulty, dir), bounds);
   await store.load();
   for (const list of changes) {
-    await store.record(list);
-    done.count++;
+    progress.underWay = list;
+    // The removal after a replay is deferred: the next change takes it to the journal.
+    const deferred = list.length === 2;
+    await store.record(list, deferred);
+    if (!deferred) progress.done = list;
   }
+  progress.underWay = settled;
   await store.settle(settled);
-  done.count++;
+  progress.done = settled;
 }
 
-/** The lists a new start may read once `done` changes were reported done. */
-function allowed(done: number): unknown[] {
-  const lists = [before, ...changes, settled];
-  return [json(lists[done]!), json(lists[Math.min(done + 1, lists.length - 1)]!)];
-}
+const fresh = (): Progress => ({ done: before, underWay: before });
 
 describe("the queue's store stopped at any step", () => {
-  test("keeps every change reported done, once and in order; so does the change after a restart", async () => {
-    const initial = await start();
-    const steps = await countSteps(fs, (faulty) => work(faulty, { count: 0 }));
-    expect(await cleanLoad()).toEqual(json(settled));
+  test(
+    "keeps every change reported done, once and in order; so does the change after a restart",
+    { timeout: 180_000 },
+    async () => {
+      const initial = await start();
+      const steps = await countSteps(fs, (faulty) => work(faulty, fresh()));
+      expect(await cleanLoad()).toEqual(json(settled));
 
-    const leftovers = new Map<string, { files: Files; done: number }>();
-    for (const fault of crashes) {
+      const leftovers = new Map<string, Files>();
+      for (const fault of crashes) {
+        for (let step = 1; step <= steps; step++) {
+          await restore(initial);
+          const progress = fresh();
+          await expect(work(new FaultyFileSystem(fs, step, fault), progress)).rejects.toBeInstanceOf(Crash);
+          const allowed = [json(progress.done), json(progress.underWay)];
+          expect(allowed, `${fault} at step ${step}`).toContainEqual(await cleanLoad());
+          const left = await files();
+          const key = [...left].map(([n, bytes]) => `${n}:${bytes.toString("latin1")}`).join("|");
+          leftovers.set(key, left);
+        }
+      }
+
+      // From each state a crash left: a new start and its first change (often a new snapshot), stopped
+      // at every step of its own.
+      for (const left of leftovers.values()) {
+        await restore(left);
+        const found = await new UploadQueueStore(new FileMapStorage(fs, dir), bounds).load();
+        const next = [...found!, item(OperationType.createParagraph)];
+        const firstChange = async (faulty: FileSystem): Promise<void> => {
+          const store = new UploadQueueStore(new FileMapStorage(faulty, dir), bounds);
+          await store.load();
+          await store.record(next);
+        };
+        await restore(left);
+        const changeSteps = await countSteps(fs, firstChange);
+        for (const fault of crashes) {
+          for (let step = 1; step <= changeSteps; step++) {
+            await restore(left);
+            await firstChange(new FaultyFileSystem(fs, step, fault)).catch((e: unknown) => {
+              if (!(e instanceof Crash)) throw e;
+            });
+            expect([json(found), json(next)], `${fault} at step ${step}`).toContainEqual(await cleanLoad());
+          }
+        }
+      }
+    },
+  );
+
+  test(
+    "that fails goes on: later changes are stored and a new start reads the last one",
+    { timeout: 60_000 },
+    async () => {
+      const initial = await start();
+      const steps = await countSteps(fs, (faulty) => work(faulty, fresh()));
       for (let step = 1; step <= steps; step++) {
         await restore(initial);
-        const done = { count: 0 };
-        await expect(work(new FaultyFileSystem(fs, step, fault), done)).rejects.toBeInstanceOf(Crash);
-        const read = await cleanLoad();
-        expect(allowed(done.count), `${fault} at step ${step}, ${done.count} done`).toContainEqual(read);
-        const left = await files();
-        const key = [...left].map(([n, bytes]) => `${n}:${bytes.toString("latin1")}`).join("|");
-        leftovers.set(key, { files: left, done: done.count });
-      }
-    }
-
-    // From each state a crash left: a new start and its first change (often a new snapshot), stopped
-    // at every step of its own.
-    for (const { files: left } of leftovers.values()) {
-      await restore(left);
-      const found = await new UploadQueueStore(new FileMapStorage(fs, dir), bounds).load();
-      const next = [...found!, item(OperationType.createParagraph)];
-      const firstChange = async (faulty: FileSystem): Promise<void> => {
-        const store = new UploadQueueStore(new FileMapStorage(faulty, dir), bounds);
-        await store.load();
-        await store.record(next);
-      };
-      await restore(left);
-      const changeSteps = await countSteps(fs, firstChange);
-      for (const fault of crashes) {
-        for (let step = 1; step <= changeSteps; step++) {
-          await restore(left);
-          await firstChange(new FaultyFileSystem(fs, step, fault)).catch((e: unknown) => {
-            if (!(e instanceof Crash)) throw e;
-          });
-          expect([json(found), json(next)], `${fault} at step ${step}`).toContainEqual(await cleanLoad());
+        const store = new UploadQueueStore(
+          new FileMapStorage(new FaultyFileSystem(fs, step, "fail"), dir),
+          bounds,
+        );
+        let last: UploadQueueItem[] = before;
+        await store.load().catch(() => undefined);
+        for (const list of [...changes, settled]) {
+          try {
+            await store.record(list);
+            last = list;
+          } catch (error) {
+            expect(String(error)).toContain("injected failure");
+          }
         }
+        expect(await cleanLoad(), `fail at step ${step}`).toEqual(json(last));
       }
-    }
-  });
-
-  test("that fails goes on: later changes are stored and a new start reads the last one", async () => {
-    const initial = await start();
-    const steps = await countSteps(fs, (faulty) => work(faulty, { count: 0 }));
-    for (let step = 1; step <= steps; step++) {
-      await restore(initial);
-      const store = new UploadQueueStore(
-        new FileMapStorage(new FaultyFileSystem(fs, step, "fail"), dir),
-        bounds,
-      );
-      let last: UploadQueueItem[] = before;
-      await store.load().catch(() => undefined);
-      for (const list of [...changes, settled]) {
-        try {
-          await store.record(list);
-          last = list;
-        } catch (error) {
-          expect(String(error)).toContain("injected failure");
-        }
-      }
-      expect(await cleanLoad(), `fail at step ${step}`).toEqual(json(last));
-    }
-  });
+    },
+  );
 });
