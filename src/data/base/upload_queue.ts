@@ -24,6 +24,13 @@ export interface UploadQueue extends StreamSource<UploadQueue> {
   newGUID(): string;
   /** Adds the item with its dependency and known ids, stores the queue, and answers the stored item. */
   enqueueNewUpload(item: UploadQueueItem): Promise<UploadQueueItem>;
+  /**
+   * Runs the work (at once, synchronously up to its first await) with the items it enqueues stored
+   * together when it ends, as one change: each of its enqueues answers once its item is in the list, and
+   * the batch once all of them are stored. For one piece of a long import; nothing else may rely on an
+   * enqueue inside it being stored before the batch ends.
+   */
+  batch<T>(work: () => Promise<T>): Promise<T>;
   /** One upload run; a run already going on makes this a no-op. */
   doUploads(includePausedUploads?: boolean): Promise<void>;
   /** Asks the running run to stop after its current replay. */

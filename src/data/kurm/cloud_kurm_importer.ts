@@ -23,7 +23,8 @@ export interface CloudKURMImporterOptions extends KURMImporterOptions {
 
 /**
  * The importer of this edition: every object it creates becomes an upload-queue item. Each item is
- * imported with the connection taken as offline, and its annotations are queued as one sync.
+ * imported with the connection taken as offline, as one batch of the queue, and its annotations are
+ * queued as one sync.
  */
 export class CloudKURMImporter extends KURMImporter {
   static override readonly typeName: string = "CloudKURMImporter";
@@ -45,8 +46,9 @@ export class CloudKURMImporter extends KURMImporter {
     report: Report,
     section: ReportItemGroup | null,
   ): Promise<void> {
-    return this.connectivity.doOffline(() =>
-      super.importImage(context, item, photo, repository, report, section),
+    // The writes of one package item are stored together: one flushed line of the queue's journal.
+    return this.uploadQueue.batch(() =>
+      this.connectivity.doOffline(() => super.importImage(context, item, photo, repository, report, section)),
     );
   }
 

@@ -120,6 +120,8 @@ export class APIUploadQueue implements UploadQueue {
   #runStartedAt: DateTime | null = null;
   readonly #stream = new Broadcast<UploadQueue>();
 
+  /** The number of batches under way (`batch`). */
+  #batches = 0;
   /** Set by `dispose` and `clear`: from then on nothing is stored, scheduled or run. */
   #closed = false;
   readonly #timers = new Set<Timer>();
@@ -195,13 +197,25 @@ export class APIUploadQueue implements UploadQueue {
     stored = stored.propagateIds(this.#ids.guidToId);
     this.#items.push(stored);
     try {
-      await this.#emitState();
+      // Inside a batch the item is stored with the batch's end (or with any store before it).
+      await this.#emitState(false, this.#batches > 0);
     } catch (error) {
       this.#withdraw(stored);
       throw error;
     }
     this.#scheduleRun();
     return stored;
+  }
+
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    this.#batches++;
+    try {
+      return await work();
+    } finally {
+      this.#batches--;
+      // What the work queued stays queued, also when it failed half-way.
+      if (this.#batches === 0) await this.#emitState();
+    }
   }
 
   /**

@@ -127,6 +127,29 @@ describe("on a file map storage", () => {
     await expect(readFile(`${h.root}/docs/map_storage/${snapshotFile}`)).rejects.toThrow();
   });
 
+  test("a batch's enqueues are one line at its end; a failing batch keeps what it queued", async () => {
+    const [a, b, c] = [paragraph(), paragraph(), paragraph()];
+    await h.queue.enqueueNewUpload(a);
+    expect((await stored())[1]).toBe(0);
+    await h.queue.batch(async () => {
+      await h.queue.enqueueNewUpload(b);
+      await h.queue.enqueueNewUpload(c);
+      // Not stored yet: a kill now loses the unfinished batch, never a part of the list before it.
+      expect((await stored())[1]).toBe(0);
+    });
+    expect((await stored())[1]).toBe(1);
+    const d = paragraph();
+    await expect(
+      h.queue.batch(async () => {
+        await h.queue.enqueueNewUpload(d);
+        throw new Error("damaged package");
+      }),
+    ).rejects.toThrow("damaged package");
+    expect((await stored())[1]).toBe(2);
+    await h.restart({ killed: true });
+    expect(h.queue.uploads.map((i) => i.guid)).toEqual([a, b, c, d].map((i) => i.guid));
+  });
+
   test("a queued photo is on disk before the line that names it", async () => {
     const source = `${h.root}/photo.jpg`;
     await writeFile(source, new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));

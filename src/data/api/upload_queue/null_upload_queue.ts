@@ -37,6 +37,10 @@ export class NullUploadQueue implements UploadQueue {
     return "";
   }
 
+  batch<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   enqueueNewUpload(_item: UploadQueueItem): Promise<UploadQueueItem> {
     return Promise.reject(new UnimplementedError("enqueueNewUpload"));
   }
