@@ -235,7 +235,7 @@ describe("normalizeAndLoad", () => {
     if (result !== null) expect(parseJson(await readFile(path, "utf8"))).toBeTruthy();
   });
 
-  test("both corrupt without nullOnError: both deleted, the failure carries both decoding errors", async () => {
+  test("both corrupt without nullOnError: both kept aside, the failure carries both decoding errors", async () => {
     await writeFile(working, "{");
     await writeFile(path, corruptUtf8);
     const failure = await new JsonFile(fs, path, false).normalizeAndLoad().catch((e: unknown) => e);
@@ -246,7 +246,16 @@ describe("normalizeAndLoad", () => {
     expect(complete.toString()).toMatch(
       /^JsonFileCompleteFailureException\{workingFileError: .+, mainFileError: .+\}$/,
     );
-    expect(await entries()).toEqual([]);
+    expect(await entries()).toEqual(["entry.json.damaged-1", "entry.json.working.tmp.damaged-1"]);
+    expect(complete.keptAside.map((f) => [f.path.split("/").pop(), f.contents?.length])).toEqual([
+      ["entry.json.working.tmp.damaged-1", 1],
+      ["entry.json.damaged-1", corruptUtf8.length],
+    ]);
+    expect(await readFile(`${path}.damaged-1`)).toEqual(Buffer.from(corruptUtf8));
+    // A second damage gets a name of its own.
+    await writeFile(path, "[");
+    await new JsonFile(fs, path, false).normalizeAndLoad().catch(() => undefined);
+    expect(await entries()).toContain("entry.json.damaged-2");
   });
 
   test("a corrupt main file alone without nullOnError fails without a working-file error", async () => {

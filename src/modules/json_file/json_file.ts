@@ -2,9 +2,11 @@ import type { FileSystem } from "../../platform/file_system";
 import { parseJsonFast, stringifyJson, type JsonValue } from "../../helpers/json";
 import { FileStatus } from "./file_status";
 import { JsonFileStatus } from "./json_file_status";
-import { JsonFileCompleteFailureException } from "./json_file_complete_failure_exception";
+import { JsonFileCompleteFailureException, type KeptAsideFile } from "./json_file_complete_failure_exception";
 
 export const workingCopySuffix = ".working.tmp";
+/** Before the number of a damaged copy kept aside. */
+export const damagedSuffix = ".damaged-";
 export const cannotSaveToWorkingFileMessage = "[JsonFile] cannot save to working file";
 export const cannotCopyWorkingToMainFileMessage = "[JsonFile] cannot copy working to main file";
 
@@ -167,6 +169,14 @@ export class JsonFile {
     return length === bytes.length && sameBytes(read, bytes);
   }
 
+  /** A free name beside the copy, for keeping it aside: "<copy>.damaged-<n>". */
+  private async _asideName(copy: string): Promise<string> {
+    for (let n = 1; ; n++) {
+      const name = `${copy}${damagedSuffix}${n}`;
+      if (!(await this.fs.exists(name))) return name;
+    }
+  }
+
   /** Gives the value that the main file holds afterwards (null when it does not exist). */
   private async _normalize(ignoreMainCheck: boolean): Promise<JsonValue | null> {
     let working: Inspection;
@@ -188,6 +198,22 @@ export class JsonFile {
     const w = working.status.status;
     const m = main.status.status;
     if (w === FileStatus.missing && m === FileStatus.missing) return null;
+
+    if (!this.nullOnError && w !== FileStatus.presentValid && m !== FileStatus.presentValid) {
+      // Nothing readable is left: for a caller that treats that as an error the damaged copies are
+      // the user's only trace of the value, so they are kept aside, never deleted.
+      const keptAside: KeptAsideFile[] = [];
+      for (const [copy, inspection] of [
+        [this.workingCopy, working],
+        [this.mainCopy, main],
+      ] as const) {
+        if (inspection.status.status !== FileStatus.presentCorrupt) continue;
+        const aside = await this._asideName(copy);
+        await this.fs.rename(copy, aside);
+        keptAside.push({ path: aside, contents: inspection.status.contents });
+      }
+      throw new JsonFileCompleteFailureException(working.status.error, main.status.error, keptAside);
+    }
 
     if (w === FileStatus.presentCorrupt) await this.fs.delete(this.workingCopy);
     if (m === FileStatus.presentCorrupt) await this.fs.delete(this.mainCopy);

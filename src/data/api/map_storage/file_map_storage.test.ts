@@ -110,13 +110,13 @@ describe("retrieve and store", () => {
     expect(await entries()).toEqual(["FileMapStorage_k.json"]);
   });
 
-  test("unreadable entries: absent with nullOnError, the failure without", async () => {
+  test("unreadable entries: absent with nullOnError, the failure without (the file kept aside)", async () => {
     const storage = new FileMapStorage(fs, dir);
     await writeFile(fileOf("a"), "{");
     await writeFile(fileOf("b"), new Uint8Array([0x7b, 0xc3, 0x7d]));
     expect(await storage.retrieve("a")).toBeNull();
     await expect(storage.retrieve("b", false)).rejects.toBeInstanceOf(JsonFileCompleteFailureException);
-    expect(await entries()).toEqual([]);
+    expect(await entries()).toEqual(["FileMapStorage_b.json.damaged-1"]);
   });
 
   test("a file holding JSON that is no object is absent with nullOnError and a type error without", async () => {

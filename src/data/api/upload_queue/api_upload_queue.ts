@@ -629,7 +629,13 @@ export class APIUploadQueue implements UploadQueue {
 
   // ---- diagnostics ----
 
+  /** One record per item, then one per damaged file of the stored list that was kept aside. */
   exportUploadsForDebug(): DiagnosticRecord[] {
+    const damaged = this.#store.damagedFiles.map((path) => ({ damagedFile: path }));
+    return [...this.#itemRecords(), ...damaged];
+  }
+
+  #itemRecords(): DiagnosticRecord[] {
     return this.#items.map((item) => {
       let isPaused: boolean;
       try {

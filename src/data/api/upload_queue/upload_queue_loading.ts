@@ -31,6 +31,12 @@ export async function loadPendingUploads(
     items = null;
   }
   if (items === null) return recoverFromDirectory(schema, directory, guidGenerator, fileSystem);
+  if (store.isDamaged) {
+    // Part of a damaged list was read: the photos that none of its items names are rebuilt as well.
+    const named = new Set(items.map((item) => fileNameOf(item.path)).filter((name) => name !== null));
+    const recovered = await recoverFromDirectory(schema, directory, guidGenerator, fileSystem, named);
+    items = [...items, ...recovered];
+  }
   for (const item of items) {
     if (isForeign(item, guidGenerator)) printForeign(item);
   }
@@ -43,12 +49,13 @@ async function recoverFromDirectory(
   directory: string,
   guidGenerator: PrefixCounterDateUUIDGenerator,
   fileSystem: FileSystem,
+  skipped: ReadonlySet<string> = new Set(),
 ): Promise<UploadQueueItem[]> {
   if (!(await fileSystem.exists(directory))) return [];
   const items: UploadQueueItem[] = [];
   const newGUID = (): string => guidGenerator.nextUUID();
   for (const path of await fileSystem.list(directory)) {
-    if (await isDirectory(fileSystem, path)) continue;
+    if (skipped.has(fileNameOf(path)!) || (await isDirectory(fileSystem, path))) continue;
     try {
       let recovered: UploadQueueItem | null = null;
       for (const candidate of schema.schemas.values()) {
@@ -72,6 +79,10 @@ export function isForeign(item: UploadQueueItem, generator: PrefixCounterDateUUI
 
 export function printForeign(item: UploadQueueItem): void {
   printLine(`UploadQueue: ${item.operationType} ${item.guid} belongs to another login; it is not replayed`);
+}
+
+function fileNameOf(path: string | null): string | null {
+  return path === null ? null : path.substring(path.lastIndexOf("/") + 1);
 }
 
 /** The file-system interface has no stat: a path that can be listed is a folder. */

@@ -27,9 +27,24 @@
 //      (or unreadable: then ignored as well).
 // A crash during an append leaves the list without that change, or with all of it.
 //
+// Damage loses only what is damaged: an element of the snapshot that cannot be read is skipped alone;
+// when neither copy of the snapshot's crash-safe save can be read, both are kept aside under names of
+// their own (listed by the diagnostics export), the complete elements they still hold are read, the
+// journal is applied to them, and the photos that none of them names are rebuilt from the queue folder.
+//
 // Without a journal (a map storage kept in memory) every change stores the whole list.
-import { printLine } from "../../../helpers/console";
-import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from "../../../helpers/json";
+import { printError, printLine } from "../../../helpers/console";
+import {
+  isJsonObject,
+  parseJsonFast,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from "../../../helpers/json";
+import {
+  JsonFileCompleteFailureException,
+  type KeptAsideFile,
+} from "../../../modules/json_file/json_file_complete_failure_exception";
 import type { JournalRecord, JsonJournal } from "../../../modules/json_file/json_journal";
 import type { MapStorage } from "../map_storage/map_storage";
 import { UploadQueueItem } from "./upload_queue_item";
@@ -54,6 +69,8 @@ export class UploadQueueStore {
   readonly #storage: MapStorage;
   readonly #journal: JsonJournal | null;
   readonly #bounds: JournalBounds;
+  #damagedFiles: readonly string[] = [];
+  #isDamaged = false;
 
   /** The list as the snapshot and the journal hold it; null while that is not known. */
   #stored: UploadQueueItem[] | null = null;
@@ -88,9 +105,18 @@ export class UploadQueueStore {
   async load(): Promise<StoredUploads> {
     return this.#exclusive(async () => {
       this.#forget();
-      const snapshot = await this.#storage.retrieve(uploadQueueStorageKey, false);
+      this.#isDamaged = false;
+      this.#damagedFiles = [];
+      let snapshot: JsonObject | null;
+      try {
+        snapshot = await this.#storage.retrieve(uploadQueueStorageKey, false);
+      } catch (error) {
+        if (!(error instanceof JsonFileCompleteFailureException) || error.keptAside.length === 0) throw error;
+        printError(error);
+        return this.#salvage(error.keptAside);
+      }
       if (snapshot === null) return null;
-      const items = readStoredItems(snapshot);
+      const items = readStoredItems(snapshot, uploadQueueStorageKey, () => (this.#isDamaged = true));
       if (this.#journal === null) return items;
       const base = hashOf(stringifyJson(snapshot));
       const contents = await this.#journal.read();
@@ -121,6 +147,38 @@ export class UploadQueueStore {
       }
       return items;
     });
+  }
+
+  /** The damaged files of the stored list that loading kept aside. */
+  get damagedFiles(): readonly string[] {
+    return this.#damagedFiles;
+  }
+
+  /** Whether loading skipped anything it could not read (elements, or whole files kept aside). */
+  get isDamaged(): boolean {
+    return this.#isDamaged;
+  }
+
+  /**
+   * The items that the damaged copies still hold (the one that gives more), with the journal applied
+   * (its base cannot be checked now, and losing its changes would be worse than placing one twice).
+   */
+  async #salvage(keptAside: readonly KeptAsideFile[]): Promise<UploadQueueItem[]> {
+    this.#damagedFiles = keptAside.map((file) => file.path);
+    this.#isDamaged = true;
+    let items: UploadQueueItem[] = [];
+    for (const { path, contents } of keptAside) {
+      const found = readStoredItems({ contents: salvageArray(contents ?? "", "contents") }, path);
+      if (found.length > items.length) items = found;
+    }
+    if (this.#journal !== null) {
+      const contents = await this.#journal.read();
+      const [first, ...changes] = contents.records;
+      if (first !== undefined && isJsonObject(first.value) && typeof first.value.base === "string") {
+        applyChanges(items, changes);
+      }
+    }
+    return items;
   }
 
   /**
@@ -166,7 +224,8 @@ export class UploadQueueStore {
 
   /** At the end of the queue's life: folds what the journal holds into a snapshot; nothing without one. */
   close(items: readonly UploadQueueItem[]): Promise<void> {
-    if (this.#journal === null) return Promise.resolve();
+    // An empty queue that never stored anything has nothing to keep.
+    if (this.#journal === null || (this.#stored === null && items.length === 0)) return Promise.resolve();
     return this.settle(items);
   }
 
@@ -283,14 +342,74 @@ function snapshotOf(items: readonly UploadQueueItem[]): JsonObject {
   return { contents: items.map((item) => item.toJson()) };
 }
 
-/** Reads the items of the snapshot; any element that cannot be read makes the whole list unreadable. */
-export function readStoredItems(stored: JsonObject): UploadQueueItem[] {
+/**
+ * Reads the items of the snapshot. An element that cannot be read is skipped alone, with a console line
+ * that names its index and the reason; "contents" that is no array makes the whole list unreadable.
+ */
+export function readStoredItems(
+  stored: JsonObject,
+  source = uploadQueueStorageKey,
+  onSkipped: () => void = () => undefined,
+): UploadQueueItem[] {
   const contents = stored.contents;
   if (!Array.isArray(contents)) throw new TypeError("contents: expected an array");
-  return contents.map((element, index) => {
-    if (!isJsonObject(element)) throw new TypeError(`contents[${index}]: expected an object`);
-    return UploadQueueItem.fromJson(element);
+  const items: UploadQueueItem[] = [];
+  contents.forEach((element, index) => {
+    try {
+      if (!isJsonObject(element)) throw new TypeError("expected an object");
+      items.push(UploadQueueItem.fromJson(element));
+    } catch (error) {
+      printLine(`UploadQueue: ${source}: contents[${index}] skipped: ${String(error)}`);
+      onSkipped();
+    }
   });
+  return items;
+}
+
+/**
+ * The elements of the array under `key` in a JSON text that may be cut short or damaged after them:
+ * each complete element that reads as JSON, in order, up to the first that does not.
+ */
+export function salvageArray(text: string, key: string): JsonValue[] {
+  const start = new RegExp(`"${key}"\\s*:\\s*\\[`).exec(text);
+  if (start === null) return [];
+  const elements: JsonValue[] = [];
+  let i = start.index + start[0].length;
+  for (;;) {
+    while (i < text.length && /[\s,]/.test(text[i]!)) i++;
+    if (i >= text.length || text[i] === "]") return elements;
+    const end = valueEnd(text, i);
+    if (end < 0) return elements;
+    try {
+      elements.push(parseJsonFast(text.slice(i, end)));
+    } catch {
+      return elements;
+    }
+    i = end;
+  }
+}
+
+/** Where the JSON value starting at `from` ends (exclusive), or -1 when the text ends first. */
+function valueEnd(text: string, from: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') {
+        inString = false;
+        if (depth === 0) return i + 1;
+      }
+    } else if (c === '"') inString = true;
+    else if (c === "{" || c === "[") depth++;
+    else if (c === "}" || c === "]") {
+      if (depth === 0) return i;
+      depth--;
+      if (depth === 0) return i + 1;
+    } else if (depth === 0 && c === ",") return i;
+  }
+  return -1;
 }
 
 /** Applies the journal's changes in place; answers whether every one could be read. */
