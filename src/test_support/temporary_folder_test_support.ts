@@ -22,7 +22,9 @@ export function useTemporaryFolder(prefix: string): TemporaryFolder {
     state.fs = new NodeFileSystem(`${state.root}/docs`, state.tmp);
   });
   afterEach(async () => {
-    await rm(state.root, { recursive: true, force: true });
+    // A store that a screen started without waiting for it (a reload after a deletion) may still be
+    // writing its file: removing the folder is tried again for a moment.
+    await rm(state.root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   });
   return {
     get root() {
