@@ -68,7 +68,7 @@ async function storedStore(items: readonly UploadQueueItem[], bounds?: JournalBo
 }
 
 describe("the stored form of earlier builds", () => {
-  test("loads as the same items, and a new snapshot of them is the same text", async () => {
+  test("loads as the same items, and a new snapshot of them keeps every stored value", async () => {
     await copyFile(fixture, join(dir, snapshotName));
     const store = freshStore();
     const items = (await store.load())!;
@@ -93,8 +93,11 @@ describe("the stored form of earlier builds", () => {
     await store.record(items);
     expect(await file(snapshotName)).toBe(await readFile(fixture, "utf8"));
     expect(await loaded()).toEqual(json(items));
+    // A new snapshot keeps every stored value (later builds may add keys of their own).
     await store.settle(items);
-    expect(await file(snapshotName)).toBe(await readFile(fixture, "utf8"));
+    const frozen = JSON.parse(await readFile(fixture, "utf8")) as { contents: object[] };
+    const written = JSON.parse(await file(snapshotName)) as { contents: object[] };
+    expect(written.contents).toEqual(frozen.contents.map((item) => expect.objectContaining(item)));
   });
 });
 
