@@ -32,10 +32,26 @@ const layers = [
     folders: ["view_models"],
     may: ["platform", "helpers", "client", "storage modules", "data", "modules", "frame"],
   },
+  // The pieces that screens share know no screen.
+  {
+    name: "widgets",
+    folders: ["widgets"],
+    may: ["platform", "helpers", "client", "storage modules", "data", "modules", "frame", "view models"],
+  },
   {
     name: "views",
-    folders: ["views", "widgets"],
-    may: ["platform", "helpers", "client", "storage modules", "data", "modules", "frame", "view models"],
+    folders: ["views"],
+    may: [
+      "platform",
+      "helpers",
+      "client",
+      "storage modules",
+      "data",
+      "modules",
+      "frame",
+      "view models",
+      "widgets",
+    ],
   },
 ];
 

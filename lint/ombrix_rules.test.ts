@@ -42,6 +42,11 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
     ["ombrix/layers"],
   ],
   ["src/client/uses_server.ts", 'export { startServer } from "../../server/index";\n', ["ombrix/layers"]],
+  [
+    "src/widgets/common/uses_view.tsx",
+    'export { HomeView } from "../../views/home_view";\n',
+    ["ombrix/layers"],
+  ],
   // Packages.
   [
     "src/view_models/home/uses_react.ts",
@@ -97,6 +102,11 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
     'import { useState } from "react";\nimport { Button } from "@mui/material";\n' +
       'import { HomeViewModel } from "../../view_models/home/home_view_model";\n' +
       "export const parts = [useState, Button, HomeViewModel, document.title];\n",
+    [],
+  ],
+  [
+    "src/views/uses_widgets.tsx",
+    'export { useNavigator } from "../widgets/scope/app_scope";\nexport { AppIcon } from "../widgets/common/app_icon";\n',
     [],
   ],
   [

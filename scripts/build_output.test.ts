@@ -81,3 +81,19 @@ describe("one language at a time", () => {
     }
   });
 });
+
+describe("what only the tests use", () => {
+  test("the e2e build's screen harness and the test support are not in the release build", async () => {
+    const keys = Object.keys(manifest);
+    expect(keys.filter((key) => /e2e_screen_harness|test_support/.test(key))).toEqual([]);
+    const code = (
+      await Promise.all(
+        Object.values(manifest)
+          .filter((chunk) => chunk.file.endsWith(".js"))
+          .map((chunk) => readFile(join(outDir, chunk.file), "utf8")),
+      )
+    ).join("\n");
+    // Texts only the harness says.
+    for (const text of ["the last breadcrumb takes no taps", "ombrixTest"]) expect(code).not.toContain(text);
+  });
+});

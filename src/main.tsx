@@ -113,7 +113,7 @@ if (import.meta.env.MODE === "e2e") {
       /** The operation types of the writes the upload queue holds, in its order. */
       uploads: () => service.locator.get(AppTokens.uploadQueue).uploads.map((item) => item.operationType),
       open: (name: string, params?: JsonObject) =>
-        import("./views/app/screen_harness").then((m) =>
+        import("./views/app/e2e_screen_harness").then((m) =>
           m.openHarnessScreen(service, harnessResults, name, params),
         ),
     },

@@ -5,7 +5,7 @@ import {
   type AppAnnotation,
   type AppAnnotationFields,
 } from "../client/model/annotation/app_annotation";
-import { annotation as drawn } from "../modules/annotations/annotation_test_support";
+import { annotation as drawn } from "./annotation_test_support";
 
 export const pt = (x: number, y: number): AnnotationPoint => new AnnotationPoint(x, y);
 

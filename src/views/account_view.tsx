@@ -7,7 +7,7 @@ import { BlockingSave } from "../widgets/common/blocking_save";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SaveFormWillPopScope } from "../widgets/common/save_form_will_pop_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 import { ScreenStatusScope } from "./base/screen_status_scope";
 

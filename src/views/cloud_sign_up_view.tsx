@@ -23,7 +23,7 @@ import {
   LoginTextField,
   QuillowPicture,
 } from "../widgets/login_view/login_view_widgets";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 import { AccountProgress } from "./login_view";
 

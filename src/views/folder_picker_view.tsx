@@ -12,7 +12,7 @@ import { useStrings } from "../widgets/common/localization_scope";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { runAction } from "../widgets/common/uncaught";
 import { PickerBottomBar } from "../widgets/folder_picker/picker_bottom_bar";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** One level of the folder tree, for choosing where an operation of another screen goes. */

@@ -18,7 +18,7 @@ import { useAppLocalizations, useStrings } from "../widgets/common/localization_
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { useUrlOpener } from "../widgets/common/url_opener_hook";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 import { ScreenStatusScope } from "./base/screen_status_scope";
 

@@ -25,7 +25,7 @@ import { HomeViewDataListElement } from "../widgets/home_view/home_view_data_lis
 import { CloudHomeViewDrawer } from "../widgets/home_view/home_view_drawer";
 import { HomeViewSearchIcon } from "../widgets/home_view/home_view_search";
 import { showNewDirectoryElementBottomSheet } from "../widgets/home_view/new_directory_element_sheet";
-import { useNavigator, useRouteEntry, useViewPlatform } from "./app/app_scope";
+import { useNavigator, useRouteEntry, useViewPlatform } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The drawer's width: most of a phone's, at most 320. */

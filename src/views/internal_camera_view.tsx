@@ -14,9 +14,9 @@ import type { InternalCameraViewModel } from "../view_models/internal_camera/int
 import { useAppLocalizations, useStrings } from "../widgets/common/localization_scope";
 import { CameraPreview } from "../widgets/internal_camera/camera_preview";
 import { CameraPhotoStrip } from "../widgets/internal_camera/camera_thumbnails";
-import { useAppDependencyService, useLocator, useNavigator } from "./app/app_scope";
+import { useAppDependencyService, useLocator, useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
-import { useWindowSize } from "./widget_helpers";
+import { useWindowSize } from "../widgets/scope/widget_helpers";
 
 /** The app's own camera for a series of photos; each is handed on right after its shot. */
 export default function InternalCameraView() {

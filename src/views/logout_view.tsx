@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { printError, printLine } from "../helpers/console";
 import { runLogout } from "../view_models/logout/logout_operation";
 import { useStrings } from "../widgets/common/localization_scope";
-import { useAppDependencyService, useAppRouter } from "./app/app_scope";
+import { useAppDependencyService, useAppRouter } from "../widgets/scope/app_scope";
 
 /**
  * The logout: after a short pause every service and stored state goes, then the login screen takes the

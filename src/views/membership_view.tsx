@@ -11,7 +11,7 @@ import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { MembershipViewForm } from "../widgets/membership/membership_view_form";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** An invitation, sent with the save button, or a membership whose privileges are saved on leaving. */

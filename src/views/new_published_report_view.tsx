@@ -34,9 +34,9 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { DocumentTemplateWidget } from "../widgets/document_generation/document_template_widget";
 import { DividerTitle, FilterConditionWidget } from "../widgets/report_filter/filter_condition_widget";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
-import { useWindowSize } from "./widget_helpers";
+import { useWindowSize } from "../widgets/scope/widget_helpers";
 
 type VM = NewPublishedReportViewModel;
 

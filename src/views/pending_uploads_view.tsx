@@ -15,7 +15,7 @@ import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_butto
 import { reportUncaught } from "../widgets/common/uncaught";
 import { useLongPress } from "../widgets/common/use_long_press";
 import { PendingUploadTile } from "../widgets/pending_uploads/pending_upload_tile";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** A card's height with its margins, until the virtualiser has measured it. */

@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import type { Strings } from "../lang/strings";
 import { ScreenName } from "../services/routes/app_route";
 import { ReportItemListArguments } from "../services/routes/route_arguments";
-import { useNavigator, useRouteArguments } from "./app/app_scope";
+import { useNavigator, useRouteArguments } from "../widgets/scope/app_scope";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 

@@ -28,7 +28,7 @@ import {
   type PublishedReportCardActions,
 } from "../widgets/published_reports/published_report_card";
 import { PublicLinkDialogContent } from "../widgets/published_reports/public_link_dialog";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 type VM = PublishedReportsViewModel;

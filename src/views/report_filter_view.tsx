@@ -13,7 +13,7 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { runAction } from "../widgets/common/uncaught";
 import { FilterConditionWidget } from "../widgets/report_filter/filter_condition_widget";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 // A card keeps its key while its condition is replaced by edits: one key per definition.

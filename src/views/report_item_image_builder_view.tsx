@@ -6,7 +6,7 @@ import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { JSONImageBuilder } from "../widgets/image_builder/json_image_builder";
 import { useRequestImage } from "../widgets/image_builder/request_image";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The image layout builder: several photos composed into one, handed to the caller as a new photo. */

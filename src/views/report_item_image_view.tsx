@@ -9,9 +9,9 @@ import {
   PortraitContents,
   PortraitContentsListed,
 } from "../widgets/report_item_image/report_item_image_contents";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { ReportItemView } from "./report_item_view";
-import { useWindowSize } from "./widget_helpers";
+import { useWindowSize } from "../widgets/scope/widget_helpers";
 
 /** A photo item: its photo with the annotation editor, its form and its button bar, by orientation. */
 export default function ReportItemImageView() {

@@ -21,7 +21,7 @@ import {
   ReportItemListEmptyMessage,
   useCameraButtonFloats,
 } from "../widgets/report_item_list/report_item_list_frame";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The items of one report, or of one section, grouped by section; tiles can be dragged to reorder. */

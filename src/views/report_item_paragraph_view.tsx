@@ -1,8 +1,8 @@
 import { isLandscape } from "../config/screen_size";
 import { ParagraphContents } from "../widgets/report_item_paragraph/paragraph_contents";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { ReportItemView } from "./report_item_view";
-import { useWindowSize } from "./widget_helpers";
+import { useWindowSize } from "../widgets/scope/widget_helpers";
 
 /** A paragraph or a cover page. */
 export default function ReportItemParagraphView() {

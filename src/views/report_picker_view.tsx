@@ -9,7 +9,7 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
 import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** One report's sections and items, read-only, under the picker's bar; no place here can be chosen. */

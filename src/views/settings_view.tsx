@@ -19,7 +19,7 @@ import {
   SettingsHeadingText,
   SettingsText,
 } from "../widgets/settings_view/settings_widgets";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 import { ScreenStatusScope } from "./base/screen_status_scope";
 

@@ -12,7 +12,7 @@ import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { SpaceViewForm } from "../widgets/space/space_view_form";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The document settings of the current space, saved on leaving; logos and deletion act at once. */

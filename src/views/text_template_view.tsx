@@ -12,7 +12,7 @@ import { SaveFormWillPopScope } from "../widgets/common/save_form_will_pop_scope
 import { SaveNewFab } from "../widgets/common/save_new_fab";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** One text template; a stored one is saved on leaving, a new one from its button. */

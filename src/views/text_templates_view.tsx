@@ -16,7 +16,7 @@ import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { runAction } from "../widgets/common/uncaught";
 import { TextTemplateDataListElement } from "../widgets/text_templates/text_template_data_list_element";
-import { useNavigator, useScreenContext, useSharePlatform } from "./app/app_scope";
+import { useNavigator, useScreenContext, useSharePlatform } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** The text templates of the space, with import and export as JSON. */

@@ -8,7 +8,7 @@ import { useAppLocalizations } from "../widgets/common/localization_scope";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { TrashBinAppBar } from "../widgets/trash_bin/build_trash_bin_app_bar";
 import { TrashBinDataListElement } from "../widgets/trash_bin/trash_bin_data_list_element";
-import { useNavigator } from "./app/app_scope";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** What was deleted in one space; each entry is restored or purged from its menu. */

@@ -21,7 +21,7 @@ import { useAppLocalizations, useStrings } from "../widgets/common/localization_
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { originOf } from "../widgets/published_reports/published_report_card";
-import { useNavigator, useScreenContext } from "./app/app_scope";
+import { useNavigator, useScreenContext } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 // The worker is a file of this build: nothing is fetched from anywhere else.

@@ -17,10 +17,15 @@ import type { SingleWriterStart } from "../../services/single_writer_start";
 import { CatastrophicErrorView } from "../catastrophic_error_view";
 import { OpenElsewhereView } from "../open_elsewhere_view";
 import { SplashView } from "../splash_view";
-import { useWindowSize } from "../widget_helpers";
-import { AppServicesScope, NavigatorScope, useViewPlatform, type ViewPlatform } from "./app_scope";
+import { useWindowSize } from "../../widgets/scope/widget_helpers";
+import {
+  AppServicesScope,
+  NavigatorScope,
+  useViewPlatform,
+  type ViewPlatform,
+} from "../../widgets/scope/app_scope";
 import { ReportImageIconScope } from "./report_image_icon_scope";
-import { ScreenContexts } from "./screen_contexts";
+import { ScreenContexts } from "../../widgets/scope/screen_contexts";
 import { StackNavigatorView } from "./stack_navigator_view";
 
 /** How long a change of theme (light and dark) takes. */

@@ -3,7 +3,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { DirectoryElementPropertySheetDialog } from "../../view_models/properties/directory_element_property_sheet_dialog";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
-import { useNavigator, useRouteEntry } from "./app_scope";
+import { useNavigator, useRouteEntry } from "../../widgets/scope/app_scope";
 
 // Fetched when a sheet first opens: the property display brings the map with it.
 const DirectoryElementPropertySheet = lazy(() =>

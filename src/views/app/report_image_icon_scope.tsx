@@ -7,7 +7,7 @@ import {
   ReportImageIconServicesContext,
   type ReportImageIconServices,
 } from "../../widgets/report_item_image/report_image_icon_services";
-import { useLocator } from "./app_scope";
+import { useLocator } from "../../widgets/scope/app_scope";
 
 /**
  * What photo thumbnails need, for every screen: the image repository's local file (never a download),

@@ -26,8 +26,13 @@ import { useUrlOpener } from "../../widgets/common/url_opener_hook";
 import { propertySheetDialogView } from "./property_sheet_dialog_view";
 import { cameraDialogView } from "../../widgets/internal_camera/multi_shot_camera_notification_dialog";
 import { accountDialogView, organisationDialogView } from "./dialog_views";
-import { RouteEntryScope, useAppDependencyService, useAppRouter, useScreenContexts } from "./app_scope";
-import type { RouteMessage, RouteMessages } from "./screen_contexts";
+import {
+  RouteEntryScope,
+  useAppDependencyService,
+  useAppRouter,
+  useScreenContexts,
+} from "../../widgets/scope/app_scope";
+import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_contexts";
 import { screenViews } from "./screen_registry";
 import { membershipDialogView } from "../../widgets/home_view/membership_dialog_views";
 

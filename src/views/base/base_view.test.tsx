@@ -11,9 +11,9 @@ import type { ViewModelDependencies } from "../../view_models/base/view_model_de
 import { ViewModelFactory, viewModelRow, viewModelToken } from "../../view_models/base/view_model_factory";
 import { ViewModelStatus } from "../../view_models/base/view_model_status";
 import { BaseView, ErrorView, errorViewExplanation } from "./base_view";
-import { NavigatorScope, RouteEntryScope } from "../app/app_scope";
-import { ScreenContexts } from "../app/screen_contexts";
-import { useFirstViewModelAndListen, useViewModel } from "./view_model_scope";
+import { NavigatorScope, RouteEntryScope } from "../../widgets/scope/app_scope";
+import { ScreenContexts } from "../../widgets/scope/screen_contexts";
+import { useFirstViewModelAndListen, useViewModel } from "../../widgets/scope/view_model_scope";
 
 class CounterViewModel extends BaseViewModel {
   static built: CounterViewModel[] = [];

@@ -10,8 +10,8 @@ import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
 import type { ViewModelFactory, ViewModelToken } from "../../view_models/base/view_model_factory";
 import { ViewModelStatus } from "../../view_models/base/view_model_status";
-import { useScreenContext } from "../app/app_scope";
-import { useViewModelVersion, ViewModelScope } from "./view_model_scope";
+import { useScreenContext } from "../../widgets/scope/app_scope";
+import { useViewModelVersion, ViewModelScope } from "../../widgets/scope/view_model_scope";
 
 export interface BaseViewProps<T extends BaseViewModel> {
   /** The interface of the screen's view model. */

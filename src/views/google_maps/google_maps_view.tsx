@@ -6,7 +6,7 @@ import type { GoogleMapsViewModel } from "../../view_models/google_maps/google_m
 import { useStrings } from "../../widgets/common/localization_scope";
 import { SimpleAppBar } from "../../widgets/common/simple_app_bar";
 import { MapWidget } from "../../widgets/map/map_widget";
-import { useNavigator } from "../app/app_scope";
+import { useNavigator } from "../../widgets/scope/app_scope";
 import { BaseView } from "../base/base_view";
 
 /** The map of a report's located items; a label opens its item. */

@@ -21,7 +21,7 @@ import type { AnnotationDialogRequest } from "../../modules/annotations/editor/a
 import { ArrowPainter } from "../../modules/annotations/widgets/arrow_painter";
 import { cssColor } from "../../platform/web/context2d_canvas";
 import { AppIcons } from "../../theme/app_icons";
-import { useIsKeyboardOpen } from "../../views/widget_helpers";
+import { useIsKeyboardOpen } from "../scope/widget_helpers";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { PainterCanvas } from "../common/painter_canvas";

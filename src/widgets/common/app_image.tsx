@@ -12,7 +12,7 @@ import { AppTokens } from "../../services/app_tokens";
 import { AppColours } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import { AppTheme } from "../../theme/app_theme";
-import { useAppDependencyService } from "../../views/app/app_scope";
+import { useAppDependencyService } from "../scope/app_scope";
 import { AppIcon } from "./app_icon";
 import {
   findNetworkImage,

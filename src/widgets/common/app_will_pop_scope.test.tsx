@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
 import { NavigatorState } from "../../services/navigator_state";
 import { ApiAppRoutes, RouteNames } from "../../services/routes/app_routes";
-import { RouteEntryScope } from "../../views/app/app_scope";
+import { RouteEntryScope } from "../scope/app_scope";
 import { AppWillPopScope } from "./app_will_pop_scope";
 
 afterEach(cleanup);

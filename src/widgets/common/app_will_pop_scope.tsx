@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useWillPop } from "../../views/app/app_scope";
+import { useWillPop } from "../scope/app_scope";
 
 /**
  * Asks `onWillPop` before a back action (Android's back, the browser's back) closes this screen: the

@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from "react";
 import IconButton from "@mui/material/IconButton";
-import { widgetBounds, type Bounds } from "../../views/widget_helpers";
+import { widgetBounds, type Bounds } from "../scope/widget_helpers";
 
 /**
  * An icon button that tells its own place on the screen when pressed (none once it is gone), so the

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { useWindowSize } from "../../views/widget_helpers";
+import { useWindowSize } from "../scope/widget_helpers";
 
 /**
  * A child drawn at half opacity while disabled; it then ignores touches and keys (it is inert) unless

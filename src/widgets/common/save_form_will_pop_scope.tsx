@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppWillPopScope } from "./app_will_pop_scope";
 
 /** What leaving a form asks of its view model. */

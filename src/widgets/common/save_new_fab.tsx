@@ -1,7 +1,7 @@
 import Fab from "@mui/material/Fab";
 import { printError } from "../../helpers/console";
 import { IconContext, AppIcons } from "../../theme/app_icons";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "./app_icon";
 
 /** What the button needs of a form's view model. */

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, 
 import { ConnectionType, type InternetConnectivity } from "../../client/internet_connectivity";
 import { AppTokens } from "../../services/app_tokens";
 import { showSimpleConfirmationDialog } from "../../services/dialogs";
-import { useDependency, useScreenContext } from "../../views/app/app_scope";
+import { useDependency, useScreenContext } from "../scope/app_scope";
 
 /** What the connection strips read of a screen's view model. */
 export interface ScreenStatusSource {

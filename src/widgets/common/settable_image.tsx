@@ -9,7 +9,7 @@ import { PathHelpers } from "../../helpers/path_helpers";
 import { ImageSource } from "../../platform/image_picker";
 import { AppIcons } from "../../theme/app_icons";
 import { Operation } from "../../theme/operation";
-import { useAppDependencyService, useViewPlatform } from "../../views/app/app_scope";
+import { useAppDependencyService, useViewPlatform } from "../scope/app_scope";
 import { AppImage } from "./app_image";
 import { useStrings } from "./localization_scope";
 import { OperationModalBottomSheet } from "./operation_sheet";

@@ -12,8 +12,8 @@ import { TestWorld } from "../../test_support/view_model_test_support";
 import { renderInApp } from "../../test_support/widget_test_support";
 import { AppIcons } from "../../theme/app_icons";
 import { BaseViewModel } from "../../view_models/base/base_view_model";
-import { NavigatorScope, RouteEntryScope } from "../../views/app/app_scope";
-import { ScreenContexts } from "../../views/app/screen_contexts";
+import { NavigatorScope, RouteEntryScope } from "../scope/app_scope";
+import { ScreenContexts } from "../scope/screen_contexts";
 import { SaveNewFab } from "./save_new_fab";
 import { UploadIconOverlay } from "./upload_marks";
 

@@ -12,7 +12,7 @@ import {
   iconOverlayOf,
   isDeletedTargetError,
 } from "../../view_models/mixins/upload_queue_view_model_extension";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "./app_icon";
 
 /** A write of the item still to be sent: red while it is being sent, grey while it waits. */

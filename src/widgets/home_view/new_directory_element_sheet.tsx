@@ -19,7 +19,7 @@ import {
   forbiddenToCreate,
   showGenericMissingPermissionDialog,
 } from "../../view_models/mixins/permissions_helpers";
-import { ViewModelListener } from "../../views/base/view_model_scope";
+import { ViewModelListener } from "../scope/view_model_scope";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";

@@ -6,7 +6,7 @@ import type { APIAppDependencyService } from "../../services/api_app_dependency_
 import { MemoryFileSystem } from "../../test_support/memory_file_system_test_support";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ScreenTestFrame } from "../../test_support/widget_test_support";
-import { AppServicesScope, type ViewPlatform } from "../../views/app/app_scope";
+import { AppServicesScope, type ViewPlatform } from "../scope/app_scope";
 import { JSONImageBuilder } from "./json_image_builder";
 
 let world: TestWorld;

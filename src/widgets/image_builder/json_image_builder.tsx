@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
 import { loadImageLayoutTable } from "../../modules/image_builder/layout_table";
 import type { ImageProperties } from "../../modules/image_builder/model/image_layout_model";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { ImageBuilder, type ImageBuilderProps } from "./image_builder";
 

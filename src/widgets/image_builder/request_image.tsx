@@ -15,7 +15,7 @@ import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import { pickImage } from "../../view_models/image_picking/image_picking_helpers";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";

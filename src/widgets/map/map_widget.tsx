@@ -21,7 +21,7 @@ import {
 } from "../../data/helpers/property_helpers";
 import { isBlank } from "../../helpers/string_helpers";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 

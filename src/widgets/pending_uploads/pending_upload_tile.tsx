@@ -10,7 +10,7 @@ import {
   type PendingUploadDisplayItem,
   type PendingUploadsViewModel,
 } from "../../view_models/pending_uploads/pending_uploads_view_model";
-import { useAppDependencyService, useSharePlatform } from "../../views/app/app_scope";
+import { useAppDependencyService, useSharePlatform } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";

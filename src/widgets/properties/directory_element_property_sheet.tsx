@@ -26,8 +26,8 @@ import {
   reportViewerCount,
   sheetHistory,
 } from "../../view_models/properties/directory_property_sheet_rules";
-import { useScreenContext } from "../../views/app/app_scope";
-import { useViewModelVersion } from "../../views/base/view_model_scope";
+import { useScreenContext } from "../scope/app_scope";
+import { useViewModelVersion } from "../scope/view_model_scope";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { CategoryChip, TitleLabel } from "../common/title_label";

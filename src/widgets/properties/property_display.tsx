@@ -15,7 +15,7 @@ import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";

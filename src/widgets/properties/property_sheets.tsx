@@ -33,7 +33,7 @@ import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
 import { dueDatePurpose, startTimePurpose, type PropertiesFormatter } from "../../theme/properties_formatter";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { DialogButton, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";

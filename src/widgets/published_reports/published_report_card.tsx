@@ -18,7 +18,7 @@ import type { ShareOrigin } from "../../platform/share_platform";
 import { AppTheme } from "../../theme/app_theme";
 import { AppIcons } from "../../theme/app_icons";
 import type { PublishedReportsViewModel } from "../../view_models/published_reports/published_reports_view_model";
-import { widgetBounds } from "../../views/widget_helpers";
+import { widgetBounds } from "../scope/widget_helpers";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";

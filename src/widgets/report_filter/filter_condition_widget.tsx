@@ -27,7 +27,7 @@ import { SelectableItem, showSelectItemDialog } from "../../services/select_item
 import { AppColours, appColourValues } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { CheckboxRow } from "../common/checkbox_row";
 import { DialogFrame } from "../common/dialogs/dialog_frame";

@@ -9,7 +9,7 @@ import { weekdayDateText } from "../../lang/date_formats";
 import { AppIcons } from "../../theme/app_icons";
 import type { FollowOnSelection } from "../../view_models/report_item/report_item_form_rules";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
-import { useWindowSize } from "../../views/widget_helpers";
+import { useWindowSize } from "../scope/widget_helpers";
 import { ReportImageIcon } from "../common/annotation_thumbnail_overlay";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";

@@ -16,7 +16,7 @@ import { useLongPress } from "../common/use_long_press";
 import { OperationModalBottomSheet } from "../common/operation_sheet";
 import { showModalBottomSheet } from "../../services/dialogs";
 import { Operation } from "../../theme/operation";
-import { useScreenContext, useViewPlatform } from "../../views/app/app_scope";
+import { useScreenContext, useViewPlatform } from "../scope/app_scope";
 
 /** The bar below the item: the item buttons, or on an older photo the bar that moves between photos. */
 export function ReportItemButtonBar({ viewModel }: { viewModel: ReportItemViewModel }) {

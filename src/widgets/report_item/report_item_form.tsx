@@ -13,7 +13,7 @@ import {
   textLengthLimit,
   withTextTemplate,
 } from "../../view_models/report_item/report_item_form_rules";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { reportUncaught } from "../common/uncaught";
 import { showTextTemplateSelectionDialog } from "./text_template_selection_dialog";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";

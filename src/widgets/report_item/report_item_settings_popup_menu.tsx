@@ -7,7 +7,7 @@ import type { ScreenContext } from "../../services/screen_context";
 import { denyShareReportItem } from "../../view_models/mixins/permissions_helpers";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { AppIcons } from "../../theme/app_icons";
-import { useScreenContext, useSharePlatform } from "../../views/app/app_scope";
+import { useScreenContext, useSharePlatform } from "../scope/app_scope";
 import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
 import { useAppLocalizations } from "../common/localization_scope";
 import { SimplePopupMenuButton, type MenuActions } from "../common/simple_popup_menu_button";

@@ -18,7 +18,7 @@ import { showFramedDialog } from "../../services/dialogs";
 import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
 import type { SectionSelectionViewModel } from "../../view_models/report_item/section_selection_view_model";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";

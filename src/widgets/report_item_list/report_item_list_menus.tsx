@@ -42,7 +42,7 @@ import type { ShareOrigin } from "../../platform/share_platform";
 import { AnalyticsEvent } from "../../services/analytics_service";
 import { AppTokens } from "../../services/app_tokens";
 import type { ImageBuilderImage } from "../../services/routes/route_arguments";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { shareOriginOf } from "../published_reports/published_report_card";
 import { shareParagraphDialog, shareReportImageDialog } from "../share/share_dialogs";

@@ -14,8 +14,8 @@ import {
   type ListSection,
   type ReportItemsScrollViewDelegate,
 } from "../../view_models/report_item_list/report_items_scroll_view_delegate";
-import { useViewModelVersion } from "../../views/base/view_model_scope";
-import { useWindowSize } from "../../views/widget_helpers";
+import { useViewModelVersion } from "../scope/view_model_scope";
+import { useWindowSize } from "../scope/widget_helpers";
 import { BreadcrumbsSliver } from "../common/breadcrumbs";
 import { FloatingFileDownloadIconSliver } from "../common/floating_icon";
 import { useAppLocalizations } from "../common/localization_scope";

@@ -36,7 +36,7 @@ import { CheckboxRow } from "../common/checkbox_row";
 import { DialogButton, DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
 import { useAppLocalizations } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
-import { useAppDependencyService } from "../../views/app/app_scope";
+import { useAppDependencyService } from "../scope/app_scope";
 
 /** The paragraph's titles to the share sheet with the short title as subject; nothing without titles. */
 export async function shareParagraphDialog(

@@ -3,7 +3,7 @@ import type { TextTemplate } from "../../client/model/text_template";
 import { showDeleteTextTemplate } from "../../services/resource_dialogs";
 import { AppIcons } from "../../theme/app_icons";
 import type { TextTemplatesViewModel } from "../../view_models/text_templates/text_templates_view_model";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { SingleGroupDataListElement } from "../common/app_data_list/data_list_element";
 import { useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";

@@ -2,7 +2,7 @@ import type { Deletion } from "../../client/model/deletion";
 import { showPurge, showRestore } from "../../services/resource_dialogs";
 import { AppIcons } from "../../theme/app_icons";
 import type { TrashBinViewModel } from "../../view_models/trash_bin/trash_bin_view_model";
-import { useScreenContext } from "../../views/app/app_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
 

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { AnnotationTag, AnnotationType } from "../../../client/model/annotation/app_annotation";
-import { annotation, line, p } from "../annotation_test_support";
+import { annotation, line, p } from "../../../test_support/annotation_test_support";
 import { getClosestPointOnAnnotation } from "./closest_point";
 
 const square = [p(0, 0), p(100, 0), p(100, 100), p(0, 100)];

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { AnnotationTag } from "../../../client/model/annotation/app_annotation";
 import { CanvasPath, Paint } from "../../../platform/canvas";
 import { RecordingCanvas } from "../../../platform/node/recording_canvas";
-import { line } from "../annotation_test_support";
+import { line } from "../../../test_support/annotation_test_support";
 import { AnnotationDrawerHelper } from "./annotation_drawer_helper";
 import { LineDrawingHelper } from "./line_drawing_helper";
 

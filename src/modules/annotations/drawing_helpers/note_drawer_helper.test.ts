@@ -3,7 +3,7 @@ import { AnnotationTag, AnnotationType } from "../../../client/model/annotation/
 import { Paint } from "../../../platform/canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
 import { RecordingCanvas } from "../../../platform/node/recording_canvas";
-import { annotation, line, note, p } from "../annotation_test_support";
+import { annotation, line, note, p } from "../../../test_support/annotation_test_support";
 import { LineNoteDrawerHelper } from "./line_note_drawer_helper";
 import { NoteDrawerHelper } from "./note_drawer_helper";
 import { overflowLabel, resolveNoteOverflowFormat } from "./overflow_format";

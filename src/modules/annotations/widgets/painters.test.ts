@@ -8,7 +8,7 @@ import { AppDimensions } from "../../../client/model/annotation/app_dimensions";
 import { CanvasPath } from "../../../platform/canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
 import { onSurface, RecordingCanvas } from "../../../platform/node/recording_canvas";
-import { annotation, line, note, p } from "../annotation_test_support";
+import { annotation, line, note, p } from "../../../test_support/annotation_test_support";
 import { AnnotationConstructorPainter } from "./annotation_constructor_painter";
 import { AnnotationPainter } from "./annotation_painter";
 import { AnnotationThumbPainter } from "./annotation_thumb_painter";

@@ -11,7 +11,7 @@ import { isLandscape, isTablet, type WindowSize } from "../../../config/screen_s
 import type { Breadcrumb } from "../../../services/breadcrumb";
 import type { SortOrder } from "../../../services/sort_order";
 import { AppIcons, IconContext } from "../../../theme/app_icons";
-import { useWindowSize } from "../../../views/widget_helpers";
+import { useWindowSize } from "../../scope/widget_helpers";
 import { AppIcon } from "../app_icon";
 import { BreadcrumbWidget } from "../breadcrumbs";
 import { AppBarProgressIndicator } from "../connection_banners";

@@ -2,7 +2,7 @@ import { Children, isValidElement, useSyncExternalStore, type ReactNode } from "
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { SxProps, Theme } from "@mui/material/styles";
-import type { WindowSize } from "../config/screen_size";
+import type { WindowSize } from "../../config/screen_size";
 
 /** How much of the window the on-screen keyboard must cover to count as open. */
 const keyboardThreshold = 100;

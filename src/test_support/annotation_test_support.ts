@@ -1,11 +1,11 @@
 // Small annotation builders for the drawing tests (imported by *.test.ts only).
-import { AnnotationPoint } from "../../client/model/annotation/annotation_point";
+import { AnnotationPoint } from "../client/model/annotation/annotation_point";
 import {
   AnnotationType,
   AppAnnotation,
   type AppAnnotationFields,
-} from "../../client/model/annotation/app_annotation";
-import { AppDimensions } from "../../client/model/annotation/app_dimensions";
+} from "../client/model/annotation/app_annotation";
+import { AppDimensions } from "../client/model/annotation/app_dimensions";
 
 export const p = (x: number, y: number) => new AnnotationPoint(x, y);
 
