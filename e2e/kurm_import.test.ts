@@ -43,16 +43,35 @@ async function importFile(page: Page, name: string, bytes: Uint8Array): Promise<
   });
 }
 
-/** Opens the file dialog through `choose` and hands it the file. */
+/**
+ * Opens the file dialog through `choose` and hands it the file. A list that reloads after an upload run
+ * can redraw the menu away under the tap, so the steps are taken again until the file dialog is there.
+ */
 async function importThrough(
   page: Page,
   name: string,
   bytes: Uint8Array,
   choose: () => Promise<void>,
 ): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await choose();
-  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+  // Each try's steps are bounded, so that a menu gone from under a tap ends the try, not the test.
+  page.setDefaultTimeout(10_000);
+  try {
+    for (let attempt = 1; ; attempt++) {
+      const chooser = page.waitForEvent("filechooser");
+      try {
+        await choose();
+        const file = await chooser;
+        await file.setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+        return;
+      } catch (e) {
+        chooser.catch(() => {});
+        if (attempt >= 3) throw e;
+        await page.keyboard.press("Escape");
+      }
+    }
+  } finally {
+    page.setDefaultTimeout(30_000);
+  }
 }
 
 /** Closes the progress dialog that the done marker ended. */

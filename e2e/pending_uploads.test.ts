@@ -81,8 +81,9 @@ test("offline, a folder made in the move's picker and the move into it wait; the
   await move.waitFor();
   await app.server.control("DELETE", "latency");
 
-  // The move fails once: its reason, its warning and its error dialog; "Retry" sends it.
-  await app.server.failNext({ status: 500, code: "R500-00", route: reportUpdate });
+  // The move fails: its reason, its warning and its error dialog; "Retry" sends it once the server takes it.
+  // The server keeps failing it until then, so that a retry after the pause cannot clear the error first.
+  await app.server.failNext({ status: 500, code: "R500-00", route: reportUpdate, count: 1000 });
   await page.getByRole("button", { name: "Start uploading" }).click();
   const failed = page.getByRole("listitem").filter({ hasText: "Update" });
   await failed.getByRole("button", { name: "Error" }).waitFor();
@@ -93,6 +94,7 @@ test("offline, a folder made in the move's picker and the move into it wait; the
   await error.getByRole("button", { name: "OK" }).click();
   await error.waitFor({ state: "detached" });
 
+  await app.server.control("DELETE", "fail");
   await page.getByRole("button", { name: "More operations" }).click();
   await page.getByRole("menuitem", { name: "Retry" }).click();
   await page.getByText("The upload queue is empty").waitFor();

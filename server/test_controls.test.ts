@@ -193,6 +193,9 @@ describe("fault controls", () => {
       });
     expect((await post("fail", { status: 500, code: "R500-00" })).status).toBe(200);
     expect((await now()).status).toBe(500);
+    await post("fail", { status: 503, count: 5 });
+    expect((await fetch(`${server.url}/__control/fail`, { method: "DELETE" })).status).toBe(200);
+    expect((await now()).status).toBe(200);
     await post("tokens", { authSeconds: 1 });
     const short = row(await api.login(server.demo.email, server.demo.password));
     expect(short.auth_token_expires_in).toBe(1);

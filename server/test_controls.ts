@@ -149,6 +149,11 @@ export class TestControls {
     this.#failures.push({ matcher: parseRoute(failure.route), failure, left: failure.count ?? 1 });
   }
 
+  /** Forced failures still to come are forgotten. */
+  clearFailures(): void {
+    this.#failures = [];
+  }
+
   /** The next `count` matching requests lose their connection without an answer. */
   dropNext(count = 1, route?: RouteSpec): void {
     this.#drops.push({ matcher: parseRoute(route), left: count });

@@ -113,6 +113,10 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
     });
     return done;
   });
+  app.delete("/fail", async () => {
+    controls.clearFailures();
+    return done;
+  });
   app.post("/drop", async (request) => {
     const b = body(request);
     controls.dropNext(count(b, "count") ?? 1, optText(b, "route"));
