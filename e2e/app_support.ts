@@ -18,6 +18,7 @@ import { AuthenticationService } from "../src/data/api/authentication_service";
 import { stringifyJson } from "../src/helpers/json";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import { launchBrowser, serveFolder } from "./browser";
+import { DemoApi, openScreen } from "./organisation_support";
 
 /** The folder of the app built for the browser tests. */
 export const e2eBuildFolder = "dist-e2e";
@@ -186,4 +187,37 @@ export async function waitForDemoSpace(page: Page): Promise<void> {
   await tile.or(row).first().waitFor();
   if (await tile.isVisible()) await tile.click();
   await row.waitFor();
+}
+
+/** The demo report that the report screens' flows open. */
+export const roofReport = "Roof inspection Elm Street 12";
+
+/**
+ * The common start of a flow: the demo data fresh on the server, a new page logged in with the demo space
+ * shown, and, when `report` names one, that report's item list open. `permissions` are granted first
+ * (the camera, for instance).
+ */
+export async function freshDemo(
+  app: AppSession,
+  options: {
+    viewport?: { width: number; height: number };
+    permissions?: readonly string[];
+    report?: string;
+  } = {},
+): Promise<AppPage & { demo: DemoApi }> {
+  await app.server.reset();
+  const demo = await DemoApi.logIn(app.server);
+  const opened = await app.newPage(options.viewport === undefined ? {} : { viewport: options.viewport });
+  if (options.permissions !== undefined) await opened.context.grantPermissions([...options.permissions]);
+  await plantLogin(opened.page, await app.loginRecord());
+  await waitForDemoSpace(opened.page);
+  if (options.report !== undefined)
+    await openReportList(opened.page, await demo.reportId(options.report), options.report);
+  return { ...opened, demo };
+}
+
+/** Opens a report's item list through the harness and waits until its path names the report. */
+export async function openReportList(page: Page, reportId: number, title: string): Promise<void> {
+  await openScreen(page, "reportItemsList", { reportId, title });
+  await reportListCrumb(page, title).waitFor();
 }

@@ -7,6 +7,8 @@ import {
   screenHeading,
   useAppSession,
   waitForDemoSpace,
+  freshDemo,
+  openReportList,
 } from "./app_support";
 import { fakeMediaDeviceFlags } from "./browser";
 import { jpegFixtures } from "./jpeg_fixtures";
@@ -17,18 +19,12 @@ const roofTitle = "Roof inspection Elm Street 12";
 const cameraButton = "Take a photo (long press: multi-shot camera)";
 
 async function start(viewport?: { width: number; height: number }) {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const opened = await app.newPage(viewport === undefined ? {} : { viewport });
-  await opened.context.grantPermissions(["camera"]);
-  await plantLogin(opened.page, await app.loginRecord());
-  await waitForDemoSpace(opened.page);
-  return { demo, ...opened, roofId: await demo.reportId(roofTitle) };
+  const opened = await freshDemo(app, { viewport, permissions: ["camera"] });
+  return { ...opened, roofId: await opened.demo.reportId(roofTitle) };
 }
 
 async function openReport(page: Page, reportId: number, title = roofTitle) {
-  await openScreen(page, "reportItemsList", { reportId, title });
-  await reportListCrumb(page, title).waitFor();
+  await openReportList(page, reportId, title);
 }
 
 const items = (page: Page) => page.getByRole("list", { name: "Items" });

@@ -1,20 +1,16 @@
 import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace, reportListCrumb } from "./app_support";
+import { screenHeading, useAppSession, waitForDemoSpace, reportListCrumb, freshDemo } from "./app_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
-import { DemoApi, harnessResult, openScreen } from "./organisation_support";
+import { harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession();
 const roofTitle = "Roof inspection Elm Street 12";
 
 /** A fresh demo, logged in on a new page at the home. */
 async function start(viewport?: { width: number; height: number }) {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const opened = await app.newPage(viewport === undefined ? {} : { viewport });
-  await plantLogin(opened.page, await app.loginRecord());
-  await waitForDemoSpace(opened.page);
-  return { demo, ...opened, roofId: await demo.reportId(roofTitle) };
+  const opened = await freshDemo(app, { viewport });
+  return { ...opened, roofId: await opened.demo.reportId(roofTitle) };
 }
 
 async function openRoof(page: Page, roofId: number, extra: Record<string, unknown> = {}) {

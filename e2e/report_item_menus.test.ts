@@ -1,7 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, reportListCrumb, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
-import { DemoApi, openScreen } from "./organisation_support";
+import { screenHeading, useAppSession, freshDemo } from "./app_support";
 
 const app = useAppSession();
 const roofTitle = "Roof inspection Elm Street 12";
@@ -28,17 +27,7 @@ async function choose(page: Page, section: string, entry: string) {
 
 /** A fresh demo, logged in, on the roof report's list. */
 async function openRoofList() {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const opened = await app.newPage();
-  await plantLogin(opened.page, await app.loginRecord());
-  await waitForDemoSpace(opened.page);
-  await openScreen(opened.page, "reportItemsList", {
-    reportId: await demo.reportId(roofTitle),
-    title: roofTitle,
-  });
-  await reportListCrumb(opened.page, roofTitle).waitFor();
-  return opened;
+  return freshDemo(app, { report: roofTitle });
 }
 
 test("a section's menu moves it up and down (first place or after its predecessor) and renames it", async () => {

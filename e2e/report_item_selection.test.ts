@@ -1,7 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { plantLogin, reportListCrumb, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
-import { DemoApi, openScreen } from "./organisation_support";
+import { screenHeading, useAppSession, freshDemo } from "./app_support";
 
 const app = useAppSession();
 const roofTitle = "Roof inspection Elm Street 12";
@@ -14,19 +13,11 @@ const tick = (page: Page, title: string) =>
   items(page).getByRole("checkbox", { name: new RegExp(`^Select ${title}`) });
 
 async function openRoof() {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const opened = await app.newPage();
-  const { page } = opened;
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
-  const roofId = await demo.reportId(roofTitle);
-  await openScreen(page, "reportItemsList", { reportId: roofId, title: roofTitle });
-  await reportListCrumb(page, roofTitle).waitFor();
+  const opened = await freshDemo(app, { report: roofTitle });
   // The app bar names the membership.
-  await screenHeading(page, membershipTitle).waitFor();
+  await screenHeading(opened.page, membershipTitle).waitFor();
   await app.server.clearRequests();
-  return { demo, roofId, ...opened };
+  return { ...opened, roofId: await opened.demo.reportId(roofTitle) };
 }
 
 async function appBarMenu(page: Page, entry: string) {

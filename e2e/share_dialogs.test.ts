@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, test } from "vitest";
 import type { Download, Page } from "playwright-core";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
-import { DemoApi, openScreen } from "./organisation_support";
+import { screenHeading, useAppSession, freshDemo } from "./app_support";
+import { openScreen } from "./organisation_support";
 
 const app = useAppSession();
 const roof = "Roof inspection Elm Street 12";
@@ -35,13 +35,8 @@ async function expectSharedPicture(downloads: Download[], count: number) {
 }
 
 test("a photo tile's menu shares it as one PNG and opens the builder for a follow-up photo; SHARE opens the documents", async () => {
-  await app.server.reset();
-  const demo = await DemoApi.logIn(app.server);
-  const { page, errors } = await app.newPage();
+  const { page, errors } = await freshDemo(app, { report: roof });
   const downloads = collectDownloads(page);
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
-  await openScreen(page, "reportItemsList", { reportId: await demo.reportId(roof), title: roof });
   const items = page.getByRole("list", { name: "Items" });
   await items.getByRole("button", { name: /^Exterior, / }).click();
   await items.getByRole("button", { name: `Open ${gutter}` }).waitFor();
@@ -104,11 +99,8 @@ test("a photo tile's menu shares it as one PNG and opens the builder for a follo
 });
 
 test("the item screen shares its photo or its paragraph and puts a text template into the description", async () => {
-  await app.server.reset();
-  const { page, errors } = await app.newPage();
+  const { page, errors } = await freshDemo(app);
   const downloads = collectDownloads(page);
-  await plantLogin(page, await app.loginRecord());
-  await waitForDemoSpace(page);
   await openScreen(page, "reportItem", { report: roof, item: gutter });
   const description = page.getByRole("textbox", { name: "Description" });
   await description.waitFor();
