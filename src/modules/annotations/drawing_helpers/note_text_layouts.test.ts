@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { TextMeasurer } from "../../../platform/canvas";
-import { note } from "../annotation_test_support";
+import { note } from "../../../test_support/annotation_test_support";
 import { NoteDrawerHelper } from "./note_drawer_helper";
 
 /** Widths of a fallback font until `arrive` is called, then those of the real one. */

@@ -8,7 +8,7 @@ import {
 import { boundsIntersect, type Bounds } from "../../../platform/bounds_canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
 import { RecordingCanvas, type DrawCall } from "../../../platform/node/recording_canvas";
-import { annotation, line, note, p } from "../annotation_test_support";
+import { annotation, line, note, p } from "../../../test_support/annotation_test_support";
 import { AnnotationLayers, movingAnnotationIds, type LayerView } from "./annotation_layers";
 import { AnnotationPainter } from "./annotation_painter";
 import type { PassOptions } from "./annotation_passes";
