@@ -5,7 +5,7 @@ import { FixedDeviceLocales } from "../../platform/node/fixed_device_locales";
 import { MemoryLockTable, MemorySingleWriterLock } from "../../platform/node/memory_single_writer_lock";
 import { SingleWriterStart } from "../../services/single_writer_start";
 import { App, StartTracker } from "./app";
-import type { ViewPlatform } from "./app_scope";
+import type { ViewPlatform } from "../../widgets/scope/app_scope";
 
 afterEach(() => {
   cleanup();
