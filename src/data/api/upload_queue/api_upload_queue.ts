@@ -21,7 +21,7 @@ import type { Timer } from "../../../platform/clock";
 import type { FileSystem } from "../../../platform/file_system";
 import type { UploadQueue } from "../../base/upload_queue";
 import type { FullGlobalObjectId } from "../../helpers/full_global_object_id";
-import { same } from "../../helpers/global_object_id";
+import { type GlobalObjectId, same } from "../../helpers/global_object_id";
 import { modelKindOf } from "../../helpers/model_kind";
 import type { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
 import type { MapStorage } from "../map_storage/map_storage";
@@ -120,6 +120,7 @@ export class APIUploadQueue implements UploadQueue {
   #runStartedAt: DateTime | null = null;
   readonly #stream = new Broadcast<UploadQueue>();
 
+  readonly #outputs = new WeakMap<UploadQueueItem, readonly GlobalObjectId[]>();
   /** The number of batches under way (`batch`). */
   #batches = 0;
   /** Set by `dispose` and `clear`: from then on nothing is stored, scheduled or run. */
@@ -189,7 +190,7 @@ export class APIUploadQueue implements UploadQueue {
     }
     if (candidate === null && dependency !== null) {
       candidate = this.#newest((other) =>
-        this.#schema.outputTarget(other).some((target) => same(target, dependency)),
+        this.#outputTargets(other).some((target) => same(target, dependency)),
       );
     }
     let stored =
@@ -230,6 +231,20 @@ export class APIUploadQueue implements UploadQueue {
     if (entry !== undefined && !entry.isUploading && entry.attemptCount === item.attemptCount) {
       this.#items.splice(index, 1);
     }
+  }
+
+  /**
+   * The outputs of an item, worked out once per item object (items are immutable): every enqueue
+   * searches the whole queue, and building them anew for each item made that search the larger part
+   * of an enqueue into a long queue.
+   */
+  #outputTargets(item: UploadQueueItem): readonly GlobalObjectId[] {
+    let targets = this.#outputs.get(item);
+    if (targets === undefined) {
+      targets = this.#schema.outputTarget(item);
+      this.#outputs.set(item, targets);
+    }
+    return targets;
   }
 
   /** The newest item passing the test; among equal creation times the later one in the queue. */
