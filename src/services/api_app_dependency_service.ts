@@ -10,14 +10,13 @@ import { appCacheExpirationDurations, MapCacheExpirationPolicy } from "../data/a
 import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
 import { APIImageRepository } from "../data/api/repositories/api_image_repository";
-import { APIRepositoryBuilder } from "../data/api/repositories/api_repository_builder";
 import { CachedRepositoryBuilder } from "../data/api/repositories/cached_repository_builder";
+import { LazyAPIRepositoryBuilder } from "../data/api/repositories/lazy_api_repository_builder";
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
 import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { LocalDataOwner } from "../data/api/upload_queue/local_data_owner";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
-import { createAPIUploadQueue } from "../data/api/upload_queue/upload_queue_setup";
 import type { UploadQueue } from "../data/base/upload_queue";
 import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
 import { StateError } from "../errors/state_error";
@@ -67,6 +66,8 @@ export class APIAppDependencyService extends AppDependencyService {
   readonly #random: (maxExclusive: number) => number;
   /** Taken once by each of the four account operations, never by the inner calls. */
   readonly #accountLock = new Mutex();
+  /** The builder inside the registered caching one, made anew at each registration. */
+  #innerBuilder: LazyAPIRepositoryBuilder | null = null;
 
   constructor(options: APIAppDependencyServiceOptions) {
     super(options.platform);
@@ -91,7 +92,8 @@ export class APIAppDependencyService extends AppDependencyService {
     const mapStorage = new FileMapStorage(fs, mapStorageFolder);
     const connectivity = new InternetConnectivityInterceptor();
     const dataLayer = dataLayerLocator(locator, { fileSystem: fs, imageFileCache });
-    const repositoryBuilder = new CachedRepositoryBuilder(new APIRepositoryBuilder(dataLayer));
+    this.#innerBuilder = new LazyAPIRepositoryBuilder(dataLayer);
+    const repositoryBuilder = new CachedRepositoryBuilder(this.#innerBuilder);
     const zipDecoder = platform.zipDecoder;
     useKurmFiles(zipDecoder === undefined ? null : { fileSystem: fs, zipDecoder });
     const refresher = new AuthTokenRefreshInterceptor();
@@ -171,6 +173,12 @@ export class APIAppDependencyService extends AppDependencyService {
     await this.#localDataOwner(locator).adopt(userIdOf(auth));
     const generator = this.buildUploadQueueUUID(authenticationService);
     const imageFileCache = this.#imageCache(authenticationService.client.baseUrl);
+    // The queue's code (its operations and the repositories they replay through) is fetched here, with
+    // the first login; the login screen's start needs none of it.
+    const [{ createAPIUploadQueue }] = await Promise.all([
+      import("../data/api/upload_queue/upload_queue_setup"),
+      this.#innerBuilder?.load(),
+    ]);
     return createAPIUploadQueue(dataLayerLocator(locator, { fileSystem: fs, imageFileCache }), generator);
   }
 

@@ -34,3 +34,8 @@ export function modelKindOf(resource: object): ModelKind | null {
   const typeName = (resource.constructor as { typeName?: unknown } | undefined)?.typeName;
   return typeof typeName === "string" ? (typeName as ModelKind) : null;
 }
+
+/** The kind of a model instance for a message; "unknown" for an instance of no model. */
+export function typeNameOf(target: object): string {
+  return modelKindOf(target) ?? "unknown";
+}

@@ -11,7 +11,7 @@ import { InformationDialog } from "../../services/dialogs";
 import { TestWorld, settle } from "../../test_support/view_model_test_support";
 import { BaseViewModel } from "./base_view_model";
 import type { ViewModelDependencies } from "./view_model_dependencies";
-import { ViewModelFactory, viewModelRow, viewModelToken } from "./view_model_factory";
+import { lazyViewModelRow, ViewModelFactory, viewModelRow, viewModelToken } from "./view_model_factory";
 import { ViewModelStatus } from "./view_model_status";
 
 type Step = "ok" | Error | (() => Promise<void>);
@@ -312,6 +312,24 @@ test("a refused camera permission asks to open the settings page instead of open
   await opening;
   expect(world.appSettingsPage.opened).toBe(1);
   expect(world.routeNames).toEqual(["home", "settings"]);
+});
+
+test("a lazy row builds once fetched, and a failed fetch is tried again", async () => {
+  const token = viewModelToken<ScriptedViewModel>("ScriptedViewModel");
+  const fetches: string[] = [];
+  const factory = new ViewModelFactory([
+    lazyViewModelRow(token, async () => {
+      fetches.push(fetches.length === 0 ? "lost" : "arrived");
+      if (fetches.length === 1) throw new Error("chunk lost");
+      return (d) => new ScriptedViewModel(d);
+    }),
+  ]);
+  expect(factory.isLoaded(token)).toBe(false);
+  expect(() => factory.build(token, world.dependencies())).toThrow("ScriptedViewModel is not loaded yet");
+  await expect(factory.load(token)).rejects.toThrow("chunk lost");
+  await Promise.all([factory.load(token), factory.load(token)]);
+  expect([fetches, factory.isLoaded(token)]).toEqual([["lost", "arrived"], true]);
+  expect(factory.build(token, world.dependencies())).toBeInstanceOf(ScriptedViewModel);
 });
 
 test("the factory builds by token and names an unknown one", () => {

@@ -8,9 +8,11 @@ import { viewModelRows } from "../view_model_rows";
 let world: TestWorld | null = null;
 afterEach(() => world?.dispose());
 
-test("the factory builds the import screen's view model; its load keeps the user's memberships", async () => {
+test("the factory builds the import screen's view model once fetched; its load keeps the user's memberships", async () => {
   world = await TestWorld.create();
-  const viewModel = new ViewModelFactory(viewModelRows).build(KURMImportViewModelToken, world.dependencies());
+  const factory = new ViewModelFactory(viewModelRows);
+  await factory.load(KURMImportViewModelToken);
+  const viewModel = factory.build(KURMImportViewModelToken, world.dependencies());
   world.users.memberships = [spaceMembership(1), spaceMembership(2)];
   await viewModel.initialise();
   await viewModel.load();

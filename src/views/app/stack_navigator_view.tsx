@@ -1,5 +1,7 @@
 import {
   Component,
+  lazy,
+  Suspense,
   type ComponentType,
   useEffect,
   useState,
@@ -8,9 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
 import LinearProgress from "@mui/material/LinearProgress";
-import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
@@ -21,11 +21,8 @@ import { UnknownRouteView } from "../unknown_route_view";
 import { stacktraceOf } from "../../helpers/multiple_operation_result";
 import { AppTokens } from "../../services/app_tokens";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
-import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
+import type { DialogServices } from "../../widgets/common/dialogs/dialog_views";
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
-import { propertySheetDialogView } from "./property_sheet_dialog_view";
-import { cameraDialogView } from "../../widgets/internal_camera/multi_shot_camera_notification_dialog";
-import { accountDialogView, organisationDialogView } from "./dialog_views";
 import {
   RouteEntryScope,
   useAppDependencyService,
@@ -34,7 +31,10 @@ import {
 } from "../../widgets/scope/app_scope";
 import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_contexts";
 import { screenViews } from "./screen_registry";
-import { membershipDialogView } from "../../widgets/home_view/membership_dialog_views";
+
+// The dialogs' drawings come with the first dialog shown, not with the first chunk; so does the message bar.
+const DialogLayerContent = lazy(() => import("./dialog_layer_content"));
+const MessageSnackbar = lazy(() => import("@mui/material/Snackbar"));
 
 /** How long a page takes to come in or go out. */
 export const routeTransitionMs = 300;
@@ -236,22 +236,11 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
     showDialog: (content) => void navigator.showDialog(content, { owner: dialog.owner }),
     applicationName: appName,
   };
-  const shared =
-    sharedDialogView(dialog.content, controls, services) ??
-    accountDialogView(dialog.content, controls) ??
-    propertySheetDialogView(dialog.content, controls) ??
-    membershipDialogView(dialog.content, controls) ??
-    cameraDialogView(dialog.content, controls) ??
-    organisationDialogView(dialog.content, controls);
-  const content = dialog.content;
-  const drawn =
-    shared !== undefined ? (
-      shared
-    ) : (
-      <Dialog open onClose={controls.dismiss ?? undefined}>
-        {typeof content === "function" ? (content as DialogContent)(close) : null}
-      </Dialog>
-    );
+  const drawn = (
+    <Suspense fallback={null}>
+      <DialogLayerContent content={dialog.content} controls={controls} services={services} />
+    </Suspense>
+  );
   // A dialog of a screen is drawn within that screen's entry, so its content reaches the screen's context.
   return dialog.owner === null ? drawn : <RouteEntryScope entry={dialog.owner}>{drawn}</RouteEntryScope>;
 }
@@ -260,17 +249,23 @@ function DialogLayer({ dialog, navigator }: { dialog: DialogEntry; navigator: Na
 function RouteMessageBar({ messages }: { messages: RouteMessages }) {
   const [queue, setQueue] = useState<readonly RouteMessage[]>([]);
   useEffect(() => messages.listen((message) => setQueue((current) => [...current, message])), [messages]);
+  // Drawn from the first message on; before it there is nothing to show.
+  const [used, setUsed] = useState(false);
   const shown = queue[0];
+  if (shown !== undefined && !used) setUsed(true);
+  if (!used) return null;
   return (
-    <Snackbar
-      key={shown?.key}
-      open={shown !== undefined}
-      message={shown?.text}
-      autoHideDuration={shown?.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") setQueue((current) => current.slice(1));
-      }}
-      sx={{ position: "absolute" }}
-    />
+    <Suspense fallback={null}>
+      <MessageSnackbar
+        key={shown?.key}
+        open={shown !== undefined}
+        message={shown?.text}
+        autoHideDuration={shown?.durationMs}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") setQueue((current) => current.slice(1));
+        }}
+        sx={{ position: "absolute" }}
+      />
+    </Suspense>
   );
 }

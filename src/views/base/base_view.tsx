@@ -39,14 +39,15 @@ export function BaseView<T extends BaseViewModel>(props: BaseViewProps<T>) {
 
   useEffect(() => {
     let built: T | null = null;
+    let gone = false;
     const release = () => {
       if (built !== null && !built.disposed) built.dispose();
     };
     const report = (error: unknown) => context.services.globalErrorHandler.onError(error, stackOf(error));
-    const frame = requestAnimationFrame(() => {
+    const start = (factory: ViewModelFactory) => {
       try {
         const dependencies = new ViewModelDependencies(context, context.routeArguments ?? fallback);
-        built = factoryOf(context).build(token, dependencies);
+        built = factory.build(token, dependencies);
       } catch (error) {
         report(error);
         return;
@@ -58,12 +59,22 @@ export function BaseView<T extends BaseViewModel>(props: BaseViewProps<T>) {
         .catch(report)
         .then(() => viewModel.load())
         .catch(report);
+    };
+    const frame = requestAnimationFrame(() => {
+      const factory = factoryOf(context);
+      // The screen's loader has fetched its view model with the view; one opened otherwise waits here.
+      if (factory.isLoaded(token)) start(factory);
+      else
+        factory.load(token).then(() => {
+          if (!gone) start(factory);
+        }, report);
     });
     // An entry that leaves the stack may stay drawn a moment longer (its exit); its view model goes now.
     const unsubscribe = context.navigator.subscribe(() => {
       if (!context.entry.isInStack) release();
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       unsubscribe();
       release();

@@ -1,11 +1,13 @@
 // The elements that the login and sign-up screens share: on the primary colour over the background
 // picture, in the colour on the primary.
-import { useRef, useState, type ReactNode, type Ref } from "react";
+import { useId, useRef, useState, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import Input from "@mui/material/Input";
+import InputLabel from "@mui/material/InputLabel";
 import Typography from "@mui/material/Typography";
 import { alpha, type Theme } from "@mui/material/styles";
 import backgroundUrl from "../../assets/login_background.svg";
@@ -81,40 +83,59 @@ export function LoginTextField(props: {
 }) {
   const strings = useStrings();
   const [shown, setShown] = useState(false);
+  const id = useId();
   const fixed = props.initialValue !== undefined && props.initialValue !== null;
   const password = props.kind === "password";
   const type = password ? (shown ? "text" : "password") : props.kind === "email" ? "email" : "text";
+  // The parts of a standard text field, put together here: MUI's TextField brings the select field's
+  // code along, which the login screen (the first screen) never uses.
   return (
-    <TextField
+    <FormControl
       fullWidth
       variant="standard"
-      label={props.label}
-      value={fixed ? props.initialValue : props.value}
       disabled={fixed}
-      type={type}
-      autoComplete={props.autoComplete}
-      autoFocus={props.autoFocus}
-      inputRef={props.inputRef}
-      onChange={(event) => props.onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" && props.onSubmit !== undefined) {
-          event.preventDefault();
-          props.onSubmit();
-        }
+      sx={(theme) => {
+        const on = onPrimary(theme);
+        return {
+          "& .MuiInputBase-root": { color: on },
+          "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: alpha(on, 0.8) },
+          "& .MuiInput-underline:before": { borderBottomColor: alpha(on, 0.5) },
+          "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: on },
+          "& .MuiInput-underline:after": { borderBottomColor: on },
+          "& .Mui-disabled": { color: alpha(on, 0.75), WebkitTextFillColor: alpha(on, 0.75) },
+          "& .MuiInput-underline.Mui-disabled:before": { borderBottomStyle: "dotted" },
+        };
       }}
-      slotProps={{
-        htmlInput: {
+    >
+      <InputLabel htmlFor={id} sx={(theme) => ({ ...theme.typography.body2, fontSize: 14 })}>
+        {props.label}
+      </InputLabel>
+      <Input
+        id={id}
+        value={fixed ? props.initialValue : props.value}
+        type={type}
+        autoComplete={props.autoComplete}
+        autoFocus={props.autoFocus}
+        inputRef={props.inputRef}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && props.onSubmit !== undefined) {
+            event.preventDefault();
+            props.onSubmit();
+          }
+        }}
+        inputProps={{
           inputMode: props.kind === "email" ? "email" : "text",
           autoCapitalize: props.kind === "name" ? "words" : "none",
           spellCheck: false,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <AppIcon icon={props.icon} iconContext={IconContext.primary} />
-            </InputAdornment>
-          ),
-          endAdornment: password ? (
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <AppIcon icon={props.icon} iconContext={IconContext.primary} />
+          </InputAdornment>
+        }
+        endAdornment={
+          password ? (
             <InputAdornment position="end">
               <IconButton
                 aria-label={shown ? strings.accountHidePassword : strings.accountShowPassword}
@@ -130,23 +151,10 @@ export function LoginTextField(props: {
                 />
               </IconButton>
             </InputAdornment>
-          ) : undefined,
-        },
-        inputLabel: { sx: (theme) => ({ ...theme.typography.body2, fontSize: 14 }) },
-      }}
-      sx={(theme) => {
-        const on = onPrimary(theme);
-        return {
-          "& .MuiInputBase-root": { color: on },
-          "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: alpha(on, 0.8) },
-          "& .MuiInput-underline:before": { borderBottomColor: alpha(on, 0.5) },
-          "& .MuiInput-underline:hover:not(.Mui-disabled):before": { borderBottomColor: on },
-          "& .MuiInput-underline:after": { borderBottomColor: on },
-          "& .Mui-disabled": { color: alpha(on, 0.75), WebkitTextFillColor: alpha(on, 0.75) },
-          "& .MuiInput-underline.Mui-disabled:before": { borderBottomStyle: "dotted" },
-        };
-      }}
-    />
+          ) : undefined
+        }
+      />
+    </FormControl>
   );
 }
 

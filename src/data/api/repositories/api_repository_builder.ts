@@ -16,7 +16,7 @@ import type { TrashRepository } from "../../base/trash_repository";
 import type { UploadQueue } from "../../base/upload_queue";
 import type { UserRepository } from "../../base/user_repository";
 import { GlobalObjectId } from "../../helpers/global_object_id";
-import { modelKindOf } from "../../helpers/model_kind";
+import { typeNameOf } from "../../helpers/model_kind";
 import { OwnedFiles } from "../../helpers/owned_files";
 import { ReportItemContainer } from "../../helpers/report_item_container";
 import { requireServerId } from "../../helpers/server_id";
@@ -278,9 +278,4 @@ export class APIRepositoryBuilder implements RepositoryBuilder {
 
   /** Nothing is held here. */
   dispose(): void {}
-}
-
-/** The literal type name of a model (production builds rename classes). */
-export function typeNameOf(target: object): string {
-  return modelKindOf(target) ?? "unknown";
 }

@@ -18,16 +18,34 @@ import { asReportGroup } from "../../helpers/membership_helpers";
 import { requireServerId } from "../../helpers/server_id";
 import type { AnnotationStoreReportsAPI } from "./annotation_store_report_api";
 import type { APIRepositoryBuilder } from "./api_repository_builder";
-import { typeNameOf } from "./api_repository_builder";
+import { typeNameOf } from "../../helpers/model_kind";
 import type { DirectoryRepositoryAPIMapStorage } from "./directory_repository_api_map_storage";
 import { NullUserRepository } from "./null_user_repository";
 import type { OfflineAwareReportItemRepository } from "./offline_aware_report_item_repository";
-import { OfflineAwareFolderRepositoryAdapter } from "./offline_aware_folder_repository_adapter";
+import type { OfflineAwareFolderRepositoryAdapter } from "./offline_aware_folder_repository_adapter";
 
 /** What every held repository has: its end. */
 interface Disposable {
   dispose(): void;
 }
+
+/** What the caching builder asks of the builder inside it. */
+export type InnerRepositoryBuilder = Pick<
+  APIRepositoryBuilder,
+  | "locator"
+  | "queue"
+  | "buildAnnotationStore"
+  | "buildCollaborationRepository"
+  | "buildDirectoryRepository"
+  | "buildPropertyDefinitionRepository"
+  | "buildPublishedReportRepository"
+  | "buildReportItemGroupRepository"
+  | "buildReportItemRepository"
+  | "buildReportTemplateRepository"
+  | "buildSpaceRepository"
+  | "buildTextTemplateRepository"
+  | "buildTrashRepository"
+>;
 
 /** The key under which a report made on the device is held until (and after) it has its server id. */
 const offlineReportKeyPrefix = "Report,offline,";
@@ -45,7 +63,7 @@ const offlineReportKeyPrefix = "Report,offline,";
 export class CachedRepositoryBuilder implements RepositoryBuilder {
   static readonly typeName = "CachedRepositoryBuilder";
 
-  readonly inner: APIRepositoryBuilder;
+  readonly inner: InnerRepositoryBuilder;
   readonly #directories = new Map<number, Promise<DirectoryRepositoryAPIMapStorage>>();
   readonly #spaces = new Map<number, Promise<SpaceRepository>>();
   readonly #reportTemplates = new Map<number, Promise<ReportTemplateRepository>>();
@@ -71,7 +89,7 @@ export class CachedRepositoryBuilder implements RepositoryBuilder {
   #userRepository: UserRepository | null = null;
   #disposed = false;
 
-  constructor(inner: APIRepositoryBuilder) {
+  constructor(inner: InnerRepositoryBuilder) {
     this.inner = inner;
   }
 
@@ -200,6 +218,8 @@ export class CachedRepositoryBuilder implements RepositoryBuilder {
   ): Promise<OfflineAwareFolderRepositoryAdapter> {
     const root = reportGroup ?? new Space({ id: membership.spaceId });
     const directory = await this.#directory(membership);
+    // Fetched with the repositories, not with the start.
+    const { OfflineAwareFolderRepositoryAdapter } = await import("./offline_aware_folder_repository_adapter");
     return new OfflineAwareFolderRepositoryAdapter({
       root,
       directory,
