@@ -10,6 +10,8 @@ export default tseslint.config(
       "dist/**",
       "dist-e2e/**",
       "dist-dev/**",
+      "dist-sourcemaps/**",
+      "dist-e2e-sourcemaps/**",
       "coverage/**",
       "node_modules/**",
       "android/**",

@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { defaultFirstRoute, firstRouteStorageKey } from "./src/platform/web/first_route_hint";
+import { sourceMapsOutsidePlugin, woff2OnlyPlugin } from "./scripts/app_assets_plugins";
+import { firstScreenPreloadPlugin } from "./scripts/first_screen_preload_plugin";
 import { licenceListPlugin, workerLicencePlugin } from "./scripts/licence_list_plugin";
 
 // The package version is a build constant of the app (the installed package reports its own on Android).
@@ -9,8 +12,39 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
 };
 process.env.VITE_APP_VERSION = version;
 
+// With a stored login the start builds the upload queue, and the first screen loads repositories.
+const loggedIn = [
+  "src/data/api/repositories/api_repository_builder.ts",
+  "src/data/api/upload_queue/upload_queue_setup.ts",
+];
+const languageModules = (language: string) => [
+  `src/lang/languages/${language}.ts`,
+  `src/theme/material_locales/${language}.ts`,
+];
+
 export default defineConfig({
-  plugins: [react(), licenceListPlugin()],
+  plugins: [
+    react(),
+    woff2OnlyPlugin(),
+    licenceListPlugin(),
+    // The first screen's chunks by the first route (the stored login decides it), and the device
+    // language's, are asked for beside the first chunk.
+    firstScreenPreloadPlugin({
+      routeKey: firstRouteStorageKey,
+      defaultRoute: defaultFirstRoute,
+      routes: {
+        login: ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"],
+        home: ["src/views/home_view.tsx", "src/view_models/home/home_view_model_impl.ts", ...loggedIn],
+        cloudSignUp: [
+          "src/views/cloud_sign_up_view.tsx",
+          "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
+          ...loggedIn,
+        ],
+      },
+      languages: Object.fromEntries(["de", "es", "fr", "pt"].map((l) => [l, languageModules(l)])),
+    }),
+    sourceMapsOutsidePlugin(),
+  ],
   // Module workers, as the zip decoder starts them.
   worker: { format: "es", plugins: () => [workerLicencePlugin()] },
   server: {
@@ -20,5 +54,7 @@ export default defineConfig({
     fs: { deny: [".env", ".env.*", "*.{crt,pem}", "**/.git/**", "**/.server-data/**"] },
   },
   preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", sourcemap: true },
+  // The maps are written for reading a stack trace, unnamed by the scripts and moved out of the app's
+  // folder (into dist-sourcemaps/), so that they are never copied into the Android project.
+  build: { outDir: "dist", sourcemap: "hidden" },
 });

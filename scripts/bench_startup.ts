@@ -4,10 +4,11 @@
 //
 // Builds the app (production mode) and a bare page (React, MUI with the app's theme, the Roboto faces and
 // one button), serves each on 127.0.0.1 and loads each in headless Chromium with empty storage, rounds
-// alternating. For the app: the time from navigation until the login screen is interactive (its form
-// shown and the page idle enough to take a tap); for the bare page: until its button is. Prints the
-// medians, their ratio, and the JavaScript of each first load gzipped (what the page fetched before it
-// was interactive: the screens after the first come later, lazily).
+// alternating, once at full speed and once with the CPU throttled 4x (a mid-range phone), the bare page
+// throttled the same way. For the app: the time from navigation until the login screen is interactive
+// (its form shown and the page idle enough to take a tap); for the bare page: until its button is.
+// Prints the medians and their ratio per run, and the JavaScript of each first load, raw and gzipped
+// (what the page fetched before it was interactive: the screens after the first come later, lazily).
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +20,8 @@ import { build } from "vite";
 import { launchBrowser, serveFolder } from "../e2e/browser";
 
 const rounds = 9;
+/** The runs: Chromium's CPU throttling rate (1 is none). */
+const cpuRates = [1, 4] as const;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface Load {
@@ -46,9 +49,13 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 /** One load in a fresh context: milliseconds until `ready` holds and the main thread has a moment free. */
-async function load(browser: Browser, url: string, ready: string): Promise<Load> {
+async function load(browser: Browser, url: string, ready: string, cpuRate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  }
   const scripts: string[] = [];
   page.on("response", (response) => {
     if (response.request().resourceType() === "script") scripts.push(new URL(response.url()).pathname);
@@ -71,10 +78,16 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function gzippedKiB(folder: string, paths: string[]): Promise<number> {
-  let bytes = 0;
-  for (const path of paths) bytes += gzipSync(await readFile(join(folder, path))).length;
-  return bytes / 1024;
+/** The size of the scripts in KiB, as they are and gzipped. */
+async function scriptKiB(folder: string, paths: string[]): Promise<{ raw: number; gzipped: number }> {
+  let raw = 0;
+  let gzipped = 0;
+  for (const path of paths) {
+    const bytes = await readFile(join(folder, path));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes).length;
+  }
+  return { raw: raw / 1024, gzipped: gzipped / 1024 };
 }
 
 async function main(): Promise<void> {
@@ -90,29 +103,39 @@ async function main(): Promise<void> {
     // The login form stands once its "Log in" button is drawn and enabled.
     const appReady = `[...document.querySelectorAll("button")].some((b) => b.textContent === "Log in" && !b.disabled && b.checkVisibility())`;
     const bareReady = `[...document.querySelectorAll("button")].some((b) => b.checkVisibility())`;
-    const appLoads: Load[] = [];
-    const bareLoads: Load[] = [];
-    // One load of each first, unmeasured: the browser's own caches of its first start.
-    await load(browser, app.url, appReady);
-    await load(browser, `${bare.url}bare.html`, bareReady);
-    for (let round = 0; round < rounds; round++) {
-      appLoads.push(await load(browser, app.url, appReady));
-      bareLoads.push(await load(browser, `${bare.url}bare.html`, bareReady));
+    let scripts: { app: string[]; bare: string[] } | null = null;
+    for (const cpuRate of cpuRates) {
+      const appLoads: Load[] = [];
+      const bareLoads: Load[] = [];
+      // One load of each first, unmeasured: the browser's own caches of its first start.
+      await load(browser, app.url, appReady, cpuRate);
+      await load(browser, `${bare.url}bare.html`, bareReady, cpuRate);
+      for (let round = 0; round < rounds; round++) {
+        appLoads.push(await load(browser, app.url, appReady, cpuRate));
+        bareLoads.push(await load(browser, `${bare.url}bare.html`, bareReady, cpuRate));
+      }
+      scripts ??= { app: appLoads[0]!.scripts, bare: bareLoads[0]!.scripts };
+      const appMs = median(appLoads.map((l) => l.ms));
+      const bareMs = median(bareLoads.map((l) => l.ms));
+      const run = cpuRate === 1 ? "unthrottled" : `CPU throttled ${cpuRate}x`;
+      console.log(`Start-up in headless Chromium, ${run}, median of ${rounds} loads each, empty storage:`);
+      console.log(`  login screen interactive   ${appMs.toFixed(0).padStart(6)} ms`);
+      console.log(`  bare page interactive      ${bareMs.toFixed(0).padStart(6)} ms`);
+      console.log(`  ratio                      ${(appMs / bareMs).toFixed(2).padStart(6)} ×`);
     }
     await app.close();
     await bare.close();
-    const appMs = median(appLoads.map((l) => l.ms));
-    const bareMs = median(bareLoads.map((l) => l.ms));
-    const appKiB = await gzippedKiB(appDir, appLoads[0]!.scripts);
-    const bareKiB = await gzippedKiB(bareDir, bareLoads[0]!.scripts);
-    console.log(`Start-up in headless Chromium, median of ${rounds} loads each, empty storage:`);
-    console.log(`  login screen interactive   ${appMs.toFixed(0).padStart(6)} ms`);
-    console.log(`  bare page interactive      ${bareMs.toFixed(0).padStart(6)} ms`);
-    console.log(`  ratio                      ${(appMs / bareMs).toFixed(2).padStart(6)} ×`);
+    const appKiB = await scriptKiB(appDir, scripts!.app);
+    const bareKiB = await scriptKiB(bareDir, scripts!.bare);
+    const line = (name: string, size: { raw: number; gzipped: number }, files: number) =>
+      console.log(
+        `  ${name.padEnd(9)} ${size.raw.toFixed(1).padStart(7)} KiB raw, ${size.gzipped.toFixed(1).padStart(6)} KiB gzipped, ${files} files`,
+      );
+    console.log("First load JavaScript (fetched before the page was interactive):");
+    line("app", appKiB, scripts!.app.length);
+    line("bare page", bareKiB, scripts!.bare.length);
     console.log(
-      `  first load JavaScript, gzipped: app ${appKiB.toFixed(1)} KiB in ${appLoads[0]!.scripts.length} files` +
-        `, bare page ${bareKiB.toFixed(1)} KiB in ${bareLoads[0]!.scripts.length} files` +
-        ` (${(appKiB / bareKiB).toFixed(2)} ×)`,
+      `  ratio     ${(appKiB.raw / bareKiB.raw).toFixed(2).padStart(7)} × raw, ${(appKiB.gzipped / bareKiB.gzipped).toFixed(2).padStart(6)} × gzipped`,
     );
   } finally {
     await browser.close();

@@ -1,12 +1,15 @@
 // The production build as a phone receives it: what the first load runs, and what the app's folder holds.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Manifest } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { languages, type Language } from "../src/lang/language";
 import { languageSources } from "../src/lang/language_sources";
+import { firstRouteStorageKey } from "../src/platform/web/first_route_hint";
+import { sourceMapFolder } from "./app_assets_plugins";
+import { firstScreenScriptName } from "./first_screen_preload_plugin";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 let outDir = "";
@@ -14,12 +17,21 @@ let manifest: Manifest = {};
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "ombrix-build-output-"));
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
+  // The release build, as the tests' own NODE_ENV would make a development one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   manifest = JSON.parse(await readFile(join(outDir, ".vite/manifest.json"), "utf8")) as Manifest;
 }, 120_000);
 
 afterAll(async () => {
-  if (outDir !== "") await rm(outDir, { recursive: true, force: true });
+  if (outDir === "") return;
+  await rm(outDir, { recursive: true, force: true });
+  await rm(sourceMapFolder(outDir), { recursive: true, force: true });
 });
 
 /** The chunks the page runs before anything is fetched on demand: the entry and its static imports. */
@@ -95,5 +107,112 @@ describe("what only the tests use", () => {
     ).join("\n");
     // Texts only the harness says.
     for (const text of ["the last breadcrumb takes no taps", "ombrixTest"]) expect(code).not.toContain(text);
+  });
+});
+
+/** Every file below the folder, with its size. */
+async function filesOf(folder: string): Promise<{ path: string; size: number }[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return Promise.all(
+    entries
+      .filter((entry) => entry.isFile())
+      .map(async (entry) => {
+        const path = join(entry.parentPath, entry.name);
+        return { path: relative(folder, path), size: (await stat(path)).size };
+      }),
+  );
+}
+
+describe("the app's folder holds what the app runs", () => {
+  test("no source map inside it or named by a script; the maps lie beside it", async () => {
+    const files = await filesOf(outDir);
+    expect(files.filter((f) => f.path.endsWith(".map")).map((f) => f.path)).toEqual([]);
+    const scripts = files.filter((f) => f.path.endsWith(".js"));
+    for (const script of scripts) {
+      const code = await readFile(join(outDir, script.path), "utf8");
+      expect(/\/\/# sourceMappingURL=/.test(code), script.path).toBe(false);
+    }
+    const maps = (await filesOf(sourceMapFolder(outDir))).map((f) => f.path);
+    expect(maps).toContain(`${manifest["index.html"]!.file}.map`);
+  });
+
+  test("fonts as WOFF2 only, the licence list kept, and at most 6 MB in all", async () => {
+    const files = await filesOf(outDir);
+    const fonts = files.filter((f) => /\.woff2?$/.test(f.path)).map((f) => extname(f.path));
+    expect(new Set(fonts)).toEqual(new Set([".woff2"]));
+    expect(files.map((f) => f.path)).toContain("licenses.json");
+    const bytes = files.filter((f) => !f.path.startsWith(".vite")).reduce((sum, f) => sum + f.size, 0);
+    expect(bytes).toBeLessThanOrEqual(6 * 1024 * 1024);
+  });
+});
+
+describe("the first screen's chunks are asked for beside the first chunk", () => {
+  /** The links that the page's first script adds, for a stored route and a browser language. */
+  async function preloads(route: string | null, language: string): Promise<string[]> {
+    const source = await readFile(join(outDir, firstScreenScriptName), "utf8");
+    const links: { rel: string; href: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: "", href: "" }),
+      head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    };
+    const localStorage = { getItem: (key: string) => (key === firstRouteStorageKey ? route : null) };
+    const navigator = { languages: [language], language };
+    new Function("document", "localStorage", "navigator", source)(document, localStorage, navigator);
+    expect(new Set(links.map((l) => l.rel))).toEqual(new Set(["modulepreload"]));
+    return links.map((l) => l.href.slice(1));
+  }
+
+  /** The chunks that a module brings beyond the first load. */
+  function chunksOf(module: string): string[] {
+    const first = firstLoadChunks();
+    const found = new Set<string>();
+    const visit = (key: string) => {
+      if (found.has(key) || first.has(key)) return;
+      found.add(key);
+      for (const imported of manifest[key]!.imports ?? []) visit(imported);
+    };
+    visit(module);
+    return [...found].map((key) => manifest[key]!.file);
+  }
+
+  test("the page's first script runs before the first chunk", async () => {
+    const html = await readFile(join(outDir, "index.html"), "utf8");
+    const script = html.indexOf(`<script src="/${firstScreenScriptName}">`);
+    expect(script).toBeGreaterThan(0);
+    expect(script).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+
+  const login = ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"];
+  const loggedIn = [
+    "src/data/api/repositories/api_repository_builder.ts",
+    "src/data/api/upload_queue/upload_queue_setup.ts",
+  ];
+  test.each([
+    [null, "en-US", login],
+    [
+      "home",
+      "de-DE",
+      [
+        "src/views/home_view.tsx",
+        "src/view_models/home/home_view_model_impl.ts",
+        ...loggedIn,
+        "src/lang/languages/de.ts",
+        "src/theme/material_locales/de.ts",
+      ],
+    ],
+    [
+      "cloudSignUp",
+      "fr-CA",
+      [
+        "src/views/cloud_sign_up_view.tsx",
+        "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
+        ...loggedIn,
+        "src/lang/languages/fr.ts",
+        "src/theme/material_locales/fr.ts",
+      ],
+    ],
+    ["no such route", "it-IT", login],
+  ])("stored route %s, browser in %s: exactly the chunks of %j", async (route, language, modules) => {
+    expect(new Set(await preloads(route, language))).toEqual(new Set(modules.flatMap(chunksOf)));
   });
 });

@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { buildEnvironment, buildPackageInfo } from "./config/build_environment";
 import { printLine } from "./helpers/console";
 import type { JsonObject } from "./helpers/json";
+import { rememberFirstRoute } from "./platform/web/first_route_hint";
 import { navigatorDeviceLocales } from "./platform/web/navigator_device_locales";
 import { WebAppSettingsPage } from "./platform/web/web_app_settings_page";
 import { WebAppLifecycle } from "./platform/web/web_app_lifecycle";
@@ -67,7 +68,7 @@ const started = startGate()
   .then(() => writer.held)
   .then(() => initialiseApplication(service))
   .then(async (ready) => {
-    await preloadFirstScreen(ready);
+    rememberFirstRoute(await preloadFirstScreen(ready));
     return ready;
   });
 const start = new StartTracker(
