@@ -1,4 +1,5 @@
 // The production build as a phone receives it: what the first load runs, and what the app's folder holds.
+// With the browser flows, which run one file at a time: a build beside the unit tests would slow them.
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
@@ -8,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { languages, type Language } from "../src/lang/language";
 import { languageSources } from "../src/lang/language_sources";
 import { firstRouteStorageKey } from "../src/platform/web/first_route_hint";
-import { sourceMapFolder } from "./app_assets_plugins";
-import { firstScreenScriptName } from "./first_screen_preload_plugin";
+import { sourceMapFolder } from "../scripts/app_assets_plugins";
+import { firstScreenScriptName } from "../scripts/first_screen_preload_plugin";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 let outDir = "";
