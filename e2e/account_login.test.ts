@@ -1,5 +1,6 @@
-// The login, sign-up and logout flows in Chromium against the stand-in server.
-import { beforeEach, expect, test } from "vitest";
+// The login, sign-up and logout flows in Chromium against the stand-in server, in English, German and
+// French: every text the flows read comes from the browser language's table.
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import {
@@ -11,132 +12,150 @@ import {
   waitForLoginScreen,
 } from "./app_support";
 
-const app = useAppSession();
 const { email, password } = StandInServer.demo;
 
-beforeEach(async () => {
-  await app.server.reset();
-});
+describe.each(["en-US", "de-DE", "fr-FR"])("with the browser in %s", (locale) => {
+  const app = useAppSession({ locale });
+  const t = app.texts;
 
-const loginScreen = waitForLoginScreen;
+  beforeEach(async () => {
+    await app.server.reset();
+  });
 
-/** A field of the screen on top (the screens below are hidden from the accessibility tree). */
-const field = (page: Page, label: string) => page.getByRole("main").getByLabel(label, { exact: true });
+  const loginScreen = (page: Page) => waitForLoginScreen(page, t);
 
-async function logIn(page: Page, address: string, secret: string): Promise<void> {
-  await field(page, "Email").fill(address);
-  await field(page, "Password").fill(secret);
-  await page.getByRole("button", { name: "Log in" }).click();
-}
+  /** A field of the screen on top (the screens below are hidden from the accessibility tree). */
+  const field = (page: Page, label: string) =>
+    page.getByRole("main").getByLabel(t.of(label), { exact: true });
 
-test("without a login the login screen opens; a wrong password keeps the fields and hides it again", async () => {
-  const { page, context, errors } = await app.newPage();
-  await loginScreen(page);
-  expect(await page.getByRole("button", { name: "Sign up" }).isVisible()).toBe(true);
-  expect(await field(page, "Email").getAttribute("autocomplete")).toBe("username");
+  async function logIn(page: Page, address: string, secret: string): Promise<void> {
+    await field(page, "Email").fill(address);
+    await field(page, "Password").fill(secret);
+    await page.getByRole("button", { name: t.of("Log in") }).click();
+  }
 
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page.getByRole("alert").filter({ hasText: "Cannot be blank" }).waitFor();
+  test("without a login the login screen opens; a wrong password keeps the fields and hides it again", async () => {
+    const { page, context, errors, console: lines } = await app.newPage();
+    await loginScreen(page);
+    expect(await page.getByRole("button", { name: t.of("Sign up") }).isVisible()).toBe(true);
+    expect(await field(page, "Email").getAttribute("autocomplete")).toBe("username");
 
-  const passwordField = field(page, "Password");
-  await field(page, "Email").fill(email);
-  await passwordField.fill("not the password");
-  await page.getByRole("button", { name: "Show password" }).click();
-  expect(await passwordField.getAttribute("type")).toBe("text");
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page.getByRole("alert").filter({ hasText: "Email and/or password incorrect" }).waitFor();
-  expect(await field(page, "Email").inputValue()).toBe(email);
-  expect(await passwordField.inputValue()).toBe("not the password");
-  expect(await passwordField.getAttribute("type")).toBe("password");
-  expect(await passwordField.getAttribute("autocomplete")).toBe("current-password");
+    await page.getByRole("button", { name: t.of("Log in") }).click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: t.of("Cannot be blank") })
+      .waitFor();
 
-  await passwordField.fill(password);
-  await passwordField.press("Enter");
-  await waitForHome(page);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+    const passwordField = field(page, "Password");
+    await field(page, "Email").fill(email);
+    await passwordField.fill("not the password");
+    await page.getByRole("button", { name: t.of("Show password") }).click();
+    expect(await passwordField.getAttribute("type")).toBe("text");
+    await page.getByRole("button", { name: t.of("Log in") }).click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: t.of("Email and/or password incorrect") })
+      .waitFor();
+    expect(await field(page, "Email").inputValue()).toBe(email);
+    expect(await passwordField.inputValue()).toBe("not the password");
+    expect(await passwordField.getAttribute("type")).toBe("password");
+    expect(await passwordField.getAttribute("autocomplete")).toBe("current-password");
+    expect(await page.locator("body").innerText()).not.toContain("!!!MISSING");
 
-test("sign up, wait for the confirmation, open the mailed link, verify, and arrive home", async () => {
-  const { page, context, errors } = await app.newPage();
-  await loginScreen(page);
-  await page.getByRole("button", { name: "Sign up" }).click();
-  await screenHeading(page, "Sign up").waitFor();
-  const signUp = page.getByRole("button", { name: "Sign up" });
-  expect(await signUp.isDisabled()).toBe(true);
-  // Enter moves from line to line: what is typed next lands in the following field.
-  await field(page, "Name").fill("Nia Okafor");
-  await field(page, "Name").press("Enter");
-  await page.keyboard.type("nia@example.com");
-  await page.keyboard.press("Enter");
-  await page.keyboard.type("long enough");
-  expect(await field(page, "Email").inputValue()).toBe("nia@example.com");
-  expect(await field(page, "Password").inputValue()).toBe("long enough");
-  expect(await field(page, "Password").getAttribute("autocomplete")).toBe("new-password");
-  await page.getByRole("checkbox", { name: "I have read and reviewed the terms and conditions." }).check();
-  await signUp.click();
+    await passwordField.fill(password);
+    await passwordField.press("Enter");
+    await waitForHome(page, t);
+    expect(errors).toEqual([]);
+    expect(lines.filter((line) => line.startsWith("Missing Translation"))).toEqual([]);
+    await context.close();
+  });
 
-  await screenHeading(page, "Review the confirmation email address").waitFor();
-  expect(await page.getByText("nia@example.com").isVisible()).toBe(true);
-  await page.getByRole("button", { name: "Verify" }).click();
-  await page
-    .getByRole("alert")
-    .filter({ hasText: "You email has not yet been confirmed. Please request a new confirmation email." })
-    .waitFor();
+  test("sign up, wait for the confirmation, open the mailed link, verify, and arrive home", async () => {
+    const { page, context, errors } = await app.newPage();
+    await loginScreen(page);
+    await page.getByRole("button", { name: t.of("Sign up") }).click();
+    await screenHeading(page, t.of("Sign up")).waitFor();
+    const signUp = page.getByRole("button", { name: t.of("Sign up") });
+    expect(await signUp.isDisabled()).toBe(true);
+    // Enter moves from line to line: what is typed next lands in the following field.
+    await field(page, "Name").fill("Nia Okafor");
+    await field(page, "Name").press("Enter");
+    await page.keyboard.type("nia@example.com");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("long enough");
+    expect(await field(page, "Email").inputValue()).toBe("nia@example.com");
+    expect(await field(page, "Password").inputValue()).toBe("long enough");
+    expect(await field(page, "Password").getAttribute("autocomplete")).toBe("new-password");
+    await page
+      .getByRole("checkbox", { name: t.of("I have read and reviewed the terms and conditions.") })
+      .check();
+    await signUp.click();
 
-  const mail = (await app.server.outbox()).find((m) => m.to === "nia@example.com");
-  const link = await context.newPage();
-  await link.goto(mail!.link);
-  await link.getByText("The e-mail address is confirmed.").waitFor();
-  await link.close();
-  await page.getByRole("button", { name: "Verify" }).click();
-  await waitForHome(page);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+    await screenHeading(page, t.of("Review the confirmation email address")).waitFor();
+    expect(await page.getByText("nia@example.com").isVisible()).toBe(true);
+    await page.getByRole("button", { name: t.of("Verify") }).click();
+    await page
+      .getByRole("alert")
+      .filter({
+        hasText: t.of("You email has not yet been confirmed. Please request a new confirmation email."),
+      })
+      .waitFor();
+    expect(await page.locator("body").innerText()).not.toContain("!!!MISSING");
 
-test("an account scheduled for deletion is restored from the login and goes home", async () => {
-  await app.server.setAccountState(email, { willBeDeleted: true });
-  const { page, context } = await app.newPage();
-  await loginScreen(page);
-  await logIn(page, email, password);
-  const dialog = page.getByRole("dialog", { name: "Error" });
-  await dialog
-    .getByText("Delete account and all contents. You will have 7 days to cancel this operation.")
-    .waitFor();
-  // A tap beside it does not close it.
-  await page.mouse.click(5, 5);
-  await page.keyboard.press("Escape");
-  expect(await dialog.isVisible()).toBe(true);
-  await dialog.getByRole("button", { name: "Restore" }).click();
-  await page.getByRole("dialog", { name: "Working" }).waitFor();
-  await waitForHome(page);
-  const restored = (await app.server.requests()).filter((r) => r.route === "/trash/users/:user_id/restore");
-  expect(restored.map((r) => r.status)).toEqual([204]);
-  await context.close();
-});
+    const mail = (await app.server.outbox()).find((m) => m.to === "nia@example.com");
+    const link = await context.newPage();
+    await link.goto(mail!.link);
+    await link.getByText("The e-mail address is confirmed.").waitFor();
+    await link.close();
+    await page.getByRole("button", { name: t.of("Verify") }).click();
+    await waitForHome(page, t);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
-test("log out from the settings: asked first, then working, then the login screen, which back keeps", async () => {
-  const { page, context } = await app.newPage();
-  await plantLogin(page, await app.loginRecord());
-  await waitForHome(page);
-  await openFromDrawer(page, "Settings");
-  await screenHeading(page, "Settings Page").waitFor();
+  test("an account scheduled for deletion is restored from the login and goes home", async () => {
+    await app.server.setAccountState(email, { willBeDeleted: true });
+    const { page, context } = await app.newPage();
+    await loginScreen(page);
+    await logIn(page, email, password);
+    const dialog = page.getByRole("dialog", { name: t.of("Error") });
+    await dialog
+      .getByText(t.of("Delete account and all contents. You will have 7 days to cancel this operation."))
+      .waitFor();
+    // A tap beside it does not close it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press("Escape");
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole("button", { name: t.of("Restore") }).click();
+    await page.getByRole("dialog", { name: t.of("Working") }).waitFor();
+    await waitForHome(page, t);
+    const restored = (await app.server.requests()).filter((r) => r.route === "/trash/users/:user_id/restore");
+    expect(restored.map((r) => r.status)).toEqual([204]);
+    await context.close();
+  });
 
-  await page.getByRole("button", { name: "Log out" }).click();
-  const question = page.getByRole("dialog", { name: "Are you sure?" });
-  await question.getByText("Any data not uploaded to the cloud will be lost.").waitFor();
-  await question.getByRole("button", { name: "Cancel" }).click();
-  await question.waitFor({ state: "detached" });
-  await screenHeading(page, "Settings Page").waitFor();
+  test("log out from the settings: asked first, then working, then the login screen, which back keeps", async () => {
+    const { page, context } = await app.newPage();
+    await plantLogin(page, await app.loginRecord());
+    await waitForHome(page, t);
+    await openFromDrawer(page, t.of("Settings"), t);
+    await screenHeading(page, t.of("Settings Page")).waitFor();
 
-  await page.getByRole("button", { name: "Log out" }).click();
-  await question.getByRole("button", { name: "Log out" }).click();
-  await screenHeading(page, "Working").waitFor();
-  await loginScreen(page);
-  await page.goBack();
-  await page.goBack();
-  await loginScreen(page);
-  expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
-  await context.close();
+    await page.getByRole("button", { name: t.of("Log out") }).click();
+    const question = page.getByRole("dialog", { name: t.of("Are you sure?") });
+    await question.getByText(t.of("Any data not uploaded to the cloud will be lost.")).waitFor();
+    await question.getByRole("button", { name: t.of("Cancel") }).click();
+    await question.waitFor({ state: "detached" });
+    await screenHeading(page, t.of("Settings Page")).waitFor();
+
+    await page.getByRole("button", { name: t.of("Log out") }).click();
+    await question.getByRole("button", { name: t.of("Log out") }).click();
+    await screenHeading(page, t.of("Working")).waitFor();
+    await loginScreen(page);
+    await page.goBack();
+    await page.goBack();
+    await loginScreen(page);
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
+    await context.close();
+  });
 });

@@ -16,6 +16,8 @@ import type { AuthenticationResponse } from "../src/client/model/authentication_
 import { QlwClient } from "../src/client/qlw_client";
 import { AuthenticationService } from "../src/data/api/authentication_service";
 import { stringifyJson } from "../src/helpers/json";
+import { isLanguage, type Language } from "../src/lang/language";
+import { testTable } from "../src/test_support/lang_test_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import { launchBrowser, serveFolder } from "./browser";
 import { DemoApi, openScreen } from "./organisation_support";
@@ -25,8 +27,45 @@ export const e2eBuildFolder = "dist-e2e";
 /** The client identifier of the demo settings (.env). */
 const clientId = "OmbrixDemoClientIdentifierForTheStandIn0.standin";
 
+/**
+ * The texts of the screens in one browser language, found by the English text that a flow reads, so that
+ * a flow written against the English screens runs in any of the app's languages.
+ */
+export class ScreenTexts {
+  readonly language: Language;
+
+  /** The language of a browser locale ("de-DE"); English for one the app does not have. */
+  constructor(locale: string) {
+    const code = locale.split("-")[0]!.toLowerCase();
+    this.language = isLanguage(code) ? code : "en";
+  }
+
+  /** The text of the key in this language. */
+  key(key: string): string {
+    const text = testTable.texts(this.language)!.get(key);
+    if (text === undefined) throw new Error(`no key "${key}"`);
+    return text;
+  }
+
+  /** The text shown in this language where the English screens show `english`; one reading only. */
+  of(english: string): string {
+    const keys = [...testTable.texts("en")!].filter(([, text]) => text === english).map(([key]) => key);
+    const readings = new Set(keys.map((key) => this.key(key)));
+    if (readings.size !== 1)
+      throw new Error(
+        `"${english}" reads ${JSON.stringify([...readings])} in ${this.language}: name the key`,
+      );
+    return [...readings][0]!;
+  }
+}
+
+/** The English screens: what the flows read by default. */
+export const englishTexts = new ScreenTexts("en-US");
+
 export interface AppSession {
   readonly server: StandInServer;
+  /** The texts of the session's browser language. */
+  readonly texts: ScreenTexts;
   /** The app's address. */
   readonly url: string;
   readonly browser: Browser;
@@ -34,7 +73,7 @@ export interface AppSession {
   newPage(options?: {
     viewport?: { width: number; height: number };
     hasTouch?: boolean;
-    /** The browser's language ("de-DE"), English by default. */
+    /** The browser's language ("de-DE"), the session's by default. */
     locale?: string;
   }): Promise<AppPage>;
   /** A fresh login record of the demo user. */
@@ -51,7 +90,13 @@ export interface AppPage {
 }
 
 /** For the calling test file: the server, the app's site and the browser, closed after the file. */
-export function useAppSession(options: { browserArgs?: readonly string[] } = {}): AppSession {
+export function useAppSession(
+  options: {
+    browserArgs?: readonly string[];
+    /** The browsers' language, "en-US" by default. */ locale?: string;
+  } = {},
+): AppSession {
+  const locale = options.locale ?? "en-US";
   const state: {
     server?: StandInServer;
     site?: { url: string; close(): Promise<void> };
@@ -92,11 +137,12 @@ export function useAppSession(options: { browserArgs?: readonly string[] } = {})
     get browser() {
       return need(state.browser);
     },
+    texts: new ScreenTexts(locale),
     async newPage(options = {}) {
       const context = await need(state.browser).newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         hasTouch: options.hasTouch ?? false,
-        locale: options.locale ?? "en-US",
+        locale: options.locale ?? locale,
       });
       const page = await context.newPage();
       const errors: string[] = [];
@@ -152,24 +198,28 @@ export function reportListCrumb(page: Page, title: string) {
 }
 
 /** The login screen, known by its heading (the app's name) once its "Log in" button shows. */
-export async function waitForLoginScreen(page: Page): Promise<void> {
+export async function waitForLoginScreen(page: Page, texts: ScreenTexts = englishTexts): Promise<void> {
   await screenHeading(page, "Quillow: Ombrix").waitFor();
-  await page.getByRole("button", { name: "Log in", exact: true }).waitFor();
+  await page.getByRole("button", { name: texts.of("Log in"), exact: true }).waitFor();
 }
 
 /** The root home: its drawer button, or its drawer (a modal dialog) when that is open: it stays open under the screens it opens. */
-export async function waitForHome(page: Page): Promise<void> {
+export async function waitForHome(page: Page, texts: ScreenTexts = englishTexts): Promise<void> {
   await page
-    .getByRole("button", { name: "Open menu" })
-    .or(page.getByRole("dialog", { name: "Navigation" }))
+    .getByRole("button", { name: texts.of("Open menu") })
+    .or(page.getByRole("dialog", { name: texts.of("Navigation") }))
     .first()
     .waitFor();
 }
 
 /** Opens an entry of the root home's drawer, opening the drawer first when it is closed. */
-export async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  const drawer = page.getByRole("dialog", { name: "Navigation" });
-  if (!(await drawer.isVisible())) await page.getByRole("button", { name: "Open menu" }).click();
+export async function openFromDrawer(
+  page: Page,
+  entry: string,
+  texts: ScreenTexts = englishTexts,
+): Promise<void> {
+  const drawer = page.getByRole("dialog", { name: texts.of("Navigation") });
+  if (!(await drawer.isVisible())) await page.getByRole("button", { name: texts.of("Open menu") }).click();
   await drawer.getByRole("button", { name: entry, exact: true }).click();
 }
 

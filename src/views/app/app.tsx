@@ -166,6 +166,18 @@ function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; da
         AppLocalizations.from(new AppLocale("en")),
       ),
   );
+  // The bottom of the stack is the next start's first route: a login puts "home" there, a logout "login".
+  useEffect(() => {
+    const hint = viewPlatform.firstRoute;
+    if (hint === undefined) return;
+    let kept: string | null = null;
+    const keep = () => {
+      const route = navigator.entries[0]!.name;
+      if (route !== kept) hint.remember((kept = route));
+    };
+    keep();
+    return navigator.subscribe(keep);
+  }, [navigator, viewPlatform]);
   useEffect(() => {
     const detach = service.navigatorKey.attach(navigator, () => contexts.topContext);
     const stop = backGestures.listen(() => {
@@ -196,7 +208,9 @@ function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; da
 /** Gives the screen contexts the texts of the device's language. */
 function ContextLocalizations({ contexts }: { contexts: ScreenContexts }) {
   const localizations = useAppLocalizations();
-  useEffect(() => contexts.useLocalizations(localizations), [contexts, localizations]);
+  // Set while drawing, before the screens below (drawn after this element) make their contexts: an
+  // effect came after them, and the first screen's view model kept the English texts.
+  contexts.useLocalizations(localizations);
   return null;
 }
 
