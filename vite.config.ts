@@ -17,6 +17,12 @@ const loggedIn = [
   "src/data/api/repositories/api_repository_builder.ts",
   "src/data/api/upload_queue/upload_queue_setup.ts",
 ];
+// In a browser the start reads the preferences and the files through Capacitor's web plugins, each a chunk
+// of its own (the Android app has them natively, so there they are only fetched).
+const startModules = [
+  "node_modules/@capacitor/preferences/dist/esm/web.js",
+  "node_modules/@capacitor/filesystem/dist/esm/web.js",
+];
 const languageModules = (language: string) => [
   `src/lang/languages/${language}.ts`,
   `src/theme/material_locales/${language}.ts`,
@@ -33,12 +39,22 @@ export default defineConfig({
       routeKey: firstRouteStorageKey,
       defaultRoute: defaultFirstRoute,
       routes: {
-        login: ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"],
-        home: ["src/views/home_view.tsx", "src/view_models/home/home_view_model_impl.ts", ...loggedIn],
+        login: [
+          "src/views/login_view.tsx",
+          "src/view_models/login/login_view_model_impl.ts",
+          ...startModules,
+        ],
+        home: [
+          "src/views/home_view.tsx",
+          "src/view_models/home/home_view_model_impl.ts",
+          ...loggedIn,
+          ...startModules,
+        ],
         cloudSignUp: [
           "src/views/cloud_sign_up_view.tsx",
           "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
           ...loggedIn,
+          ...startModules,
         ],
       },
       languages: Object.fromEntries(["de", "es", "fr", "pt"].map((l) => [l, languageModules(l)])),

@@ -183,7 +183,12 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
   });
 
-  const login = ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"];
+  // Capacitor's web plugins that a start in a browser reads the preferences and files through.
+  const start = [
+    "node_modules/@capacitor/preferences/dist/esm/web.js",
+    "node_modules/@capacitor/filesystem/dist/esm/web.js",
+  ];
+  const login = ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts", ...start];
   const loggedIn = [
     "src/data/api/repositories/api_repository_builder.ts",
     "src/data/api/upload_queue/upload_queue_setup.ts",
@@ -197,6 +202,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
         "src/views/home_view.tsx",
         "src/view_models/home/home_view_model_impl.ts",
         ...loggedIn,
+        ...start,
         "src/lang/languages/de.ts",
         "src/theme/material_locales/de.ts",
       ],
@@ -208,6 +214,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
         "src/views/cloud_sign_up_view.tsx",
         "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
         ...loggedIn,
+        ...start,
         "src/lang/languages/fr.ts",
         "src/theme/material_locales/fr.ts",
       ],

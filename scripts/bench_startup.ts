@@ -57,11 +57,16 @@ async function load(browser: Browser, url: string, ready: string, cpuRate: numbe
     await session.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   }
   const scripts: string[] = [];
+  let interactive = false;
+  // Only what arrived before the page was ready: what the app fetches later (its dialogs' code, once the
+  // first screen is up) is no part of the first load.
   page.on("response", (response) => {
-    if (response.request().resourceType() === "script") scripts.push(new URL(response.url()).pathname);
+    if (!interactive && response.request().resourceType() === "script")
+      scripts.push(new URL(response.url()).pathname);
   });
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(ready, undefined, { polling: "raf", timeout: 60_000 });
+  interactive = true;
   // Interactive: the first frame after which a task gets through at once.
   const ms = await page.evaluate(
     () =>

@@ -68,7 +68,7 @@ const started = startGate()
   .then(() => writer.held)
   .then(() => initialiseApplication(service))
   .then(async (ready) => {
-    rememberFirstRoute(await preloadFirstScreen(ready));
+    await preloadFirstScreen(ready);
     return ready;
   });
 const start = new StartTracker(
@@ -86,6 +86,7 @@ const viewPlatform = {
   deviceLocation: webDeviceLocation(),
   deviceLocales: navigatorDeviceLocales,
   appSettingsPage: new WebAppSettingsPage(),
+  firstRoute: { remember: rememberFirstRoute },
   appLifecycle: new WebAppLifecycle(),
   ...webMediaServices(),
 };

@@ -25,7 +25,7 @@ import { randomInt } from "../helpers/random";
 import { PlatformServices } from "../platform/platform_services";
 import { unavailablePrinter, unavailableShare } from "./document_platform";
 import { APIRequestGenerator } from "../modules/document_generation/api_request_generator";
-import { useKurmFiles } from "../modules/kurm";
+import { useKurmFiles } from "../modules/kurm/kurm_files";
 import type { AppPlatform } from "../platform/app_platform";
 import { FetchFormPoster } from "../platform/form_poster";
 import { AppTheme } from "../theme/app_theme";

@@ -182,14 +182,11 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   ),
 });
 
-/**
- * Loads the view of the first route, so that the shell shows it at once; a failure waits for the page.
- * Answers the route's name.
- */
-export async function preloadFirstScreen(service: APIAppDependencyService): Promise<string> {
+/** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */
+export async function preloadFirstScreen(service: APIAppDependencyService): Promise<void> {
   const routes = service.locator.get(AppTokens.appRoutes);
   const name = routes.initialRoute(service.locator.get(AppTokens.authenticationService));
   const view = routes.generateRoute({ name }).view;
-  if (view.kind === "screen") await screenViews[view.screen].load().catch(() => undefined);
-  return name;
+  if (view.kind !== "screen") return;
+  await screenViews[view.screen].load().catch(() => undefined);
 }

@@ -18,6 +18,7 @@ import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services
 import { RouteTransition } from "../../services/routes/app_route";
 import { useAppLocalizations, useAppName, useStrings } from "../../widgets/common/localization_scope";
 import { UnknownRouteView } from "../unknown_route_view";
+import { printLine } from "../../helpers/console";
 import { stacktraceOf } from "../../helpers/multiple_operation_result";
 import { AppTokens } from "../../services/app_tokens";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
@@ -32,9 +33,18 @@ import {
 import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_contexts";
 import { screenViews } from "./screen_registry";
 
-// The dialogs' drawings come with the first dialog shown, not with the first chunk; so does the message bar.
-const DialogLayerContent = lazy(() => import("./dialog_layer_content"));
-const MessageSnackbar = lazy(() => import("@mui/material/Snackbar"));
+// The dialogs' drawings and the message bar are not in the first chunk; they are fetched once the first
+// screen is up, as a dialog must open without a connection too (a browser offline fetches nothing).
+const loadDialogLayerContent = () => import("./dialog_layer_content");
+const loadMessageSnackbar = () => import("@mui/material/Snackbar");
+const DialogLayerContent = lazy(loadDialogLayerContent);
+const MessageSnackbar = lazy(loadMessageSnackbar);
+
+function fetchFrameChunks(): void {
+  Promise.all([loadDialogLayerContent(), loadMessageSnackbar()]).catch((error: unknown) =>
+    printLine(`The dialogs' code did not load: ${String(error)}`),
+  );
+}
 
 /** How long a page takes to come in or go out. */
 export const routeTransitionMs = 300;
@@ -74,6 +84,7 @@ export function StackNavigatorView({ navigator }: { navigator: NavigatorState })
   const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const layers = useLayers(entries, reducedMotion ? 0 : routeTransitionMs);
   const top = entries[entries.length - 1];
+  useEffect(fetchFrameChunks, []);
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
       {layers.map((layer) => (

@@ -37,6 +37,8 @@ export interface ViewPlatform {
   /** The cameras for the app's own camera screen. */
   readonly liveCamera: LiveCamera;
   readonly haptics: Haptics;
+  /** Keeps the route at the bottom of the stack, which the next start's page asks the chunks of first. */
+  readonly firstRoute?: { remember(route: string): void };
 }
 
 const DependencyServiceContext = createContext<APIAppDependencyService | null>(null);
