@@ -46,6 +46,20 @@ const photos = new Map([
   ["new_3_7-e-f.jpg", "jpeg two"],
 ]);
 
+/** The changes the queue recorded after its stored list (the journal's lines). */
+const journalLines = [{ base: 123 }, [{ put: { operationType: "createReport", guid: "7-g-h" } }]];
+
+/** The journal's text, or null without one. */
+async function journalText(documents: string): Promise<string | null> {
+  const path = new FileMapStorage(folder.fs, `${documents}/map_storage`).journal(uploadQueueStorageKey).path;
+  return (await folder.fs.exists(path)) ? folder.fs.readText(path) : null;
+}
+const journalWritten = journalTextOf(journalLines);
+
+function journalTextOf(lines: readonly unknown[]): string {
+  return lines.map((line) => `${JSON.stringify(line)}\n`).join("");
+}
+
 /** One launch of the app on the folder: its own store and owner over the given file system. */
 function launch(fs: FileSystem, documents: string) {
   const storage = new FileMapStorage(fs, `${documents}/map_storage`);
@@ -64,6 +78,7 @@ async function firstUsersDevice(fs: FileSystem, documents: string): Promise<void
   await folder.fs.createDirectory(`${documents}/map_storage`);
   await owner.adopt(first);
   await storage.store(list, uploadQueueStorageKey);
+  await storage.journal(uploadQueueStorageKey).append(journalLines);
   await storage.store({ name: "first's reports" }, "Space_3");
   await folder.fs.createDirectory(`${documents}/${uploadQueueDirectoryName}`);
   for (const [name, bytes] of photos)
@@ -112,11 +127,13 @@ describe("a change of user killed at every step", () => {
       const inner = new NodeFileSystem(documents, folder.tmp);
       const other = launch(inner, documents);
       expect(await other.storage.retrieve(uploadQueueStorageKey)).toBeNull();
+      expect(await journalText(documents)).toBeNull();
       expect(await other.storage.retrieve("Space_3")).toBeNull();
       expect(await queueFolder(documents)).toEqual(new Map());
       const back = launch(inner, documents);
       await back.owner.adopt(first);
       expect(await back.storage.retrieve(uploadQueueStorageKey)).toEqual(list);
+      expect(await journalText(documents)).toBe(journalWritten);
       expect(await queueFolder(documents)).toEqual(photos);
       expect(await folder.fs.exists(`${documents}/${setAsideDirectoryName}/${first}`)).toBe(false);
     });
@@ -128,6 +145,7 @@ describe("a change of user killed at every step", () => {
       const inner = new NodeFileSystem(documents, folder.tmp);
       const again = launch(inner, documents);
       expect(await again.storage.retrieve(uploadQueueStorageKey)).toEqual(list);
+      expect(await journalText(documents)).toBe(journalWritten);
       expect(await queueFolder(documents)).toEqual(photos);
       expect(await folder.fs.exists(`${documents}/${setAsideDirectoryName}/${first}`)).toBe(false);
     });
