@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defaultFirstRoute, firstRouteStorageKey } from "./src/platform/web/first_route_hint";
 import { sourceMapsOutsidePlugin, woff2OnlyPlugin } from "./scripts/app_assets_plugins";
 import { firstScreenPreloadPlugin } from "./scripts/first_screen_preload_plugin";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy_plugin";
 import { licenceListPlugin, workerLicencePlugin } from "./scripts/licence_list_plugin";
 
 // The package version is a build constant of the app (the installed package reports its own on Android).
@@ -60,6 +61,7 @@ export default defineConfig({
       languages: Object.fromEntries(["de", "es", "fr", "pt"].map((l) => [l, languageModules(l)])),
     }),
     sourceMapsOutsidePlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   // Module workers, as the zip decoder starts them.
   worker: { format: "es", plugins: () => [workerLicencePlugin()] },

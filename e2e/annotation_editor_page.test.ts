@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { named, path, pinchOut, stroke, tickPath, type Point } from "./annotation_gestures";
-import { launchBrowser, serveFolder } from "./browser";
+import { failOnPolicyViolations, launchBrowser, serveFolder } from "./browser";
 
 let browser: Browser;
 let site: { url: string; close: () => Promise<void> };
+failOnPolicyViolations();
 
 beforeAll(async () => {
   site = await serveFolder("dist-dev");

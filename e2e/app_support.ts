@@ -11,7 +11,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import type { AuthenticationResponse } from "../src/client/model/authentication_response";
 import { QlwClient } from "../src/client/qlw_client";
 import { AuthenticationService } from "../src/data/api/authentication_service";
@@ -19,7 +19,7 @@ import { stringifyJson } from "../src/helpers/json";
 import { isLanguage, type Language } from "../src/lang/language";
 import { testTable } from "../src/test_support/lang_test_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
-import { launchBrowser, serveFolder } from "./browser";
+import { failOnPolicyViolations, launchBrowser, serveFolder } from "./browser";
 import { DemoApi, openScreen } from "./organisation_support";
 
 /** The folder of the app built for the browser tests. */
@@ -89,13 +89,17 @@ export interface AppPage {
   readonly console: string[];
 }
 
-/** For the calling test file: the server, the app's site and the browser, closed after the file. */
+/**
+ * For the calling test file: the server, the app's site and the browser, closed after the file. A test
+ * in which a page reports a Content-Security-Policy violation fails.
+ */
 export function useAppSession(
   options: {
     browserArgs?: readonly string[];
     /** The browsers' language, "en-US" by default. */ locale?: string;
   } = {},
 ): AppSession {
+  failOnPolicyViolations();
   const locale = options.locale ?? "en-US";
   const state: {
     server?: StandInServer;
@@ -106,14 +110,13 @@ export function useAppSession(
   beforeAll(async () => {
     state.dataFolder = await mkdtemp(join(tmpdir(), "ombrix-e2e-"));
     state.server = await StandInServer.start({ dataFile: join(state.dataFolder, "state.json") });
-    const settings = JSON.stringify({
-      VITE_API_BASE_URL: state.server.baseUrl,
-      VITE_WEB_BASE_URL: state.server.url,
-      // The maker's site too: its feedback form is served by the stand-in server.
-      VITE_MAKER_SITE_URL: `${state.server.url}/site`,
-    });
     state.site = await serveFolder(e2eBuildFolder, {
-      head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
+      runtimeSettings: {
+        VITE_API_BASE_URL: state.server.baseUrl,
+        VITE_WEB_BASE_URL: state.server.url,
+        // The maker's site too: its feedback form is served by the stand-in server.
+        VITE_MAKER_SITE_URL: `${state.server.url}/site`,
+      },
     });
     state.browser = await launchBrowser(options.browserArgs);
   });
@@ -270,4 +273,14 @@ export async function freshDemo(
 export async function openReportList(page: Page, reportId: number, title: string): Promise<void> {
   await openScreen(page, "reportItemsList", { reportId, title });
   await reportListCrumb(page, title).waitFor();
+}
+
+/** How many pixels of a canvas are dark (red below 100): above 0 once a page of text is drawn on it. */
+export function darkPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const data = element.getContext("2d")!.getImageData(0, 0, element.width, element.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark++;
+    return dark;
+  });
 }

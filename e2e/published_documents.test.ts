@@ -4,7 +4,7 @@
 import { beforeEach, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { rows } from "../server/testing/api_fetch";
-import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { darkPixels, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();
@@ -184,16 +184,7 @@ test("a document opens in the viewer, is saved twice and shared through its publ
   const firstPage = page.getByRole("img", { name: "Page 1" });
   await firstPage.waitFor();
   // The page is drawn: some of its pixels are dark (the text of the file).
-  await expect
-    .poll(() =>
-      firstPage.evaluate((canvas: HTMLCanvasElement) => {
-        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let dark = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark++;
-        return dark;
-      }),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => darkPixels(firstPage)).toBeGreaterThan(0);
   await page.getByRole("button", { name: "Share the document" }).waitFor();
   await page.getByRole("button", { name: "Back" }).click();
   await screenHeading(page, "Versions").waitFor();

@@ -122,10 +122,8 @@ async function main(): Promise<void> {
     });
     const demo = await DemoApi.logIn(server);
     await server.addReports({ spaceId: await demo.spaceId(), count: reportCount, titlePrefix: "Bulk " });
-    const settings = JSON.stringify({ VITE_API_BASE_URL: server.baseUrl, VITE_WEB_BASE_URL: server.url });
-    const site = await serveFolder(appDir, {
-      head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
-    });
+    const settings = { VITE_API_BASE_URL: server.baseUrl, VITE_WEB_BASE_URL: server.url };
+    const site = await serveFolder(appDir, { runtimeSettings: settings });
     const home = await openHome(browser, site.url, "Bulk \\d+");
     const rowBox = (await home
       .getByRole("button", { name: /Bulk \d+/ })

@@ -174,10 +174,8 @@ async function main(): Promise<void> {
       await demo.call(`/spaces/${spaceId}/report_groups`, { json: { short_title: "Many reports" } })
     ).json as { id: number };
     await server.addReports({ spaceId, reportGroupId: folder.id, count, titlePrefix: "Report " });
-    const settings = JSON.stringify({ VITE_API_BASE_URL: server.baseUrl, VITE_WEB_BASE_URL: server.url });
-    const app = await serveFolder(appDir, {
-      head: `<script>globalThis.ombrixRuntimeSettings = ${settings};</script>`,
-    });
+    const settings = { VITE_API_BASE_URL: server.baseUrl, VITE_WEB_BASE_URL: server.url };
+    const app = await serveFolder(appDir, { runtimeSettings: settings });
     const report: ListScreen = {
       screen: "reportItemsList",
       params: { reportId: made.firstId, title: "Many items" },
