@@ -1,7 +1,9 @@
 import js from "@eslint/js";
-import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
+import tseslint from "typescript-eslint";
+
 import ombrix from "./lint/ombrix_rules.js";
 
 export default tseslint.config(
@@ -22,7 +24,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
+    plugins: { "simple-import-sort": simpleImportSort },
     rules: {
+      // One import per module (a type-only import beside it is fine) and one order of imports.
+      "no-duplicate-imports": ["error", { allowSeparateTypeImports: true }],
+      "simple-import-sort/imports": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
       "no-restricted-syntax": [

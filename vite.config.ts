@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+
 import react from "@vitejs/plugin-react";
-import { defaultFirstRoute, firstRouteStorageKey } from "./src/platform/web/first_route_hint";
+import { defineConfig } from "vite";
+
 import { sourceMapsOutsidePlugin, woff2OnlyPlugin } from "./scripts/app_assets_plugins";
-import { firstScreenPreloadPlugin } from "./scripts/first_screen_preload_plugin";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy_plugin";
+import { firstScreenPreloadPlugin } from "./scripts/first_screen_preload_plugin";
 import { licenceListPlugin, workerLicencePlugin } from "./scripts/licence_list_plugin";
+import { defaultFirstRoute, firstRouteStorageKey } from "./src/platform/web/first_route_hint";
 
 // The package version is a build constant of the app (the installed package reports its own on Android).
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {

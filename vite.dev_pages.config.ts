@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy_plugin";
 
 // The development pages, built only for the browser tests into their own folder; never packaged.

@@ -1,7 +1,8 @@
 // The login, sign-up and logout flows in Chromium against the stand-in server, in English, German and
 // French: every text the flows read comes from the browser language's table.
-import { beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import {
   openFromDrawer,

@@ -1,7 +1,8 @@
 // The account, settings and help screens in Chromium against the stand-in server, in English, German and
 // French: every text the flows read comes from the browser language's table.
-import { beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+
 import {
   openFromDrawer,
   plantLogin,

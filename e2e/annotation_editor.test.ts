@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
+
+import { named, path, pinchOut, type Point, stroke, tickPath } from "./annotation_gestures";
 import { plantLogin, useAppSession, waitForDemoSpace, waitForHome } from "./app_support";
-import { named, path, pinchOut, stroke, tickPath, type Point } from "./annotation_gestures";
 import { DemoApi, openScreen } from "./organisation_support";
 
 const app = useAppSession();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { named, path, pinchOut, stroke, tickPath, type Point } from "./annotation_gestures";
+import { afterAll, beforeAll, expect, test } from "vitest";
+
+import { named, path, pinchOut, type Point, stroke, tickPath } from "./annotation_gestures";
 import { failOnPolicyViolations, launchBrowser, serveFolder } from "./browser";
 
 let browser: Browser;

@@ -10,8 +10,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll } from "vitest";
+
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+
 import type { AuthenticationResponse } from "../src/client/model/authentication_response";
 import { QlwClient } from "../src/client/qlw_client";
 import { AuthenticationService } from "../src/data/api/authentication_service";

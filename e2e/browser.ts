@@ -1,8 +1,10 @@
-import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { join, extname, resolve, sep } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createServer, type Server } from "node:http";
+import { extname, join, resolve, sep } from "node:path";
+
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
+
 import { findChromium } from "../src/test_support/chromium_test_support";
 
 /** Chromium's own camera: a moving test picture, granted without asking. */

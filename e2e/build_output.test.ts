@@ -4,13 +4,15 @@ import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { build, type Manifest } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { languages, type Language } from "../src/lang/language";
-import { languageSources } from "../src/lang/language_sources";
-import { firstRouteStorageKey } from "../src/platform/web/first_route_hint";
+
 import { sourceMapFolder } from "../scripts/app_assets_plugins";
 import { firstScreenScriptName } from "../scripts/first_screen_preload_plugin";
+import { type Language, languages } from "../src/lang/language";
+import { languageSources } from "../src/lang/language_sources";
+import { firstRouteStorageKey } from "../src/platform/web/first_route_hint";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 let outDir = "";

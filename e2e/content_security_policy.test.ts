@@ -1,8 +1,9 @@
 // The app under its Content-Security-Policy: home, a report, the photo editor, the PDF viewer and the
 // map run with nothing blocked (the shared set-up fails any flow on a violation), and what the policy
 // is there for is blocked: a script written into the page and a picture from another host.
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+
 import {
   darkPixels,
   plantLogin,

@@ -1,5 +1,6 @@
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+
 import { useServedBrowser } from "./browser";
 
 const served = useServedBrowser("dist-dev");

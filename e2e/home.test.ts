@@ -1,15 +1,16 @@
 // The home screen in Chromium against the stand-in server: the list and its sort orders, folders and
 // breadcrumbs, switching spaces, invitations, working offline, the landscape grid, back at the root and
 // an account without memberships.
-import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import {
+  reportListCrumb,
   screenHeading,
   useAppSession,
   waitForHome,
   waitForLoginScreen,
-  reportListCrumb,
 } from "./app_support";
 import { DemoApi } from "./organisation_support";
 

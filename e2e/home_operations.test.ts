@@ -1,15 +1,16 @@
 // The home's operations in Chromium against the stand-in server: the add sheet and its dialogs offline
 // and the queue that sends them, the element menus (rename, move through the picker, copy, template,
 // delete), a template through the sheet, the search, and a member without the rights.
-import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import {
+  reportListCrumb,
   screenHeading,
   useAppSession,
   waitForHome,
   waitForLoginScreen,
-  reportListCrumb,
 } from "./app_support";
 import { DemoApi } from "./organisation_support";
 

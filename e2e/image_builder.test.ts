@@ -1,6 +1,7 @@
-import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { expect, test } from "vitest";
+
 import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 

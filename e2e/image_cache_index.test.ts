@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { useServedBrowser } from "./browser";
 
 const served = useServedBrowser("dist-dev");

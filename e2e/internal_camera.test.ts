@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
-import { fakeMediaDeviceFlags } from "./browser";
+
 import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
+import { fakeMediaDeviceFlags } from "./browser";
 import { harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession({ browserArgs: fakeMediaDeviceFlags });

@@ -2,8 +2,9 @@
 // new report, queued in order and uploaded once connected; from a report's list into the report and into
 // one of its sections; unsafe, misnamed and foreign files refused with their reasons and nothing queued or
 // sent.
-import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+
 import {
   bombEntry,
   json,

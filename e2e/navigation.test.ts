@@ -1,5 +1,6 @@
-import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeAll, expect, test } from "vitest";
+
 import type { AuthenticationResponse } from "../src/client/model/authentication_response";
 import { plantLogin, screenHeading, useAppSession } from "./app_support";
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+
 import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, harnessResult, openScreen } from "./organisation_support";
 

@@ -1,7 +1,8 @@
 // Shared steps of the browser flows of the organisation screens (trash bin, space, memberships, sheets):
 // the demo data read and changed from Node as another device would, and the harness that opens screens.
 import type { Page } from "playwright-core";
-import { ApiFetch, rows, type Row } from "../server/testing/api_fetch";
+
+import { ApiFetch, type Row, rows } from "../server/testing/api_fetch";
 import type { JsonObject } from "../src/helpers/json";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 

@@ -1,8 +1,9 @@
 // The documents of a report in Chromium against the stand-in server: requesting one, following its
 // generation, viewing, saving, the public link and sharing several. The report list's share action is not
 // built yet, so the flows open the documents screen through the browser tests' harness.
-import { beforeEach, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+
 import { rows } from "../server/testing/api_fetch";
 import { darkPixels, plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";

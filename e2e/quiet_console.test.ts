@@ -1,6 +1,7 @@
 // A walk through the demo as a new user would take it, from the login screen to a photo and back, with
 // the console watched: no error, no warning and no failed request on the way.
 import { expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import {
   openFromDrawer,

@@ -1,14 +1,15 @@
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+
 import {
+  freshDemo,
   logInThroughApi,
+  openReportList,
   plantLogin,
   reportListCrumb,
   screenHeading,
   useAppSession,
   waitForDemoSpace,
-  freshDemo,
-  openReportList,
 } from "./app_support";
 import { fakeMediaDeviceFlags } from "./browser";
 import { jpegFixtures } from "./jpeg_fixtures";

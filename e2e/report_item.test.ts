@@ -1,12 +1,13 @@
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+
 import {
   plantLogin,
+  reportListCrumb,
   screenHeading,
   useAppSession,
   waitForDemoSpace,
   waitForHome,
-  reportListCrumb,
 } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 

@@ -1,7 +1,8 @@
-import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { screenHeading, useAppSession, waitForDemoSpace, reportListCrumb, freshDemo } from "./app_support";
+import { expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
+import { freshDemo, reportListCrumb, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { harnessResult, openScreen } from "./organisation_support";
 
 const app = useAppSession();

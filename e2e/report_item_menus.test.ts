@@ -1,6 +1,7 @@
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { screenHeading, useAppSession, freshDemo } from "./app_support";
+import { expect, test } from "vitest";
+
+import { freshDemo, screenHeading, useAppSession } from "./app_support";
 
 const app = useAppSession();
 const roofTitle = "Roof inspection Elm Street 12";

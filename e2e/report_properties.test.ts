@@ -1,13 +1,14 @@
-import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+
 import type { ServerRequestRecord } from "../src/test_support/stand_in_server_test_support";
 import {
+  type AppPage,
   plantLogin,
   screenHeading,
   useAppSession,
   waitForDemoSpace,
   waitForHome,
-  type AppPage,
 } from "./app_support";
 import { openScreen } from "./organisation_support";
 

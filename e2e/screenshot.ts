@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 

@@ -1,7 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { expect, test } from "vitest";
+
 import type { Download, Page } from "playwright-core";
-import { screenHeading, useAppSession, freshDemo } from "./app_support";
+import { expect, test } from "vitest";
+
+import { freshDemo, screenHeading, useAppSession } from "./app_support";
 import { openScreen } from "./organisation_support";
 
 const app = useAppSession();

@@ -1,7 +1,8 @@
 // Two windows of the app over one site share its stored data: only the one that holds the data lock
 // runs; the other says so and, when asked, waits for it and then starts, sending nothing twice.
-import { beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";
 import { useAppSession, waitForHome, waitForLoginScreen } from "./app_support";
 

@@ -1,7 +1,8 @@
 // The start in Chromium against the stand-in server, in English, German and French: every text the flows
 // read comes from the browser language's table.
-import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+
 import { AuthenticationService } from "../src/data/api/authentication_service";
 import { testTranslationSettings } from "../src/test_support/lang_test_support";
 import {

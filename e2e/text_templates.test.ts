@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { plantLogin, useAppSession, waitForDemoSpace } from "./app_support";
 import { harnessResult, openScreen } from "./organisation_support";
 

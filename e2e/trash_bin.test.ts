@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { plantLogin, screenHeading, useAppSession, waitForDemoSpace } from "./app_support";
 import { DemoApi, openScreen } from "./organisation_support";
 

@@ -4,6 +4,7 @@
 // setting of an earlier folder: there is one table here, and one config entry turns the rules on.
 import { builtinModules } from "node:module";
 import path from "node:path";
+
 import globals from "globals";
 
 /**

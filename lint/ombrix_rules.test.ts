@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { ESLint } from "eslint";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
@@ -84,6 +85,22 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
       "  items.forEach(async (n) => {\n    await save(n);\n  });\n}\n",
     ["@typescript-eslint/no-misused-promises"],
   ],
+  // Imports: one per module, in one order.
+  [
+    "src/data/imports_twice.ts",
+    'import { a } from "./x";\nimport { b } from "./x";\nexport const c = [a, b];\n',
+    ["no-duplicate-imports"],
+  ],
+  [
+    "src/data/imports_unsorted.ts",
+    'import { b } from "./b";\nimport { a } from "./a";\nexport const c = [a, b];\n',
+    ["simple-import-sort/imports"],
+  ],
+  [
+    "src/data/imports_value_and_type.ts",
+    'import type { A } from "./a";\nimport { a } from "./a";\nexport const c: A = a;\n',
+    [],
+  ],
   // Good files.
   [
     "src/data/good.ts",
@@ -99,7 +116,7 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
   ],
   [
     "src/views/home/good.tsx",
-    'import { useState } from "react";\nimport { Button } from "@mui/material";\n' +
+    'import { Button } from "@mui/material";\nimport { useState } from "react";\n\n' +
       'import { HomeViewModel } from "../../view_models/home/home_view_model";\n' +
       "export const parts = [useState, Button, HomeViewModel, document.title];\n",
     [],
@@ -122,7 +139,7 @@ const cases: readonly (readonly [string, string, readonly string[]])[] = [
   ["src/helpers/date_time.ts", "export const epoch = new Date(0);\n", []],
   [
     "src/helpers/good.test.ts",
-    'import { readFile } from "node:fs/promises";\nimport { QlwClient } from "../client/qlw_client";\n' +
+    'import { readFile } from "node:fs/promises";\n\nimport { QlwClient } from "../client/qlw_client";\n' +
       "export const parts = [readFile, QlwClient, Date.now(), new Date(0)];\n",
     [],
   ],

@@ -2,6 +2,7 @@
 // the Android project, and every byte of it ships in the APK.
 import { mkdir, readdir, rename, rm } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
+
 import type { Plugin } from "vite";
 
 /**

@@ -11,8 +11,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import type { Browser } from "playwright-core";
 import { build } from "vite";
+
 import { launchBrowser, serveFolder } from "../e2e/browser";
 import { formatTable, median } from "./bench_storage_values";
 

@@ -10,7 +10,9 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
-import { unzipSync, zipSync, type Zippable } from "fflate";
+
+import { unzipSync, type Zippable, zipSync } from "fflate";
+
 import { ConnectionType } from "../src/client/internet_connectivity";
 import { Membership } from "../src/client/model/membership";
 import { QlwClient } from "../src/client/qlw_client";
@@ -23,21 +25,21 @@ import { uploadOperationsSchema } from "../src/data/api/upload_queue/schema/oper
 import { ReportAPIUploader } from "../src/data/api/upload_queue/schema/report_api_uploader";
 import { UploadImageOperationSchema } from "../src/data/api/upload_queue/schema/upload_image_operation_schema";
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
-import type { FileSystem } from "../src/platform/file_system";
 import { captureConsole } from "../src/helpers/console";
 import { setAppClock } from "../src/helpers/date_helpers";
-import { useKurmFiles, type KurmFiles } from "../src/modules/kurm";
+import { type KurmFiles, useKurmFiles } from "../src/modules/kurm";
+import type { FileSystem } from "../src/platform/file_system";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
 import { NodeZipArchiveDecoder } from "../src/platform/node/node_zip_archive_decoder";
 import type { ZipArchiveDecoder } from "../src/platform/zip_archive";
+import { json, metaJson } from "../src/test_support/kurm_fixtures_test_support";
 import { TestRepositoryBuilder } from "../src/test_support/repository_builder_test_support";
 import {
   MemoryImageCache,
   newGenerator,
   partialLocator,
 } from "../src/test_support/upload_queue_test_support";
-import { json, metaJson } from "../src/test_support/kurm_fixtures_test_support";
 
 const photoCount = 200;
 const photoBytes = 512 * 1024;

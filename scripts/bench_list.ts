@@ -11,8 +11,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
+
 import { launchBrowser, serveFolder } from "../e2e/browser";
 import { DemoApi } from "../e2e/organisation_support";
 import { StandInServer } from "../src/test_support/stand_in_server_test_support";

@@ -14,30 +14,31 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+
+import { RequestNewReport } from "../src/client/model/request/request_new_report";
+import { RequestNewTextBlock } from "../src/client/model/request/request_new_text_block";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
 import { APIUploadQueue } from "../src/data/api/upload_queue/api_upload_queue";
 import { OperationType } from "../src/data/api/upload_queue/operation_type";
 import { ReportAPIUploader } from "../src/data/api/upload_queue/schema/report_api_uploader";
-import { UploadQueueStore } from "../src/data/api/upload_queue/upload_queue_store";
-import {
-  FakeConnectivity,
-  MemoryImageCache,
-  ReplayController,
-  fakeSchemaTable,
-  newGenerator,
-  noLocator,
-} from "../src/test_support/upload_queue_test_support";
 import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
+import { UploadQueueStore } from "../src/data/api/upload_queue/upload_queue_store";
 import { captureConsole } from "../src/helpers/console";
 import { setAppClock } from "../src/helpers/date_helpers";
 import { JsonJournal } from "../src/modules/json_file/json_journal";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
-import { RequestNewReport } from "../src/client/model/request/request_new_report";
-import { RequestNewTextBlock } from "../src/client/model/request/request_new_text_block";
 import { buildLoginWorld } from "../src/test_support/login_world_test_support";
 import { demoSpaceId, StandInServer } from "../src/test_support/stand_in_server_test_support";
+import {
+  FakeConnectivity,
+  fakeSchemaTable,
+  MemoryImageCache,
+  newGenerator,
+  noLocator,
+  ReplayController,
+} from "../src/test_support/upload_queue_test_support";
 
 const queuedCounts = [10, 100, 1000, 2000];
 const enqueueRuns = 20;

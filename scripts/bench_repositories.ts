@@ -16,8 +16,10 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+
 import type { PropertiesAPI } from "../src/client/api/properties_api";
 import type { ReportsAPI } from "../src/client/api/reports_api";
+import type { InternetConnectivity } from "../src/client/internet_connectivity";
 import { PropertyAssignment } from "../src/client/model/property_assignment";
 import { Report } from "../src/client/model/report";
 import { ReportImage } from "../src/client/model/report_image";
@@ -25,25 +27,24 @@ import { ReportItem } from "../src/client/model/report_item";
 import { ReportItemGroup } from "../src/client/model/report_item_group";
 import { MapCacheExpirationPolicy } from "../src/data/api/cache_expiration_policy";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
+import { InMemoryMapStorage } from "../src/data/api/map_storage/in_memory_map_storage";
 import { PendingIdMapStorageKeyWrapper } from "../src/data/api/map_storage/pending_id_map_storage_key_wrapper";
+import { OfflineAwareReportItemRepository } from "../src/data/api/repositories/offline_aware_report_item_repository";
 import {
   ReportItemRepositoryAPIMapStorage,
   type ReportItemRepositoryAPIMapStorageOptions,
 } from "../src/data/api/repositories/report_item_repository_api_map_storage";
 import type { ReportItemRepositoryDataSource } from "../src/data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../src/data/api/repositories/report_item_repository_state";
-import { GlobalObjectId } from "../src/data/helpers/global_object_id";
-import { OwnedFiles } from "../src/data/helpers/owned_files";
-import { OfflineAwareReportItemRepository } from "../src/data/api/repositories/offline_aware_report_item_repository";
-import { InMemoryMapStorage } from "../src/data/api/map_storage/in_memory_map_storage";
 import { APIUploadQueue } from "../src/data/api/upload_queue/api_upload_queue";
+import type { ImageFileCache } from "../src/data/api/upload_queue/image_file_cache";
 import { OperationType } from "../src/data/api/upload_queue/operation_type";
 import { ReportUploadQueue } from "../src/data/api/upload_queue/report_upload_queue";
 import { uploadOperationsSchema } from "../src/data/api/upload_queue/schema/operation_schemas";
 import { UploadQueueItem } from "../src/data/api/upload_queue/upload_queue_item";
 import type { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_queue_item_resolver";
-import type { ImageFileCache } from "../src/data/api/upload_queue/image_file_cache";
-import type { InternetConnectivity } from "../src/client/internet_connectivity";
+import { GlobalObjectId } from "../src/data/helpers/global_object_id";
+import { OwnedFiles } from "../src/data/helpers/owned_files";
 import { PrefixCounterDateUUIDGenerator } from "../src/data/helpers/prefix_counter_date_uuid_generator";
 import { captureConsole } from "../src/helpers/console";
 import { DateTime } from "../src/helpers/date_time";

@@ -17,12 +17,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+
 import { build } from "vite";
+
+import { launchBrowser } from "../e2e/browser";
 import { FileMapStorage } from "../src/data/api/map_storage/file_map_storage";
 import { stringifyJson } from "../src/helpers/json";
 import { parseJsonLossless } from "../src/helpers/json_parsing";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
-import { launchBrowser } from "../e2e/browser";
 import { benchSizes, benchValue, formatTable, median, pairedRatio } from "./bench_storage_values";
 
 // Keeps the whole run well under a minute even on a slow disk.

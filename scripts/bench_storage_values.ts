@@ -1,5 +1,5 @@
 // What the storage benchmark stores and reads, shared by its Node and browser halves.
-import { stringifyJson, type JsonObject } from "../src/helpers/json";
+import { type JsonObject, stringifyJson } from "../src/helpers/json";
 
 export const benchSizes = [
   { label: "1 KB", bytes: 1024, runs: 40 },

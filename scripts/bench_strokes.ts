@@ -8,12 +8,13 @@
 //    (`findClosestControlPoint`), each beside a plain copy of the 500-entry map, as a ratio and as a
 //    share of a 16.7 ms frame.
 import { performance } from "node:perf_hooks";
+
 import { AnnotationPoint } from "../src/client/model/annotation/annotation_point";
 import { AnnotationType, AppAnnotation } from "../src/client/model/annotation/app_annotation";
 import { AppDimensions } from "../src/client/model/annotation/app_dimensions";
 import { setAppClock } from "../src/helpers/date_helpers";
-import { ShapeDetector } from "../src/modules/annotations/detectors/shape_detector";
 import recorded from "../src/modules/annotations/detectors/fixtures/recorded_strokes.json";
+import { ShapeDetector } from "../src/modules/annotations/detectors/shape_detector";
 import { AnnotationEditorModel } from "../src/modules/annotations/editor/annotation_editor_model";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { FixedWidthTextMeasurer } from "../src/platform/node/fixed_width_text_measurer";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { contentSecurityPolicy, sourceOf } from "./content_security_policy_plugin";
 
 /** The policy's directives by name. */

@@ -3,6 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { PNG } from "pngjs";
 
 type Rgb = readonly [number, number, number];

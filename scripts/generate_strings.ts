@@ -8,10 +8,12 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import * as prettier from "prettier";
+
 import { languages } from "../src/lang/language";
 import { ownTexts } from "../src/lang/own";
-import { catalogueMembers, memberName, type CatalogueMember } from "./strings_catalogue";
+import { type CatalogueMember, catalogueMembers, memberName } from "./strings_catalogue";
 
 const target = fileURLToPath(new URL("../src/lang/strings.ts", import.meta.url));
 const ownTextsFile = (language: string): string =>

@@ -3,6 +3,7 @@
 // settings screen's licence page reads it.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
+
 import type { Plugin, Rollup } from "vite";
 
 interface BundledLicence {

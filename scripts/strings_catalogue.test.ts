@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { en } from "../src/lang/table/en";
 import { catalogueMembers, keysWithoutMember, memberName } from "./strings_catalogue";
 

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { parseCli } from "./cli_options";
 
 const defaults = { port: 8787, dataFile: null };

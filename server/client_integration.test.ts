@@ -1,5 +1,6 @@
 // The app's real client (endpoint classes, interceptors, authentication service) against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import { operations } from "../src/client/api/operations";
 import { Annotation } from "../src/client/model/annotation";
 import { AnnotationConverter } from "../src/client/model/annotation/annotation_converter";
@@ -14,7 +15,7 @@ import { NetworkException } from "../src/errors/network_exception";
 import { captureConsole } from "../src/helpers/console";
 import { buildLoginWorld, type LoginWorld } from "../src/test_support/login_world_test_support";
 import { makePng } from "./generated_files";
-import { startServer, type RunningServer } from "./quillow_server";
+import { type RunningServer, startServer } from "./quillow_server";
 import type { TestControls } from "./test_controls";
 
 let server: RunningServer<TestControls>;

@@ -4,8 +4,8 @@ import { newToken } from "./password_hash";
 import { iso, type ServerClock } from "./server_clock";
 import type { ServerStore } from "./server_store";
 import type {
-  Delible,
   DeletionRow,
+  Delible,
   ImageRow,
   ItemRow,
   PublishedReportRow,

@@ -2,8 +2,8 @@
 // many reports, chosen times.
 import { badRequest, notFound } from "./api_error";
 import type { AuthService } from "./auth_service";
-import type { ServerClock } from "./server_clock";
 import { hashPassword, newSalt } from "./password_hash";
+import type { ServerClock } from "./server_clock";
 import type { ServerStore } from "./server_store";
 import type {
   ItemRow,

@@ -1,10 +1,12 @@
 // `npm start` points the app at the stand-in server it started, on whatever port that one runs.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
+
 import { startAppDevServer } from "./launch";
-import { startServer, type RunningServer } from "./quillow_server";
+import { type RunningServer, startServer } from "./quillow_server";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 let api: RunningServer;

@@ -1,8 +1,9 @@
 // What the two start scripts (main.ts, start_dev.ts) share: the server from the command line and the
 // environment, the demo account line, stopping on a signal and failing with a short message.
-import { demoPasswordFrom, parseCli, type CliOptions } from "./cli_options";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
-import { startServer, type RunningServer } from "./quillow_server";
+
+import { type CliOptions, demoPasswordFrom, parseCli } from "./cli_options";
+import { type RunningServer, startServer } from "./quillow_server";
 
 /** Starts the server with the options of this process's command line and environment. */
 export async function startFromCli(defaults: {

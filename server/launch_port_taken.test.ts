@@ -3,6 +3,7 @@ import { execFile } from "node:child_process";
 import { createServer, type Server } from "node:net";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+
 import { afterAll, beforeAll, expect, test } from "vitest";
 
 const run = promisify(execFile);

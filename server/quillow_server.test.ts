@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import { makePng } from "./generated_files";
-import { startServer, type RunningServer } from "./quillow_server";
+import { type RunningServer, startServer } from "./quillow_server";
 import type { TestControls } from "./test_controls";
-import { ApiFetch, row, rows, type Row } from "./testing/api_fetch";
+import { ApiFetch, type Row, row, rows } from "./testing/api_fetch";
 
 let server: RunningServer<TestControls>;
 let api: ApiFetch;

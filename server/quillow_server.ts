@@ -6,11 +6,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+
 import { Access } from "./access";
 import { ApiError, notFound } from "./api_error";
 import { AuthService } from "./auth_service";
 import { ContentService } from "./content_service";
 import { passwordMatches } from "./password_hash";
+import { loggedBody, uploadPartsOf } from "./request_helpers";
 import { registerAccountRoutes } from "./routes/account_routes";
 import { registerControlRoutes } from "./routes/control_routes";
 import { registerDirectoryRoutes } from "./routes/directory_routes";
@@ -19,7 +21,6 @@ import { registerMediaRoutes } from "./routes/media_routes";
 import { registerMembershipRoutes } from "./routes/membership_routes";
 import { registerPropertyRoutes } from "./routes/property_routes";
 import { registerPublicRoutes } from "./routes/public_routes";
-import { loggedBody, uploadPartsOf } from "./request_helpers";
 import { registerReportRoutes } from "./routes/report_routes";
 import {
   buildSeed,

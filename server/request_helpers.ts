@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+
 import { badRequest, invalid } from "./api_error";
 
 export type Body = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { buildSeed, cameraPhoto } from "./seed";
 
 test("the gutter photo is of camera size", () => {

@@ -1,4 +1,5 @@
 import type { FastifyReply } from "fastify";
+
 import type { Access } from "./access";
 import type { AuthService } from "./auth_service";
 import type { ContentService } from "./content_service";

@@ -1,7 +1,9 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { makePng } from "./generated_files";
 import { startServer } from "./quillow_server";
 import { ApiFetch, row, rows } from "./testing/api_fetch";

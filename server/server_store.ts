@@ -1,5 +1,6 @@
 import { mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import { dirname, join } from "node:path";
+
 import type { ServerClock } from "./server_clock";
 import type { BlobInfo, FeedbackMessage, OutboxMail, ServerState } from "./state_types";
 

@@ -1,6 +1,7 @@
 // `npm start`: the stand-in Quillow server with its demo data, then the app's dev server pointed at it.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { closeOnSignal, demoAccountLine, runMain, startAppDevServer, startFromCli } from "./launch";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { startServer, type RunningServer } from "./quillow_server";
-import type { TestControls } from "./test_controls";
+
 import { makePng } from "./generated_files";
+import { type RunningServer, startServer } from "./quillow_server";
+import type { TestControls } from "./test_controls";
 import { ApiFetch, row, rows } from "./testing/api_fetch";
 
 let server: RunningServer<TestControls>;

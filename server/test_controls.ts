@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+
 import { badRequest } from "./api_error";
 import type { AuthService } from "./auth_service";
 import { DataControls } from "./data_controls";

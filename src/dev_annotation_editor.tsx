@@ -4,16 +4,19 @@
 // kind to it and ?bench=photo shows it bare, both with `window.benchDrag`; ?readOnly=1.
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
-import { StrictMode, useState, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
+
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import Snackbar from "@mui/material/Snackbar";
+import { ThemeProvider } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { ThemeProvider } from "@mui/material/styles";
+import { StrictMode, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+
+import samplePhoto from "../dev/sample_photo.png";
 import { ConnectionType } from "./client/internet_connectivity";
 import { AnnotationPoint } from "./client/model/annotation/annotation_point";
 import { AnnotationTag, AnnotationType, AppAnnotation } from "./client/model/annotation/app_annotation";
@@ -32,14 +35,13 @@ import { appThemes } from "./theme/themes";
 import { ChangeNotifier } from "./view_models/base/change_notifier";
 import { AnnotationPickerDialog } from "./widgets/annotations/annotation_picker_dialog";
 import { LocalizationScope, useAppLocalizations } from "./widgets/common/localization_scope";
-import { ScreenStatusProvider, type ScreenStatus } from "./widgets/common/screen_status";
+import { type ScreenStatus, ScreenStatusProvider } from "./widgets/common/screen_status";
 import { useLongPress } from "./widgets/common/use_long_press";
 import { ImageAnnotationEditor } from "./widgets/report_item_image/image_annotation_editor";
 import {
-  ReportImageIconServicesContext,
   type ReportImageIconServices,
+  ReportImageIconServicesContext,
 } from "./widgets/report_item_image/report_image_icon_services";
-import samplePhoto from "../dev/sample_photo.png";
 
 const query = new URLSearchParams(location.search);
 const bench = query.get("bench");

@@ -3,12 +3,16 @@
 // tests compare a screenshot of it with a reference.
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
-import { StrictMode, useMemo, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
-import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, StrictMode, useMemo } from "react";
+import { createRoot } from "react-dom/client";
+
+import samplePhoto from "../dev/sample_photo.png";
+import samplePortrait from "../dev/sample_photo_portrait.png";
 import { Annotation } from "./client/model/annotation";
 import { AnnotationConverter } from "./client/model/annotation/annotation_converter";
 import { AnnotationPoint } from "./client/model/annotation/annotation_point";
@@ -16,14 +20,14 @@ import {
   AnnotationTag,
   AnnotationType,
   AppAnnotation,
-  unboundedNoteWidth,
   type AppAnnotationFields,
+  unboundedNoteWidth,
 } from "./client/model/annotation/app_annotation";
 import { AppDimensions } from "./client/model/annotation/app_dimensions";
-import { AppLocale } from "./lang/app_locale";
-import { AppLocalizations } from "./lang/app_localizations";
 import { ReportImage } from "./client/model/report_image";
 import { ReportItem } from "./client/model/report_item";
+import { AppLocale } from "./lang/app_locale";
+import { AppLocalizations } from "./lang/app_localizations";
 import { AnnotationConstructorPainter } from "./modules/annotations/widgets/annotation_constructor_painter";
 import { AnnotationPainter } from "./modules/annotations/widgets/annotation_painter";
 import { ArrowPainter } from "./modules/annotations/widgets/arrow_painter";
@@ -34,11 +38,9 @@ import { ReportImageIcon } from "./widgets/common/annotation_thumbnail_overlay";
 import { PainterCanvas } from "./widgets/common/painter_canvas";
 import { PendingUpload } from "./widgets/report_item_image/pending_upload";
 import {
-  ReportImageIconServicesContext,
   type ReportImageIconServices,
+  ReportImageIconServicesContext,
 } from "./widgets/report_item_image/report_image_icon_services";
-import samplePhoto from "../dev/sample_photo.png";
-import samplePortrait from "../dev/sample_photo_portrait.png";
 
 const pt = (x: number, y: number) => new AnnotationPoint(x, y);
 const { showArrow0, showArrow1, isClosed, shouldBeInOverflow } = AnnotationTag;

@@ -2,13 +2,15 @@
 // Query: ?count=N elements (10,000 by default), ?busy=1 marks every third element busy.
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
-import { StrictMode, useCallback, useMemo, useState } from "react";
-import { createRoot } from "react-dom/client";
+
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
-import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { StrictMode, useCallback, useMemo, useState } from "react";
+import { createRoot } from "react-dom/client";
+
 import { ConnectionType } from "./client/internet_connectivity";
 import { Report } from "./client/model/report";
 import { ReportGroup } from "./client/model/report_group";
@@ -22,7 +24,7 @@ import { appThemes } from "./theme/themes";
 import { AppDataList } from "./widgets/common/app_data_list/app_data_list";
 import { DirectoryDataListElement } from "./widgets/common/app_data_list/data_list_element";
 import { LocalizationScope, useAppLocalizations } from "./widgets/common/localization_scope";
-import { ScreenStatusProvider, type ScreenStatus } from "./widgets/common/screen_status";
+import { type ScreenStatus, ScreenStatusProvider } from "./widgets/common/screen_status";
 import { useLongPress } from "./widgets/common/use_long_press";
 
 const query = new URLSearchParams(location.search);

@@ -1,6 +1,7 @@
 // Development page: decodes archives made in the page through the browser's zip worker: a small one, a
 // bomb and a file that is no zip. The browser tests read the outcome from the page.
 import { zipSync } from "fflate";
+
 import { WebZipArchiveDecoder } from "./platform/web/web_zip_archive_decoder";
 import { ZipDecodingError } from "./platform/zip_archive";
 

@@ -4,11 +4,13 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
 import { appThemes } from "../../src/theme/themes";
 
 createRoot(document.getElementById("root")!).render(

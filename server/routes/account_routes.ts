@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import { conflict, invalid, notAllowed, notFound } from "../api_error";
 import { hashPassword, hashToken, newSalt, newToken } from "../password_hash";
 import {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+
 import { ApiError, badRequest } from "../api_error";
 import type { MembershipSpec, TimedRecord } from "../data_controls";
 import type { TestControls } from "../test_controls";

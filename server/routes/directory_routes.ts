@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+
 import { invalid, notAllowed, notFound } from "../api_error";
 import { newToken } from "../password_hash";
 import {
@@ -17,9 +18,9 @@ import {
   reqTitle,
   sinceOf,
 } from "../request_helpers";
+import { isoToMs } from "../server_clock";
 import type { ServerContext } from "../server_context";
 import type { ReportGroupRow, ReportRow, SpaceRow, UserRow } from "../state_types";
-import { isoToMs } from "../server_clock";
 import { createProperty, propertyHolder } from "./property_routes";
 import { folderOfMove, registerDeleteRoute } from "./record_routes";
 

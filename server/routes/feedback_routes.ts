@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+
 import { iso } from "../server_clock";
 import type { ServerContext } from "../server_context";
 

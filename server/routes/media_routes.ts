@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import { gone, invalid, notFound } from "../api_error";
 import { newToken } from "../password_hash";
 import {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { conflict, invalid, notAllowed, notFound } from "../api_error";
+
 import type { Privilege, ScopeRef } from "../access";
+import { conflict, invalid, notAllowed, notFound } from "../api_error";
 import { bodyOf, pageOf, pagingOf, pathId, reqBool, reqString } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { MembershipRow, ScopeType, UserRow } from "../state_types";

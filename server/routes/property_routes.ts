@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { invalid, notFound } from "../api_error";
+
 import type { Access, ScopeRef } from "../access";
-import { bodyOf, optInt, pathId, queryOf, reqString, type Body } from "../request_helpers";
+import { invalid, notFound } from "../api_error";
+import { type Body, bodyOf, optInt, pathId, queryOf, reqString } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { PropertyAssignmentRow, UserRow } from "../state_types";
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import { notFound } from "../api_error";
 import { makePng } from "../generated_files";
 import { hashToken } from "../password_hash";

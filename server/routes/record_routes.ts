@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { invalid } from "../api_error";
+
 import type { ScopeRef } from "../access";
+import { invalid } from "../api_error";
 import type { Trashable } from "../content_service";
 import { pathId } from "../request_helpers";
 import type { ServerContext } from "../server_context";

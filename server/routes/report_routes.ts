@@ -1,18 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { invalid } from "../api_error";
+
 import type { ScopeRef } from "../access";
+import { invalid } from "../api_error";
 import {
   applyTitles,
+  type Body,
   bodyOf,
+  moveOf,
   optBool,
   optDateTimeText,
   optInt,
   optString,
-  moveOf,
   pathId,
   reqString,
   reqTitle,
-  type Body,
 } from "../request_helpers";
 import type { ServerContext } from "../server_context";
 import type { ItemRow, ReportRow, SectionRow, UserRow } from "../state_types";

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { API, APIRequest, HTTPMethod } from "./api_request";
+
 import { APIFunction } from "./api/operations";
+import { API, APIRequest, HTTPMethod } from "./api_request";
 import { DateTimeResponse } from "./model/date_time_response";
 
 describe("enumerations", () => {

@@ -1,4 +1,3 @@
-import type { APIRequest } from "./api_request";
 import { AuthenticationAPI } from "./api/authentication_api";
 import { CollaborationAPI } from "./api/collaboration_api";
 import { GeneralAPI } from "./api/general_api";
@@ -9,6 +8,7 @@ import { SpacesAPI } from "./api/spaces_api";
 import { TemplatesAPI } from "./api/templates_api";
 import { TrashAPI } from "./api/trash_api";
 import { UsersAPI } from "./api/users_api";
+import type { APIRequest } from "./api_request";
 
 /**
  * The base of the API client. Each accessor returns a new endpoint object bound to this client; endpoint

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+
 import { FormatException, InvalidArgumentError } from "../errors";
 import {
   answerEncoding,

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { API, APIRequest, HTTPMethod } from "./api_request";
+
 import { APIFunction } from "./api/operations";
+import { API, APIRequest, HTTPMethod } from "./api_request";
 import { ChainInterceptor, type Interceptor, type RequestProcessor } from "./interceptor";
 
 const request = new APIRequest<string>({

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import {
   APIClientException,
   APIException,
@@ -10,16 +11,16 @@ import {
 import { captureConsole } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
 import type { JsonObject } from "../helpers/json";
-import { API, APIRequest, BodyType, HTTPMethod, Security, type APIRequestFields } from "./api_request";
+import {
+  multipartFields,
+  type RecordingServer,
+  startRecordingServer,
+} from "../test_support/recording_server_test_support";
 import { APIFunction } from "./api/operations";
+import { API, APIRequest, type APIRequestFields, BodyType, HTTPMethod, Security } from "./api_request";
 import type { Interceptor, RequestProcessor } from "./interceptor";
 import { DateTimeResponse } from "./model/date_time_response";
 import { QlwClient } from "./qlw_client";
-import {
-  multipartFields,
-  startRecordingServer,
-  type RecordingServer,
-} from "../test_support/recording_server_test_support";
 
 function request<T = void>(fields: Partial<APIRequestFields<T>> = {}): APIRequest<T> {
   return new APIRequest<T>({

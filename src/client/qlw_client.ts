@@ -8,14 +8,14 @@ import {
 } from "../errors";
 import { printLine } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from "../helpers/json";
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from "../helpers/json";
 import {
+  type APIRequest,
   BodyType,
   HTTPMethod,
-  Security,
-  type APIRequest,
   type MultipartBody,
   type QueryValue,
+  Security,
 } from "./api_request";
 import { Client } from "./client";
 import { answerEncoding, base64UrlLatin1, decodeBody, encodePath, encodeQuery } from "./encoding";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ConfigurationException } from "../errors/configuration_exception";
 import { captureConsole } from "../helpers/console";
 import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
@@ -7,7 +8,7 @@ import { ApiProductionConfig } from "./api_production_config";
 import { AppFeatures } from "./app_features";
 import { AppInformation } from "./app_information";
 import { buildPackageInfo } from "./build_environment";
-import { readDeploymentSettings, type BuildEnvironment } from "./deployment_settings";
+import { type BuildEnvironment, readDeploymentSettings } from "./deployment_settings";
 import { isLandscape, isTablet } from "./screen_size";
 
 const clientId = "abcdefghijABCDEFGHIJ0123456789abcdefghij.ombrixa";

@@ -2,9 +2,9 @@ import type { ScreenOrientation } from "../platform/screen_orientation";
 import { ApiConfig } from "./app_config";
 import type { AppFeatureTable } from "./app_features";
 import {
-  readDeploymentSettings,
   type BuildEnvironment,
   type DeploymentSettings,
+  readDeploymentSettings,
 } from "./deployment_settings";
 
 /** What this edition offers. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { APIClientException } from "./api_client_exception";
 import { APIException } from "./api_exception";
 import { ErrorType, errorTypeFromError, errorTypeMessageKey, isAuthorisationError } from "./error_type";

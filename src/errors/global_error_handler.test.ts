@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+
 import { captureConsole } from "../helpers/console";
 import { APIException } from "./api_exception";
 import { FetchSkippedException } from "./fetch_skipped_exception";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { StateError } from "../errors/state_error";
 import { Broadcast } from "./broadcast";
 import { captureConsole } from "./console";

@@ -1,4 +1,4 @@
-import { standardConsoleSink, type ConsoleSink } from "../platform/console_sink";
+import { type ConsoleSink, standardConsoleSink } from "../platform/console_sink";
 
 let sink: ConsoleSink = standardConsoleSink;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { FakeClock } from "../platform/node/fake_clock";
 import { useTemporaryFolder } from "../test_support/temporary_folder_test_support";
 import {

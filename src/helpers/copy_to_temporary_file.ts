@@ -1,4 +1,5 @@
 import { Mutex } from "async-mutex";
+
 import type { FileSystem } from "../platform/file_system";
 import { now } from "./date_helpers";
 import { PathHelpers } from "./path_helpers";

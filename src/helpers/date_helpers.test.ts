@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import { FakeClock } from "../platform/node/fake_clock";
 import { appClock, expired, now, setAppClock, timeDifferenceString } from "./date_helpers";
 import { DateTime } from "./date_time";

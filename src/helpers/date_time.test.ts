@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+
 import { FormatException } from "../errors/format_exception";
 import { InvalidArgumentError } from "../errors/invalid_argument_error";
 import { DateTime } from "./date_time";

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { Duration } from "./duration";
 
 test("Duration adds its parts in microseconds and truncates towards zero", () => {

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { formatJson } from "./format_json";
 import { parseJson } from "./json";
 

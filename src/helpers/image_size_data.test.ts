@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
+
 import { InvalidArgumentError, StateError, UnknownFileType } from "../errors";
 import {
   ImageFormat,
+  imageFormatText,
   ImageSizeData,
   JpegImageSizeData,
   PngImageSizeData,
-  imageFormatText,
 } from "./image_size_data";
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));

@@ -1,9 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+
 import { DateTime } from "./date_time";
 import {
   isJsonObject,
   jsonFloat,
+  type JsonObject,
   LosslessNumber,
   parseJson,
   readArray,
@@ -15,7 +17,6 @@ import {
   readString,
   stringifyJson,
   toPlainJson,
-  type JsonObject,
 } from "./json";
 
 function field(text: string): unknown {

@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber } from "lossless-json";
+
 import { DateTime } from "./date_time";
 import { parseJsonByScan, parseJsonLosslessByScan } from "./json_parsing";
 

@@ -1,13 +1,15 @@
 import { setFlagsFromString } from "node:v8";
+
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+
 import { FormatException } from "../errors/format_exception";
 import { isLosslessNumber, stringifyJson } from "./json";
 import {
   jsonSourceTextSupported,
   maxJsonDepth,
-  parseJsonBySourceText,
   parseJsonByScan,
+  parseJsonBySourceText,
   parseJsonLossless,
   parseJsonLosslessByScan,
 } from "./json_parsing";

@@ -1,4 +1,5 @@
 import { LosslessNumber, parse } from "lossless-json";
+
 import { FormatException } from "../errors/format_exception";
 
 // The JSON readers. The lossless parser is the reference (and the only one that reports malformed

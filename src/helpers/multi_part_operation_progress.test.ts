@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { MultiException } from "../errors/multi_exception";
-import { MultiPartOperationProgress, multiPartDialogLook } from "./multi_part_operation_progress";
+import { multiPartDialogLook, MultiPartOperationProgress } from "./multi_part_operation_progress";
 import { MultipleOperationPartialResult, MultipleOperationResult } from "./multiple_operation_result";
 
 type Part = MultipleOperationPartialResult<string>;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { deferred } from "../test_support/deferred_test_support";
 import { OneAtATime } from "./one_at_a_time";
 

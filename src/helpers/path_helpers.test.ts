@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { all } from "./list_helpers";
 import { PathHelpers } from "./path_helpers";
 import {

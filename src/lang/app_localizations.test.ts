@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership, MembershipScopeTypeField } from "../client/model/membership";
 import { AppURL, appUrls } from "../config/app_url";
 import { MembershipPrivileges } from "../data/helpers/membership_privileges";
@@ -7,8 +8,8 @@ import { ErrorType } from "../errors/error_type";
 import { captureConsole } from "../helpers/console";
 import { DateTime } from "../helpers/date_time";
 import { isAllowedWebAddress } from "../helpers/web_address";
-import { SortOrder, sortOrders } from "../services/sort_order";
 import { FixedDeviceLocales } from "../platform/node/fixed_device_locales";
+import { SortOrder, sortOrders } from "../services/sort_order";
 import { fixtureTable, localizations, testTranslationSettings } from "../test_support/lang_test_support";
 import { AppLocale, devicePreferredLocale } from "./app_locale";
 import { AppLocalizations } from "./app_localizations";

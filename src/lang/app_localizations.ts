@@ -1,15 +1,15 @@
-import { AppURL, appUrlKey } from "../config/app_url";
 import type { Membership } from "../client/model/membership";
 import { MembershipScopeTypeField } from "../client/model/membership_scope_type_field";
+import { AppURL, appUrlKey } from "../config/app_url";
 import { isAccessible } from "../data/helpers/membership_helpers";
 import { MembershipPrivileges } from "../data/helpers/membership_privileges";
 import { enumOptionKeyFor, type PropertyValueTranslator } from "../data/helpers/property_helpers";
-import { errorTypeFromError, errorTypeMessageKey, type ErrorType } from "../errors/error_type";
+import { type ErrorType, errorTypeFromError, errorTypeMessageKey } from "../errors/error_type";
 import { printLine } from "../helpers/console";
 import type { TimeDifferenceTexts } from "../helpers/date_helpers";
 import { isBlank } from "../helpers/string_helpers";
-import type { AppUrlAddresses } from "../services/url_opener";
 import { SortOrder } from "../services/sort_order";
+import type { AppUrlAddresses } from "../services/url_opener";
 import { AppLocale } from "./app_locale";
 import { Strings } from "./strings";
 import { titleCase } from "./title_case";

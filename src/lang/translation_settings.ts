@@ -1,8 +1,8 @@
 import {
-  deploymentSettingNames,
-  readDeploymentSettings,
   type BuildEnvironment,
+  deploymentSettingNames,
   type DeploymentSettings,
+  readDeploymentSettings,
 } from "../config/deployment_settings";
 
 /** The deployment values that rows of the translation table are composed from. */

@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+
 import { describe, expect, test } from "vitest";
+
 import { testTable } from "../test_support/lang_test_support";
-import { languages, type Language } from "./language";
+import { type Language, languages } from "./language";
 import { languageSources } from "./language_sources";
 import { ownAreas } from "./own";
 import { en } from "./table/en";

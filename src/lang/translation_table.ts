@@ -1,7 +1,7 @@
 import { buildEnvironment } from "../config/build_environment";
 import { isLanguage, type Language, type LanguageTexts } from "./language";
 import { texts as englishTexts } from "./languages/en";
-import { translationSettingsFrom, type TranslationSettings } from "./translation_settings";
+import { type TranslationSettings, translationSettingsFrom } from "./translation_settings";
 
 /**
  * The marks in the rows that are composed from the deployment settings (web addresses, the support

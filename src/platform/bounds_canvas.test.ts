@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+
 import { BoundsCanvas } from "./bounds_canvas";
-import { CanvasPath, Paint, type Canvas, type TextLayout } from "./canvas";
+import { type Canvas, CanvasPath, Paint, type TextLayout } from "./canvas";
 
 function paint(style: Paint["style"], strokeWidth = 0, strokeJoin: Paint["strokeJoin"] = "round"): Paint {
   return Object.assign(new Paint(), { style, strokeWidth, strokeJoin });

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasPath, Paint, TextLayout } from "./canvas";
-import { identityMatrix, multiplyMatrix, type Matrix } from "./canvas_matrix";
+import { identityMatrix, type Matrix, multiplyMatrix } from "./canvas_matrix";
 
 /** An axis-aligned box in canvas coordinates. */
 export interface Bounds {

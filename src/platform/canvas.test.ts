@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { argbAlpha, argbWithAlpha, layoutText, Paint } from "./canvas";
 import { FixedWidthTextMeasurer } from "./node/fixed_width_text_measurer";
 import { RecordingCanvas } from "./node/recording_canvas";

@@ -1,4 +1,4 @@
-import { GallerySaveResult, type GallerySaver } from "./gallery_saver";
+import { type GallerySaver, GallerySaveResult } from "./gallery_saver";
 import { PlatformServices } from "./platform_services";
 
 /** The gallery of Android, through the app's own platform-services channel ("saveToGallery"). */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ImageFile, MultiImagePickerFallback } from "./multi_image_picker_fallback";
 import { FakePlatformChannels } from "./node/fake_platform_channels";
 import { PlatformServices } from "./platform_services";

@@ -1,6 +1,7 @@
 // The same SQLite (compiled to WebAssembly by sql.js) in Node, the browser and the Android WebView; only
 // the way its wasm file is found differs.
 import type { BindParams, Database, SqlJsStatic } from "sql.js";
+
 import type { Sqlite, SqliteDatabase, SqlValue } from "./sqlite";
 
 class SqlJsDatabase implements SqliteDatabase {

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { SystemClock } from "./system_clock";
 
 test("SystemClock runs a timer once and not after cancel", async () => {

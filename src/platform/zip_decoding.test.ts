@@ -1,5 +1,11 @@
 import { zipSync } from "fflate";
 import { describe, expect, test } from "vitest";
+
+import {
+  overlappingEntryPackage,
+  repeatedEntryPackage,
+  tooCompressedPackage,
+} from "../test_support/hostile_package_test_support";
 import {
   bombEntry,
   drawnPng,
@@ -8,14 +14,9 @@ import {
   zipPackage,
 } from "../test_support/kurm_fixtures_test_support";
 import {
-  overlappingEntryPackage,
-  repeatedEntryPackage,
-  tooCompressedPackage,
-} from "../test_support/hostile_package_test_support";
-import {
-  ZipDecodingError,
-  zipArchiveLimits,
   type ZipArchiveLimits,
+  zipArchiveLimits,
+  ZipDecodingError,
   type ZipDecodingFailure,
 } from "./zip_archive";
 import { decodeZipArchive } from "./zip_decoding";

@@ -4,13 +4,14 @@
 // stopped early instead of being allocated whole. Each entry's data must be its own: a directory that
 // lists the same data twice, or one entry inside another, would multiply a small archive many times.
 import { Inflate } from "fflate";
+
 import { crc32 } from "./crc32";
 import {
   type ZipArchiveEntry,
   type ZipArchiveLimits,
+  zipArchiveLimits,
   ZipDecodingError,
   type ZipDecodingFailure,
-  zipArchiveLimits,
 } from "./zip_archive";
 
 const endSignature = 0x06054b50;

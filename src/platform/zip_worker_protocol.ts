@@ -1,12 +1,12 @@
 // The one message each way between a decoder and its worker, for both kinds of worker.
-import { decodeZipArchive } from "./zip_decoding";
 import {
   type ZipArchiveEntry,
+  type ZipArchiveLimits,
   ZipDecodingError,
   type ZipDecodingFailure,
-  type ZipArchiveLimits,
   zipDecodingFailures,
 } from "./zip_archive";
+import { decodeZipArchive } from "./zip_decoding";
 
 /** What the worker is started with. */
 export interface ZipWorkerRequest {

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { captureConsole } from "../helpers/console";
 import { NullAnalyticsService } from "./analytics_service";
 

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
+import { AuthenticationService } from "../data/api/authentication_service";
 import { UserRepositoryAPIMapStorage } from "../data/api/repositories/user_repository_api_map_storage";
 import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
 import { NullUploadQueue } from "../data/api/upload_queue/null_upload_queue";
-import { AuthenticationService } from "../data/api/authentication_service";
 import type { UploadQueue } from "../data/base/upload_queue";
 import { captureConsole } from "../helpers/console";
 import { kurmFiles } from "../modules/kurm";
@@ -10,8 +11,8 @@ import {
   expiredReset,
   loginRecord,
   plantLogin,
-  testAppPlatform,
   type TestAppPlatform,
+  testAppPlatform,
 } from "../test_support/app_platform_test_support";
 import { deferred } from "../test_support/deferred_test_support";
 import { StandInServer } from "../test_support/stand_in_server_test_support";

@@ -1,5 +1,7 @@
 import { mkdir, symlink, writeFile } from "node:fs/promises";
+
 import { describe, expect, test } from "vitest";
+
 import { SoftLoggedInException } from "../errors/soft_logged_in_exception";
 import type { FileSystem } from "../platform/file_system";
 import { testAppPlatform } from "../test_support/app_platform_test_support";

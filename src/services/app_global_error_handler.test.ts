@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import {
   APIException,
   InvalidKURMException,
@@ -9,11 +10,11 @@ import {
   ValidationException,
 } from "../errors";
 import { captureConsole } from "../helpers/console";
-import { TestWorld, settle } from "../test_support/view_model_test_support";
+import { settle, TestWorld } from "../test_support/view_model_test_support";
 import {
   AppGlobalErrorHandler,
-  NavigatorKey,
   extractErrorMessages,
+  NavigatorKey,
   notifyAppPermissionsAreMissing,
   showGenericMissingPermissionDialogFromView,
 } from "./app_global_error_handler";

@@ -1,16 +1,16 @@
+import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { AppConfig } from "../config/app_config";
 import type { AppInformation } from "../config/app_information";
+import type { AuthenticationService } from "../data/api/authentication_service";
 import type { CacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
-import type { AuthenticationService } from "../data/api/authentication_service";
+import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
+import type { ImageRepository } from "../data/base/image_repository";
 import type { RepositoryBuilder } from "../data/base/repository_builder";
 import type { ServiceLocator as DataServiceLocator } from "../data/base/service_locator";
 import type { UploadQueue } from "../data/base/upload_queue";
-import type { ImageRepository } from "../data/base/image_repository";
 import type { UserRepository } from "../data/base/user_repository";
-import type { InternetConnectivity } from "../client/internet_connectivity";
 import type { RequestGenerator } from "../modules/document_generation/api_request_generator";
-import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import type { FileSystem } from "../platform/file_system";
 import type { Preferences } from "../platform/preferences";
 import type { AppTheme } from "../theme/app_theme";
@@ -21,7 +21,7 @@ import type { CacheService } from "./cache_service";
 import type { DocumentPlatform } from "./document_platform";
 import type { FeedbackService } from "./feedback_service";
 import type { AppRoutes } from "./routes/app_routes";
-import { serviceToken, type ServiceLocator } from "./service_locator";
+import { type ServiceLocator, serviceToken } from "./service_locator";
 import type { UserPreferences } from "./user_preferences";
 
 /** The repository builder as the registration drives it: it holds the login's user repository. */

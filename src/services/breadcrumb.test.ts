@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
+
 import type { TitledResource } from "../client/model/interface/titled_resource";
 import { Report } from "../client/model/report";
 import { ReportGroup } from "../client/model/report_group";
 import { Space } from "../client/model/space";
 import { localizations } from "../test_support/lang_test_support";
-import { breadcrumbsFromIterable, type BreadcrumbOptions } from "./breadcrumb";
+import { type BreadcrumbOptions, breadcrumbsFromIterable } from "./breadcrumb";
 
 function build(resources: TitledResource[], options: BreadcrumbOptions = {}) {
   const pops: number[] = [];

@@ -1,8 +1,10 @@
 import { symlink } from "node:fs/promises";
+
 import { expect, test } from "vitest";
+
 import { captureConsole } from "../helpers/console";
-import { NodeFileSystem } from "../platform/node/node_file_system";
 import type { FileStat } from "../platform/file_system";
+import { NodeFileSystem } from "../platform/node/node_file_system";
 import { useTemporaryFolder } from "../test_support/temporary_folder_test_support";
 import { CacheService } from "./cache_service";
 

@@ -1,10 +1,10 @@
 // The dialogs every screen shares, described without the view: the shell's dialog layer draws them, and
 // each closes with the value its caller awaits.
+import { printLine } from "../helpers/console";
 import type {
   MultipleOperationPartialResult,
   MultipleOperationResult,
 } from "../helpers/multiple_operation_result";
-import { printLine } from "../helpers/console";
 import type { ScreenContext } from "./screen_context";
 
 /** The answers around saving a form; the save-changes dialog gives only the first three. */

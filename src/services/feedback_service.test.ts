@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import { ValidationException } from "../errors/validation_exception";
 import { FetchFormPoster, type FormPoster } from "../platform/form_poster";
 import { StandInServer } from "../test_support/stand_in_server_test_support";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { FakeDeviceLocation } from "../platform/node/fake_device_location";
+
 import { LocationPermission, LocationUnavailableError } from "../platform/location";
+import { FakeDeviceLocation } from "../platform/node/fake_device_location";
 import { deferred } from "../test_support/deferred_test_support";
 import { settle, TestWorld } from "../test_support/view_model_test_support";
 import { InformationDialog } from "./dialogs";

@@ -1,6 +1,6 @@
 import { LatLng } from "../data/helpers/property_helpers";
 import { delay } from "../helpers/date_helpers";
-import { LocationPermission, LocationUnavailableError, type GeoPosition } from "../platform/location";
+import { type GeoPosition, LocationPermission, LocationUnavailableError } from "../platform/location";
 import { showInformationDialog } from "./dialogs";
 import type { ScreenContext } from "./screen_context";
 

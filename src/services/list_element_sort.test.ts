@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+
 import { DateTime } from "../helpers/date_time";
-import { missingUpdateTime, sortListElements, type SortableListElement } from "./list_element_sort";
+import { missingUpdateTime, type SortableListElement, sortListElements } from "./list_element_sort";
 import { SortOrder, sortOrders } from "./sort_order";
 
 interface Element extends SortableListElement {

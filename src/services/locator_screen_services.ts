@@ -1,9 +1,9 @@
 import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { AppSettingsPage } from "../platform/app_settings_page";
+import type { CameraPermissions } from "../platform/camera_permissions";
 import type { GallerySaver } from "../platform/gallery_saver";
 import type { ImagePicker } from "../platform/image_picker";
 import type { LiveCamera } from "../platform/live_camera";
-import type { CameraPermissions } from "../platform/camera_permissions";
 import type { DeviceLocation } from "../platform/location";
 import type { AppDependencyService } from "./app_dependency_service";
 import { AppTokens } from "./app_tokens";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { captureConsole } from "../helpers/console";
 import { NavigatorState } from "./navigator_state";
 import { ApiAppRoutes } from "./routes/app_routes";

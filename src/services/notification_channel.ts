@@ -1,4 +1,4 @@
-import { errorTypeMessageKey, type ErrorType } from "../errors/error_type";
+import { type ErrorType, errorTypeMessageKey } from "../errors/error_type";
 import { printLine } from "../helpers/console";
 import type {
   MultipleOperationPartialResult,

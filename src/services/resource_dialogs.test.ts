@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { AppFeatures } from "../config/app_features";
 import { DateTime } from "../helpers/date_time";
+import { settle, TestWorld } from "../test_support/view_model_test_support";
 import { AppColours } from "../theme/app_colours";
 import { AppIcons } from "../theme/app_icons";
-import { TestWorld, settle } from "../test_support/view_model_test_support";
 import type { DeleteItemsHeader, SimpleOperationDialog } from "./resource_dialogs";
 import {
-  ResourceAlertDialog,
   defaultTitle,
+  ResourceAlertDialog,
   showCopyReport,
   showCreateReport,
   showCreateReportGroup,

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { StateError } from "../errors/state_error";
 import { deferred } from "../test_support/deferred_test_support";
 import { ServiceLocator, serviceToken } from "./service_locator";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { MemoryLockTable, MemorySingleWriterLock } from "../platform/node/memory_single_writer_lock";
 import { SingleWriterStart } from "./single_writer_start";
 

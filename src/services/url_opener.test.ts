@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { AppURL } from "../config/app_url";
 import { captureConsole } from "../helpers/console";
 import { RecordingWebPageOpener } from "../platform/node/recording_web_page_opener";

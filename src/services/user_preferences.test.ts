@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../helpers/console";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import { DateTime } from "../helpers/date_time";
@@ -7,7 +8,7 @@ import { FakeClock } from "../platform/node/fake_clock";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
 import { ImageTileDisplay, PropertyDisplayType, ReportImageViewType } from "./display_types";
 import { SortOrder } from "./sort_order";
-import { TrackedEvents, UserPreferences, userPreferenceKeys as keys } from "./user_preferences";
+import { TrackedEvents, userPreferenceKeys as keys, UserPreferences } from "./user_preferences";
 
 const original = appClock();
 let clock: FakeClock;

@@ -1,9 +1,9 @@
+import { Broadcast } from "../helpers/broadcast";
+import { printLine } from "../helpers/console";
 import { now } from "../helpers/date_helpers";
 import { DateTime } from "../helpers/date_time";
 import type { Duration } from "../helpers/duration";
-import { Broadcast } from "../helpers/broadcast";
-import { printLine } from "../helpers/console";
-import { jsonFloat, parseJson, readFloat, readInt, type JsonValue } from "../helpers/json";
+import { jsonFloat, type JsonValue, parseJson, readFloat, readInt } from "../helpers/json";
 import type { StreamSource } from "../helpers/stream_source";
 import type { Argb } from "../platform/canvas";
 import type { Preferences } from "../platform/preferences";

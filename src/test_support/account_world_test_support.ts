@@ -1,28 +1,29 @@
 // The account screens' tests run over the real dependency service, its locator and the real navigator,
 // against the stand-in server, on a fake application clock.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+
+import type { AuthenticationResponse } from "../client/model/authentication_response";
+import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { captureConsole } from "../helpers/console";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import type { Clock } from "../platform/clock";
+import type { FileSystem } from "../platform/file_system";
 import { FakeClock } from "../platform/node/fake_clock";
 import { FakeImagePicker } from "../platform/node/fake_image_picker";
-import { RecordingGallerySaver } from "../platform/node/recording_gallery_saver";
 import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
+import { RecordingGallerySaver } from "../platform/node/recording_gallery_saver";
 import { APIAppDependencyService } from "../services/api_app_dependency_service";
 import { AppTokens } from "../services/app_tokens";
 import { locatorScreenServices } from "../services/locator_screen_services";
-import { NavigatorState, type DialogEntry } from "../services/navigator_state";
+import { type DialogEntry, NavigatorState } from "../services/navigator_state";
 import type { BaseArguments } from "../services/routes/route_arguments";
-import { screenContextOf, type ScreenContext, type ScreenServices } from "../services/screen_context";
+import { type ScreenContext, screenContextOf, type ScreenServices } from "../services/screen_context";
 import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
-import { plantLogin, testAppPlatform, type TestAppPlatform } from "./app_platform_test_support";
+import { plantLogin, type TestAppPlatform, testAppPlatform } from "./app_platform_test_support";
 import { localizations } from "./lang_test_support";
 import { StandInServer } from "./stand_in_server_test_support";
-import { useTemporaryFolder, type TemporaryFolder } from "./temporary_folder_test_support";
+import { type TemporaryFolder, useTemporaryFolder } from "./temporary_folder_test_support";
 import { RecordingErrorHandler, RecordingMessages, settle } from "./view_model_test_support";
-import type { AuthenticationResponse } from "../client/model/authentication_response";
-import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
-import type { FileSystem } from "../platform/file_system";
 
 export interface AccountWorld {
   /** The app's files: documents in `folder.root`/docs, the temporary folder in `folder.tmp`. */

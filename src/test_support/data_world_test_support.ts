@@ -4,7 +4,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach } from "vitest";
+
 import type { Membership } from "../client/model/membership";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";

@@ -3,6 +3,7 @@
 // half-way through a write or right after the call.
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+
 import type { FileStat, FileSystem, WriteOptions } from "../platform/file_system";
 
 export type Fault = "fail" | "crashBefore" | "crashTornHalf" | "crashTornZeros" | "crashAfter";

@@ -1,17 +1,18 @@
 // Folder adapters over a real folder tree and a real upload queue whose replays run through them,
 // against the stand-in server.
 import { afterEach, beforeEach } from "vitest";
+
 import type { Membership } from "../client/model/membership";
 import type { Space } from "../client/model/space";
-import type { DirectoryContainer } from "../data/base/directory_repository";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { DirectoryRepositoryAPIMapStorage } from "../data/api/repositories/directory_repository_api_map_storage";
 import { OfflineAwareFolderRepositoryAdapter } from "../data/api/repositories/offline_aware_folder_repository_adapter";
-import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operation_schemas";
 import {
   UserRepositoryAPIMapStorage,
   UserRepositoryState,
 } from "../data/api/repositories/user_repository_api_map_storage";
+import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operation_schemas";
+import type { DirectoryContainer } from "../data/base/directory_repository";
 import { TestRepositoryBuilder } from "./repository_builder_test_support";
 import type { StandInEnvironment } from "./stand_in_server_test_support";
 import { CountingStorage, partialLocator, QueueHarness } from "./upload_queue_test_support";

@@ -1,7 +1,8 @@
 // Hostile exchange files for tests: archives whose central directory has been edited by hand after
 // fflate.zipSync wrote them (an entry listed again, one that lies inside another), one that unpacks far
 // beyond its own size in entries that each pass, and names no file system can hold as written.
-import { zipSync, type Zippable } from "fflate";
+import { type Zippable, zipSync } from "fflate";
+
 import { json, metaJson, sampleReportJson } from "./kurm_fixtures_test_support";
 
 const centralSignature = 0x02014b50;

@@ -2,6 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { NodeFileSystem } from "../platform/node/node_file_system";
 import type { AppDependencyService } from "../services/app_dependency_service";
 import { AppTokens } from "../services/app_tokens";

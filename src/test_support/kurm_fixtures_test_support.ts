@@ -1,8 +1,9 @@
 // Exchange files for tests, made with fflate.zipSync when a test starts: packages with sections, a
 // paragraph, a cover page, a full-page item and drawn PNG photos with titles and annotations, and the
 // unsafe ones (entries leading out, a bomb, lying sizes, a file that is no zip).
-import { zipSync, type Zippable } from "fflate";
+import { type Zippable, zipSync } from "fflate";
 import { PNG } from "pngjs";
+
 import type { ZipArchiveDecoder } from "../platform/zip_archive";
 import { decodeZipArchive } from "../platform/zip_decoding";
 

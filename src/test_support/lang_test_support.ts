@@ -3,8 +3,8 @@ import { AppLocale } from "../lang/app_locale";
 import { AppLocalizations } from "../lang/app_localizations";
 import type { Language } from "../lang/language";
 import { languageSources, type LanguageTexts } from "../lang/language_sources";
-import { TranslationTable } from "../lang/translation_table";
 import type { TranslationSettings } from "../lang/translation_settings";
+import { TranslationTable } from "../lang/translation_table";
 
 /** Deployment settings of the tests, apart from those of any build. */
 export const testTranslationSettings: TranslationSettings = Object.freeze({

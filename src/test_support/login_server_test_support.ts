@@ -1,6 +1,7 @@
 // A stand-in for the login part of the server, for the tests of the login service and the token refresh.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+
 import { now } from "../helpers/date_helpers";
 
 export interface RecordedRequest {

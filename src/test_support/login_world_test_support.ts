@@ -1,7 +1,11 @@
 // The login service wired as the app wires it, for tests: client, both interceptors, error handler.
 import { afterEach, beforeEach } from "vitest";
+
 import { ConnectionType } from "../client/internet_connectivity";
 import { QlwClient } from "../client/qlw_client";
+import { AuthTokenRefreshInterceptor } from "../data/api/auth_token_refresh_interceptor";
+import { AuthenticationService } from "../data/api/authentication_service";
+import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { BasicGlobalErrorHandler } from "../errors/global_error_handler";
 import { captureConsole } from "../helpers/console";
 import { appClock, setAppClock } from "../helpers/date_helpers";
@@ -9,9 +13,6 @@ import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/node/fake_clock";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../platform/node/memory_secure_storage";
-import { AuthTokenRefreshInterceptor } from "../data/api/auth_token_refresh_interceptor";
-import { AuthenticationService } from "../data/api/authentication_service";
-import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { LoginTestServer } from "./login_server_test_support";
 
 export interface LoginTestEnvironment {

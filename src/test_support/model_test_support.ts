@@ -1,7 +1,8 @@
 // Shared checks of the model tests (imported by *.test.ts only).
 import { expect } from "vitest";
-import { parseJson, stringifyJson, type JsonObject } from "../helpers/json";
+
 import type { FieldTable, JsonModel } from "../client/model/json_model";
+import { type JsonObject, parseJson, stringifyJson } from "../helpers/json";
 
 /** Compact JSON text of the entries, in the given order. */
 export function fixture(entries: readonly (readonly [string, unknown])[]): string {

@@ -3,6 +3,7 @@
 // item repositories are the offline-aware ones.
 import type { Membership } from "../client/model/membership";
 import { MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
+import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
 import {
   UserRepositoryAPIMapStorage,
   UserRepositoryState,
@@ -12,7 +13,6 @@ import { uploadOperationsSchema } from "../data/api/upload_queue/schema/operatio
 import { ReportAPIUploader } from "../data/api/upload_queue/schema/report_api_uploader";
 import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
 import type { ServiceLocator } from "../data/base/service_locator";
-import type { ImageUploader } from "../data/api/repositories/report_item_repository_api_map_storage";
 import type { LoginWorld } from "./login_world_test_support";
 import { TestRepositoryBuilder } from "./repository_builder_test_support";
 import { demoSpaceId } from "./stand_in_server_test_support";

@@ -11,8 +11,8 @@ import { ReportItemContainerTemplate } from "../data/helpers/report_item_contain
 import { Broadcast } from "../helpers/broadcast";
 import { MultipleOperationPartialResult } from "../helpers/multiple_operation_result";
 import { AppTokens, type CachingRepositoryBuilder } from "../services/app_tokens";
-import { ReportItemListArguments, ReportPickerViewArguments } from "../services/routes/route_arguments";
 import type { PickerTargetValue } from "../services/routes/route_arguments";
+import { ReportItemListArguments, ReportPickerViewArguments } from "../services/routes/route_arguments";
 import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
 import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
 import { ReportPickerViewModelImpl } from "../view_models/report_picker/report_picker_view_model_impl";

@@ -3,11 +3,9 @@
 import type { Client } from "../client/client";
 import { Report } from "../client/model/report";
 import type { ReportItemGroup } from "../client/model/report_item_group";
-import type { FileSystem } from "../platform/file_system";
-import { MapCacheExpirationPolicy, type CacheExpirationPolicy } from "../data/api/cache_expiration_policy";
+import { type CacheExpirationPolicy, MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
 import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { PendingIdMapStorageKeyWrapper } from "../data/api/map_storage/pending_id_map_storage_key_wrapper";
-import { uploadQueueDirectoryName } from "../data/api/upload_queue/api_upload_queue";
 import { OfflineReportItemRepositoryDataSource } from "../data/api/repositories/offline_report_item_repository_data_source";
 import { ReportItemGroupReportItemRepositoryAPIDataSource } from "../data/api/repositories/report_item_group_report_item_repository_api_data_source";
 import {
@@ -15,14 +13,16 @@ import {
   ReportItemRepositoryAPIMapStorage,
   type ReportItemRepositoryAPIMapStorageOptions,
 } from "../data/api/repositories/report_item_repository_api_map_storage";
-import { ReportItemContainer } from "../data/helpers/report_item_container";
 import type { ReportItemRepositoryDataSource } from "../data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../data/api/repositories/report_item_repository_state";
 import { ReportReportItemRepositoryAPIDataSource } from "../data/api/repositories/report_report_item_repository_api_data_source";
-import { GlobalObjectId } from "../data/helpers/global_object_id";
-import { OwnedFiles } from "../data/helpers/owned_files";
+import { uploadQueueDirectoryName } from "../data/api/upload_queue/api_upload_queue";
 import type { RemoteIdSource } from "../data/api/upload_queue/pending_global_object_id";
 import { PendingGlobalObjectId } from "../data/api/upload_queue/pending_global_object_id";
+import { GlobalObjectId } from "../data/helpers/global_object_id";
+import { OwnedFiles } from "../data/helpers/owned_files";
+import { ReportItemContainer } from "../data/helpers/report_item_container";
+import type { FileSystem } from "../platform/file_system";
 
 /** The photos handed on to the image upload, in order. */
 export class RecordingImageUploader {

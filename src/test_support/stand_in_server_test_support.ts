@@ -1,8 +1,10 @@
 // The stand-in Quillow server in a child process (the app's code may not import it), the app's client
 // logged in against it, and a record of every request that the client sends.
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+
 import { captureConsole } from "../helpers/console";
 import { appClock, setAppClock } from "../helpers/date_helpers";
 import type { Clock } from "../platform/clock";

@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach } from "vitest";
+
 import { NodeFileSystem } from "../platform/node/node_file_system";
 
 export interface TemporaryFolder {

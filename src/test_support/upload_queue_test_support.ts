@@ -2,24 +2,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach } from "vitest";
+
 import { ConnectionType, type InternetConnectivity } from "../client/internet_connectivity";
-import { Broadcast } from "../helpers/broadcast";
-import { captureConsole } from "../helpers/console";
-import type { JsonObject } from "../helpers/json";
-import type { FileSystem } from "../platform/file_system";
-import { NodeFileSystem } from "../platform/node/node_file_system";
-import { FullGlobalObjectId } from "../data/helpers/full_global_object_id";
-import { GlobalObjectId } from "../data/helpers/global_object_id";
-import type { ModelKind } from "../data/helpers/model_kind";
-import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
-import type { ServiceLocator } from "../data/base/service_locator";
-import type { MapStorage } from "../data/api/map_storage/map_storage";
-import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
 import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
-import { type JournalBounds, UploadQueueStore } from "../data/api/upload_queue/upload_queue_store";
+import { InMemoryMapStorage } from "../data/api/map_storage/in_memory_map_storage";
+import type { MapStorage } from "../data/api/map_storage/map_storage";
 import { APIUploadQueue } from "../data/api/upload_queue/api_upload_queue";
-import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loading";
 import type { ImageFileCache } from "../data/api/upload_queue/image_file_cache";
 import { OperationType } from "../data/api/upload_queue/operation_type";
 import {
@@ -36,6 +26,18 @@ import {
 import { UploadOperationsSchema } from "../data/api/upload_queue/upload_operations_schema";
 import { UploadQueueItem, type UploadQueueItemFields } from "../data/api/upload_queue/upload_queue_item";
 import { UploadQueueItemResolver } from "../data/api/upload_queue/upload_queue_item_resolver";
+import { loadPendingUploads } from "../data/api/upload_queue/upload_queue_loading";
+import { type JournalBounds, UploadQueueStore } from "../data/api/upload_queue/upload_queue_store";
+import type { ServiceLocator } from "../data/base/service_locator";
+import { FullGlobalObjectId } from "../data/helpers/full_global_object_id";
+import { GlobalObjectId } from "../data/helpers/global_object_id";
+import type { ModelKind } from "../data/helpers/model_kind";
+import { PrefixCounterDateUUIDGenerator } from "../data/helpers/prefix_counter_date_uuid_generator";
+import { Broadcast } from "../helpers/broadcast";
+import { captureConsole } from "../helpers/console";
+import type { JsonObject } from "../helpers/json";
+import type { FileSystem } from "../platform/file_system";
+import { NodeFileSystem } from "../platform/node/node_file_system";
 
 /** A locator with the given services; asking for any other fails the test that asked. */
 export function partialLocator(services: Partial<ServiceLocator>): ServiceLocator {

@@ -8,37 +8,37 @@ import type { UploadQueue } from "../data/base/upload_queue";
 import type { UserRepository } from "../data/base/user_repository";
 import type { GlobalErrorHandler } from "../errors/global_error_handler";
 import { UnimplementedError } from "../errors/unimplemented_error";
-import { ManualAppLifecycle } from "../platform/node/manual_app_lifecycle";
 import { Broadcast } from "../helpers/broadcast";
-import { DateTime } from "../helpers/date_time";
 import { appClock, setAppClock } from "../helpers/date_helpers";
-import { FakeClock } from "../platform/node/fake_clock";
+import { DateTime } from "../helpers/date_time";
 import type { AppLocalizations } from "../lang/app_localizations";
-import { MemoryPreferences } from "../platform/node/memory_preferences";
-import { FakeLiveCamera } from "../platform/node/fake_live_camera";
-import { FakeImagePicker } from "../platform/node/fake_image_picker";
-import { RecordingGallerySaver } from "../platform/node/recording_gallery_saver";
-import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
-import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 import type { CameraPermissions } from "../platform/camera_permissions";
 import type { FilePicker } from "../platform/file_picker_files";
 import type { DeviceLocation } from "../platform/location";
+import { FakeClock } from "../platform/node/fake_clock";
+import { FakeImagePicker } from "../platform/node/fake_image_picker";
+import { FakeLiveCamera } from "../platform/node/fake_live_camera";
+import { ManualAppLifecycle } from "../platform/node/manual_app_lifecycle";
+import { MemoryPreferences } from "../platform/node/memory_preferences";
+import { RecordingAppSettingsPage } from "../platform/node/recording_app_settings_page";
+import { RecordingGallerySaver } from "../platform/node/recording_gallery_saver";
+import { RecordingScreenOrientation } from "../platform/node/recording_screen_orientation";
 import type { ScreenOrientation } from "../platform/screen_orientation";
-import { AnalyticsService, type AnalyticsEvent } from "../services/analytics_service";
+import { type AnalyticsEvent, AnalyticsService } from "../services/analytics_service";
 import { NavigatorState } from "../services/navigator_state";
-import { ServiceLocator } from "../services/service_locator";
-import { RouteNames, ApiAppRoutes } from "../services/routes/app_routes";
+import { ApiAppRoutes, RouteNames } from "../services/routes/app_routes";
 import { BaseArguments } from "../services/routes/route_arguments";
 import {
-  screenContextOf,
   type MessageHost,
   type ScreenContext,
+  screenContextOf,
   type ScreenServices,
 } from "../services/screen_context";
+import { ServiceLocator } from "../services/service_locator";
 import { UserPreferences } from "../services/user_preferences";
 import { ViewModelDependencies } from "../view_models/base/view_model_dependencies";
-import { FakeConnectivity } from "./upload_queue_test_support";
 import { localizations } from "./lang_test_support";
+import { FakeConnectivity } from "./upload_queue_test_support";
 
 /** A queue that counts its runs; `isUploading` is set by the test. */
 export class FakeUploadQueue {

@@ -1,14 +1,15 @@
 // Shared set-up of the component tests under jsdom (imported by *.test.tsx only).
-import { Fragment, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
-import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
+import { render, type RenderResult } from "@testing-library/react";
+import { Fragment, type ReactElement, type ReactNode, useMemo, useSyncExternalStore } from "react";
+
 import { FixedDeviceLocales } from "../platform/node/fixed_device_locales";
-import { appThemes } from "../theme/themes";
 import type { NavigatorState } from "../services/navigator_state";
+import { appThemes } from "../theme/themes";
+import { type DialogServices, sharedDialogView } from "../widgets/common/dialogs/dialog_views";
+import { LocalizationScope } from "../widgets/common/localization_scope";
 import { NavigatorScope, RouteEntryScope } from "../widgets/scope/app_scope";
 import { ScreenContexts } from "../widgets/scope/screen_contexts";
-import { sharedDialogView, type DialogServices } from "../widgets/common/dialogs/dialog_views";
-import { LocalizationScope } from "../widgets/common/localization_scope";
 import type { TestWorld } from "./view_model_test_support";
 
 const english = new FixedDeviceLocales(["en"]);

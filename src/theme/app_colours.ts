@@ -1,4 +1,5 @@
 import { deepOrange, green, grey, red } from "@mui/material/colors";
+
 import { withOpacity } from "./colour_helpers";
 
 /** The semantic colours of the app, in declaration order. */

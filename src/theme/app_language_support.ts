@@ -1,4 +1,5 @@
 import { enUS, type Localization } from "@mui/material/locale";
+
 import { AppLocale } from "../lang/app_locale";
 import { AppLocalizations } from "../lang/app_localizations";
 import type { Language } from "../lang/language";

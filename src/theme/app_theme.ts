@@ -1,4 +1,5 @@
 import { amber, blue, deepOrange, green, red, yellow } from "@mui/material/colors";
+
 import type { Membership } from "../client/model/membership";
 import type { PropertyAssignment } from "../client/model/property_assignment";
 import type { PropertyDefinition } from "../client/model/property_definition";
@@ -7,7 +8,7 @@ import { ReportGroup } from "../client/model/report_group";
 import { ReportItemGroup } from "../client/model/report_item_group";
 import { Space } from "../client/model/space";
 import { UnsupportedError } from "../errors/unsupported_error";
-import { appColourValues, type AppColours } from "./app_colours";
+import { type AppColours, appColourValues } from "./app_colours";
 import { AppIcons } from "./app_icons";
 import { transparent, withOpacity } from "./colour_helpers";
 import { PropertiesFormatter } from "./properties_formatter";

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
 import type { Theme } from "@mui/material/styles";
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+
 import type { ThemeSwitcher } from "./theme_switcher";
 
 const ThemeSwitcherContext = createContext<ThemeSwitcher | null>(null);

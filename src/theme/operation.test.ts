@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { InvalidArgumentError } from "../errors/invalid_argument_error";
 import { AppIcons } from "./app_icons";
 import { Operation, type OperationCallback } from "./operation";

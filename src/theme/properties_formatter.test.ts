@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../client/model/property_assignment";
 import { PropertyDefinition } from "../client/model/property_definition";
 import { captureConsole } from "../helpers/console";

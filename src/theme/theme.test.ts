@@ -1,5 +1,6 @@
 import { darken } from "@mui/material/styles";
 import { describe, expect, test } from "vitest";
+
 import { Membership } from "../client/model/membership";
 import { Report } from "../client/model/report";
 import { ReportGroup } from "../client/model/report_group";
@@ -7,7 +8,7 @@ import { ReportItemGroup } from "../client/model/report_item_group";
 import { Space } from "../client/model/space";
 import { UnsupportedError } from "../errors/unsupported_error";
 import { MemoryPreferences } from "../platform/node/memory_preferences";
-import { UserPreferences, userPreferenceKeys } from "../services/user_preferences";
+import { userPreferenceKeys, UserPreferences } from "../services/user_preferences";
 import { AppColours } from "./app_colours";
 import { AppTheme } from "./app_theme";
 import { black87, darkenHsl, onColourFor } from "./colour_helpers";

@@ -1,4 +1,5 @@
 import type { Theme } from "@mui/material/styles";
+
 import { InvalidArgumentError } from "../errors/invalid_argument_error";
 import { Broadcast } from "../helpers/broadcast";
 import type { UserPreferences } from "../services/user_preferences";

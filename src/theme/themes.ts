@@ -1,6 +1,7 @@
 import { green, grey, indigo } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
+
 import { black12, black87, darkenHsl, onColourFor, transparent, white24, white70 } from "./colour_helpers";
 
 /** The app's own theme values beside MUI's palette. */

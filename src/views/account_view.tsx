@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
+
 import type { AccountViewModel } from "../view_models/account/account_view_model";
 import { AccountViewModelToken } from "../view_models/base/view_model_tokens";
 import { AccountViewForm } from "../widgets/account_view/account_view_form";

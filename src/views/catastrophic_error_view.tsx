@@ -1,4 +1,5 @@
 import Typography from "@mui/material/Typography";
+
 import { useStrings } from "../widgets/common/localization_scope";
 import { PlainPage } from "../widgets/common/plain_page";
 

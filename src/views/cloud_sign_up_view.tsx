@@ -1,4 +1,3 @@
-import { useReducer, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -6,9 +5,11 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useReducer, useRef, useState } from "react";
+
 import { AppIcons, IconContext } from "../theme/app_icons";
-import type { CloudSignUpViewModel } from "../view_models/cloud_sign_up/cloud_sign_up_view_model";
 import { CloudSignUpViewModelToken } from "../view_models/base/view_model_tokens";
+import type { CloudSignUpViewModel } from "../view_models/cloud_sign_up/cloud_sign_up_view_model";
 import { AppIcon } from "../widgets/common/app_icon";
 import { AppWebLinksRow } from "../widgets/common/app_web_links_row";
 import { DisabledWidget, WidthPreserver } from "../widgets/common/layout_elements";
@@ -17,9 +18,9 @@ import { ErrorMessageWidget } from "../widgets/common/notice_banners";
 import { runAction } from "../widgets/common/uncaught";
 import {
   BackgroundImage,
+  CredentialFields,
   LoginButtonText,
   LoginFlatButton,
-  CredentialFields,
   LoginTextField,
   QuillowPicture,
 } from "../widgets/login_view/login_view_widgets";

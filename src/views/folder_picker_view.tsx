@@ -1,6 +1,7 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
+import { useMemo } from "react";
+
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { FolderPickerViewModelToken } from "../view_models/base/view_model_tokens";
 import type { FolderPickerViewModel } from "../view_models/folder_picker/folder_picker_view_model";

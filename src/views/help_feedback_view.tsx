@@ -1,16 +1,17 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Fab from "@mui/material/Fab";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
 import { AppURL } from "../config/app_url";
 import { AppColours } from "../theme/app_colours";
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { AppTheme } from "../theme/app_theme";
-import type { HelpFeedbackViewModel } from "../view_models/help_feedback/help_feedback_view_model";
 import { HelpFeedbackViewModelToken } from "../view_models/base/view_model_tokens";
+import type { HelpFeedbackViewModel } from "../view_models/help_feedback/help_feedback_view_model";
 import { AppIcon } from "../widgets/common/app_icon";
 import { BlockingSave } from "../widgets/common/blocking_save";
 import { CustomTextField, TextInputKind } from "../widgets/common/custom_text_field";

@@ -1,17 +1,18 @@
 // The home screen: the folders and reports of the shown space or folder, the drawer at the root, the add
 // button, the bottom bar, pull to refresh, the empty views and the question before the app closes.
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Fab from "@mui/material/Fab";
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
+
 import { showSimpleConfirmationDialog } from "../services/dialogs";
 import type { ScreenContext } from "../services/screen_context";
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { HomeViewModelToken } from "../view_models/base/view_model_tokens";
 import {
-  rootHomeArguments,
   type HomeViewItem,
   type HomeViewModel,
+  rootHomeArguments,
 } from "../view_models/home/home_view_model";
 import { AppDataList } from "../widgets/common/app_data_list/app_data_list";
 import { AppIcon } from "../widgets/common/app_icon";

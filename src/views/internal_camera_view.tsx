@@ -1,11 +1,12 @@
-import { useEffect } from "react";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CameraRearIcon from "@mui/icons-material/CameraRear";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import CameraRearIcon from "@mui/icons-material/CameraRear";
-import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import { useEffect } from "react";
+
 import { isLandscape } from "../config/screen_size";
 import { CameraLensDirection } from "../platform/live_camera";
 import { AppTokens } from "../services/app_tokens";
@@ -15,8 +16,8 @@ import { useAppLocalizations, useStrings } from "../widgets/common/localization_
 import { CameraPreview } from "../widgets/internal_camera/camera_preview";
 import { CameraPhotoStrip } from "../widgets/internal_camera/camera_thumbnails";
 import { useAppDependencyService, useLocator, useNavigator } from "../widgets/scope/app_scope";
-import { BaseView } from "./base/base_view";
 import { useWindowSize } from "../widgets/scope/widget_helpers";
+import { BaseView } from "./base/base_view";
 
 /** The app's own camera for a series of photos; each is handed on right after its shot. */
 export default function InternalCameraView() {

@@ -1,11 +1,12 @@
-import { useReducer, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useReducer, useState } from "react";
+
 import { ErrorType } from "../errors/error_type";
-import type { LoginViewModel } from "../view_models/login/login_view_model";
 import { LoginViewModelToken } from "../view_models/base/view_model_tokens";
+import type { LoginViewModel } from "../view_models/login/login_view_model";
 import { AppWebLinksRow } from "../widgets/common/app_web_links_row";
 import { DisabledWidget, WidthPreserver } from "../widgets/common/layout_elements";
 import { useStrings } from "../widgets/common/localization_scope";
@@ -13,9 +14,9 @@ import { ErrorMessageWidget } from "../widgets/common/notice_banners";
 import { runAction } from "../widgets/common/uncaught";
 import {
   BackgroundImage,
+  CredentialFields,
   LoginButtonText,
   LoginFlatButton,
-  CredentialFields,
   QuillowPicture,
   QuillowTitle,
 } from "../widgets/login_view/login_view_widgets";

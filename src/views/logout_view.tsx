@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef } from "react";
+
 import { printError, printLine } from "../helpers/console";
 import { runLogout } from "../view_models/logout/logout_operation";
 import { useStrings } from "../widgets/common/localization_scope";

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { MembershipViewModelToken } from "../view_models/base/view_model_tokens";
 import type { MembershipViewModel } from "../view_models/membership/membership_view_model";

@@ -1,4 +1,3 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -14,16 +13,18 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+
 import type { ReportItemGroup } from "../client/model/report_item_group";
 import type { DocumentTemplate } from "../data/base/document_template";
 import { truncate } from "../helpers/string_helpers";
 import { AppIcons } from "../theme/app_icons";
 import { NewPublishedReportViewModelToken } from "../view_models/base/view_model_tokens";
 import {
-  paperTypes,
-  storageDurations,
   type NewPublishedReportViewModel,
+  paperTypes,
   type StorageDuration,
+  storageDurations,
 } from "../view_models/new_published_report/new_published_report_view_model";
 import { AppIcon } from "../widgets/common/app_icon";
 import { BlockingSave } from "../widgets/common/blocking_save";
@@ -35,8 +36,8 @@ import { runAction } from "../widgets/common/uncaught";
 import { DocumentTemplateWidget } from "../widgets/document_generation/document_template_widget";
 import { DividerTitle, FilterConditionWidget } from "../widgets/report_filter/filter_condition_widget";
 import { useNavigator } from "../widgets/scope/app_scope";
-import { BaseView } from "./base/base_view";
 import { useWindowSize } from "../widgets/scope/widget_helpers";
+import { BaseView } from "./base/base_view";
 
 type VM = NewPublishedReportViewModel;
 

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useSyncExternalStore } from "react";
+
 import type { SingleWriterStart } from "../services/single_writer_start";
 import { useStrings } from "../widgets/common/localization_scope";
 import { PlainPage } from "../widgets/common/plain_page";

@@ -1,8 +1,9 @@
-import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef } from "react";
+
 import { titleCase } from "../lang/title_case";
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { PendingUploadsViewModelToken } from "../view_models/base/view_model_tokens";

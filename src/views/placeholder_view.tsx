@@ -1,16 +1,17 @@
 // The pages of the screens still to come: each shows its title and its way back, so that every route
 // of the table opens something a user can leave.
-import { useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
+
 import type { Strings } from "../lang/strings";
 import { ScreenName } from "../services/routes/app_route";
 import { ReportItemListArguments } from "../services/routes/route_arguments";
-import { useNavigator, useRouteArguments } from "../widgets/scope/app_scope";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
+import { useNavigator, useRouteArguments } from "../widgets/scope/app_scope";
 
 const titles: Partial<Record<ScreenName, (strings: Strings) => string>> = {
   [ScreenName.loginView]: (s) => s.login,

@@ -1,14 +1,15 @@
-import { useCallback, useMemo, useRef, type MouseEvent } from "react";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { type MouseEvent, useCallback, useMemo, useRef } from "react";
+
 import type { PublishedReport } from "../client/model/published_report";
 import { isGenerating } from "../data/helpers/published_report_helpers";
-import type { ScreenContext } from "../services/screen_context";
 import { AppTokens } from "../services/app_tokens";
 import { InformationDialog } from "../services/dialogs";
 import { showDeletePublishedReport } from "../services/resource_dialogs";
+import type { ScreenContext } from "../services/screen_context";
 import { AppIcons } from "../theme/app_icons";
 import { PublishedReportsViewModelToken } from "../view_models/base/view_model_tokens";
 import type { PublishedReportsViewModel } from "../view_models/published_reports/published_reports_view_model";
@@ -19,6 +20,7 @@ import { PullToRefreshIndicator, usePullToRefresh } from "../widgets/common/pull
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { dateString } from "../widgets/published_reports/date_string";
+import { PublicLinkDialogContent } from "../widgets/published_reports/public_link_dialog";
 import {
   documentFileName,
   fileTypeIcon,
@@ -27,7 +29,6 @@ import {
   PublishedReportCard,
   type PublishedReportCardActions,
 } from "../widgets/published_reports/published_report_card";
-import { PublicLinkDialogContent } from "../widgets/published_reports/public_link_dialog";
 import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 

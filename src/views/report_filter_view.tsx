@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { ReportFilterViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportFilterViewModel } from "../view_models/report_filter/report_filter_view_model";

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+
 import { ReportItemImageBuilderViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportItemImageBuilderViewModel } from "../view_models/report_item_image_builder/report_item_image_builder_view_model";
 import { AppWillPopScope } from "../widgets/common/app_will_pop_scope";

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+
 import { isLandscape } from "../config/screen_size";
 import type { ReportItemViewModel } from "../view_models/report_item/report_item_view_model";
 import { ReportItemButtonBar } from "../widgets/report_item/report_item_button_bar";
@@ -10,8 +11,8 @@ import {
   PortraitContentsListed,
 } from "../widgets/report_item_image/report_item_image_contents";
 import { useNavigator } from "../widgets/scope/app_scope";
-import { ReportItemView } from "./report_item_view";
 import { useWindowSize } from "../widgets/scope/widget_helpers";
+import { ReportItemView } from "./report_item_view";
 
 /** A photo item: its photo with the annotation editor, its form and its button bar, by orientation. */
 export default function ReportItemImageView() {

@@ -1,19 +1,11 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
+import { useMemo } from "react";
+
 import { ReportItemListViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportItemListViewModel } from "../view_models/report_item_list/report_item_list_view_model";
+import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { ReportItemListAppBar } from "../widgets/report_item_list/report_item_list_app_bar";
-import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
-import { ReportItemListViewModelImpl } from "../view_models/report_item_list/report_item_list_view_model_impl";
-import {
-  ReportItemPopupMenu,
-  reportItemGroupPopUpMenu,
-} from "../widgets/report_item_list/report_item_list_menus";
-import {
-  ReportItemTileSlotsContext,
-  type ReportItemTileSlots,
-} from "../widgets/report_item_list/report_item_tiles";
 import {
   EmptySectionOperations,
   ReportItemListBottomBar,
@@ -21,6 +13,15 @@ import {
   ReportItemListEmptyMessage,
   useCameraButtonFloats,
 } from "../widgets/report_item_list/report_item_list_frame";
+import {
+  reportItemGroupPopUpMenu,
+  ReportItemPopupMenu,
+} from "../widgets/report_item_list/report_item_list_menus";
+import {
+  type ReportItemTileSlots,
+  ReportItemTileSlotsContext,
+} from "../widgets/report_item_list/report_item_tiles";
+import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
 import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 

@@ -1,8 +1,8 @@
 import { isLandscape } from "../config/screen_size";
 import { ParagraphContents } from "../widgets/report_item_paragraph/paragraph_contents";
 import { useNavigator } from "../widgets/scope/app_scope";
-import { ReportItemView } from "./report_item_view";
 import { useWindowSize } from "../widgets/scope/widget_helpers";
+import { ReportItemView } from "./report_item_view";
 
 /** A paragraph or a cover page. */
 export default function ReportItemParagraphView() {

@@ -1,12 +1,13 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+
+import type { ScreenContext } from "../services/screen_context";
 import { ReportItemViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportItemViewModel } from "../view_models/report_item/report_item_view_model";
 import { AppWillPopScope } from "../widgets/common/app_will_pop_scope";
 import { BlockingSave } from "../widgets/common/blocking_save";
 import { BaseView } from "./base/base_view";
 import { ScreenStatusScope } from "./base/screen_status_scope";
-import type { ScreenContext } from "../services/screen_context";
 
 /** Removes the keyboard focus, so a field's last edit is in before the form is saved. */
 function blur(): void {

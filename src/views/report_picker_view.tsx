@@ -1,12 +1,13 @@
 import Box from "@mui/material/Box";
+
 import { IconContext } from "../theme/app_icons";
 import { ReportPickerViewModelToken } from "../view_models/base/view_model_tokens";
 import type { ReportPickerViewModel } from "../view_models/report_picker/report_picker_view_model";
-import { PickerBottomBar } from "../widgets/folder_picker/picker_bottom_bar";
 import { useStrings } from "../widgets/common/localization_scope";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
+import { PickerBottomBar } from "../widgets/folder_picker/picker_bottom_bar";
 import { ToggleImageDisplayStyleButton } from "../widgets/report_item_list/report_items_scroll_parts";
 import { ReportItemsScrollView } from "../widgets/report_item_list/report_items_scroll_view";
 import { useNavigator } from "../widgets/scope/app_scope";

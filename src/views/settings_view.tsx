@@ -1,17 +1,19 @@
-import { useId, useState } from "react";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import { useId, useState } from "react";
+
 import { AppURL } from "../config/app_url";
 import { showAppAboutDialog } from "../services/dialogs";
 import type { ScreenContext } from "../services/screen_context";
-import type { SettingsViewModel } from "../view_models/settings/settings_view_model";
 import { SettingsViewModelToken } from "../view_models/base/view_model_tokens";
+import type { SettingsViewModel } from "../view_models/settings/settings_view_model";
 import { useStrings } from "../widgets/common/localization_scope";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
 import { useUrlOpener } from "../widgets/common/url_opener_hook";
+import { useNavigator } from "../widgets/scope/app_scope";
 import {
   FlatButtonRow,
   OutlineButtonRow,
@@ -19,7 +21,6 @@ import {
   SettingsHeadingText,
   SettingsText,
 } from "../widgets/settings_view/settings_widgets";
-import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 import { ScreenStatusScope } from "./base/screen_status_scope";
 

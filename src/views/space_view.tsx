@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { SpaceViewModelToken } from "../view_models/base/view_model_tokens";
 import type { SpaceViewModel } from "../view_models/space/space_view_model";
@@ -11,8 +12,8 @@ import { SaveFormWillPopScope } from "../widgets/common/save_form_will_pop_scope
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { runAction } from "../widgets/common/uncaught";
-import { SpaceViewForm } from "../widgets/space/space_view_form";
 import { useNavigator } from "../widgets/scope/app_scope";
+import { SpaceViewForm } from "../widgets/space/space_view_form";
 import { BaseView } from "./base/base_view";
 
 /** The document settings of the current space, saved on leaving; logos and deletion act at once. */

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
-import { QuillowPicture } from "../widgets/common/quillow_picture";
+
 import { useStrings } from "../widgets/common/localization_scope";
+import { QuillowPicture } from "../widgets/common/quillow_picture";
 
 /** Shown while the app starts: black, the logo in the middle, no text and no control. */
 export function SplashView() {

@@ -1,8 +1,9 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
 import { TextTemplateScope } from "../data/base/text_template_repository";
 import { TextTemplateViewModelToken } from "../view_models/base/view_model_tokens";
 import type { TextTemplateViewModel } from "../view_models/text_template/text_template_view_model";

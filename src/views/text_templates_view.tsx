@@ -1,22 +1,23 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
+import { useMemo } from "react";
+
 import { showTextDialog } from "../services/dialogs";
 import { SortOrder } from "../services/sort_order";
 import { AppIcons, IconContext } from "../theme/app_icons";
 import { TextTemplatesViewModelToken } from "../view_models/base/view_model_tokens";
 import type { TextTemplatesViewModel } from "../view_models/text_templates/text_templates_view_model";
-import { AppIcon } from "../widgets/common/app_icon";
 import { AppDataList } from "../widgets/common/app_data_list/app_data_list";
 import { SimpleEmptyListWidget } from "../widgets/common/app_data_list/simple_empty_list_widget";
+import { AppIcon } from "../widgets/common/app_icon";
 import { useStrings } from "../widgets/common/localization_scope";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
 import { SimpleAppBar } from "../widgets/common/simple_app_bar";
 import { SimplePopupMenuButton } from "../widgets/common/simple_popup_menu_button";
 import { runAction } from "../widgets/common/uncaught";
-import { TextTemplateDataListElement } from "../widgets/text_templates/text_template_data_list_element";
 import { useNavigator, useScreenContext, useSharePlatform } from "../widgets/scope/app_scope";
+import { TextTemplateDataListElement } from "../widgets/text_templates/text_template_data_list_element";
 import { BaseView } from "./base/base_view";
 
 /** The text templates of the space, with import and export as JSON. */

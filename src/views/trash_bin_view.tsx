@@ -1,14 +1,15 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
+import { useMemo } from "react";
+
 import { TrashBinViewModelToken } from "../view_models/base/view_model_tokens";
 import type { TrashBinViewModel } from "../view_models/trash_bin/trash_bin_view_model";
 import { AppDataList } from "../widgets/common/app_data_list/app_data_list";
 import { SimpleEmptyListWidget } from "../widgets/common/app_data_list/simple_empty_list_widget";
 import { useAppLocalizations } from "../widgets/common/localization_scope";
 import { ViewModelStatusScope } from "../widgets/common/screen_status";
+import { useNavigator } from "../widgets/scope/app_scope";
 import { TrashBinAppBar } from "../widgets/trash_bin/build_trash_bin_app_bar";
 import { TrashBinDataListElement } from "../widgets/trash_bin/trash_bin_data_list_element";
-import { useNavigator } from "../widgets/scope/app_scope";
 import { BaseView } from "./base/base_view";
 
 /** What was deleted in one space; each entry is restored or purged from its menu. */

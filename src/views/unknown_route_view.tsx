@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+
 import { unknownRouteText } from "../services/routes/app_routes";
 
 /** A route name without a page: a developer's mistake, shown as such. */

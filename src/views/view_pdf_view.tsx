@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+// Printing is this screen's own action; the app's icon set has no member for it.
+import PrintIcon from "@mui/icons-material/Print";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-// Printing is this screen's own action; the app's icon set has no member for it.
-import PrintIcon from "@mui/icons-material/Print";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 // Built by Vite as a script of its own (a ".js" file, which every web view serves as JavaScript).
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?worker&url";
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+
 import { printError } from "../helpers/console";
 import { AppTokens } from "../services/app_tokens";
 import type { DocumentPlatform } from "../services/document_platform";

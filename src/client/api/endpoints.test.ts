@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import { InvalidArgumentError } from "../../errors";
 import { DateTime } from "../../helpers/date_time";
+import {
+  multipartFields,
+  type RecordingServer,
+  startRecordingServer,
+} from "../../test_support/recording_server_test_support";
 import { type APIRequest } from "../api_request";
 import type { Interceptor, RequestProcessor } from "../interceptor";
 import { Annotation } from "../model/annotation";
@@ -47,11 +53,6 @@ import { Space } from "../model/space";
 import { TextTemplate } from "../model/text_template";
 import { User } from "../model/user";
 import { QlwClient } from "../qlw_client";
-import {
-  multipartFields,
-  startRecordingServer,
-  type RecordingServer,
-} from "../../test_support/recording_server_test_support";
 import { APIFunction, operations } from "./operations";
 
 // The answer the server sends for each result model, and what the client must read from it.

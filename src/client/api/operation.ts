@@ -2,14 +2,14 @@ import { InvalidArgumentError } from "../../errors";
 import type { DateTime } from "../../helpers/date_time";
 import type { JsonObject } from "../../helpers/json";
 import {
+  type API,
   APIRequest,
   BodyType,
-  Security,
-  type API,
   type Deserializer,
   type HTTPMethod,
   type MultipartBody,
   type QueryValue,
+  Security,
 } from "../api_request";
 import type { Client } from "../client";
 import type { APIFunction } from "./operations";

@@ -23,7 +23,7 @@ import { RequestNewPendingImage } from "../model/request/request_new_pending_ima
 import { Space } from "../model/space";
 import { TextTemplate } from "../model/text_template";
 import { User } from "../model/user";
-import { BodyType, operation, type Operation, type OperationRow, Security } from "./operation";
+import { BodyType, type Operation, operation, type OperationRow, Security } from "./operation";
 
 const { get, patch, post } = HTTPMethod;
 const del = HTTPMethod.delete;

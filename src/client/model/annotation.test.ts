@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { parseJson, stringifyJson, type JsonObject } from "../../helpers/json";
+
+import { type JsonObject, parseJson, stringifyJson } from "../../helpers/json";
 import { Annotation } from "./annotation";
 import { AnnotationSyncResponse } from "./annotation_sync_response";
 import type { PendingOperation } from "./interface/pending_operation";

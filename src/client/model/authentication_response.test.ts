@@ -1,7 +1,9 @@
 import { inspect } from "node:util";
+
 import { describe, expect, test } from "vitest";
+
 import { DateTime } from "../../helpers/date_time";
-import { parseJson, stringifyJson, type JsonObject } from "../../helpers/json";
+import { type JsonObject, parseJson, stringifyJson } from "../../helpers/json";
 import { AuthenticationResponse } from "./authentication_response";
 
 const json =

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { CoverPageProperties } from "./cover_page_properties";
 
 describe("CoverPageProperties", () => {

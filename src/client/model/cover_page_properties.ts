@@ -1,3 +1,4 @@
+import type { JsonObject } from "../../helpers/json";
 import {
   parseJson,
   readObject,
@@ -5,7 +6,6 @@ import {
   readOptionalFloat,
   stringifyJson,
 } from "../../helpers/json";
-import type { JsonObject } from "../../helpers/json";
 
 /** The settings of a cover page, as its `copyWith` names them. */
 export interface CoverPageSettings {

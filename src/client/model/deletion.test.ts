@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
+import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { Deletion, DeletionStatusField } from "./deletion";
 import { DeletionResponse } from "./deletion_response";
-import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { PublishedReport } from "./published_report";
 import { ReportImageShareBranding } from "./report_image_share_branding";
 import { TextTemplate } from "./text_template";

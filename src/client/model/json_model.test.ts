@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
 import { FormatException } from "../../errors/format_exception";
 import { DateTime } from "../../helpers/date_time";
-import { parseJson, stringifyJson, type JsonObject } from "../../helpers/json";
+import { type JsonObject, parseJson, stringifyJson } from "../../helpers/json";
 import type { PendingOperation } from "./interface/pending_operation";
 import { copied, field, jsonModel, listReader, objectReader, readFields, valueHash } from "./json_model";
 

@@ -33,14 +33,14 @@
 import { DateTime } from "../../helpers/date_time";
 import {
   jsonFloat,
+  type JsonObject,
+  type JsonValue,
   readArray,
   readBool,
   readFloat,
   readInt,
   readObject,
   readString,
-  type JsonObject,
-  type JsonValue,
 } from "../../helpers/json";
 import type { PendingOperation } from "./interface/pending_operation";
 

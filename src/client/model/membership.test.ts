@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
+import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { Membership, MembershipScopeTypeField } from "./membership";
 import { membershipScopeTypeFieldFromString } from "./membership_scope_type_field";
-import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { User } from "./user";
 
 const userJson = fixture([

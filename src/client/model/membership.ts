@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../helpers/json";
 import type { IdentifiedResource } from "./interface/identified_resource";
-import { copied, field, jsonModel, listReader, objectReader, readFields, type FieldInit } from "./json_model";
+import { copied, field, type FieldInit, jsonModel, listReader, objectReader, readFields } from "./json_model";
 import {
   MembershipScopeTypeField,
   membershipScopeTypeFieldFromString,

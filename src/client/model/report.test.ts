@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { PendingOperation } from "./interface/pending_operation";
+
 import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
+import type { PendingOperation } from "./interface/pending_operation";
 import { PropertyAssignment } from "./property_assignment";
 import { Report } from "./report";
 import { ReportGroup } from "./report_group";

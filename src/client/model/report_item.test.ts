@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { expectRoundTrip, fixture, json, write } from "../../test_support/model_test_support";
 import { ReportImage } from "./report_image";
 import { ReportItem } from "./report_item";

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../helpers/json";
 import type { DateTime } from "../../helpers/date_time";
+import type { JsonObject } from "../../helpers/json";
 import type { DelibleResource } from "./interface/delible_resource";
 import type { PendingOperation } from "./interface/pending_operation";
 import type { TitledResource } from "./interface/titled_resource";

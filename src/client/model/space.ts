@@ -4,12 +4,12 @@ import type { TitledResource } from "./interface/titled_resource";
 import type { TransformableResource } from "./interface/transformable_resource";
 import {
   copied,
+  type CopiedFields,
   field,
+  type FieldInit,
   jsonModel,
   objectReader,
   readFields,
-  type CopiedFields,
-  type FieldInit,
 } from "./json_model";
 import { PropertyAssignment } from "./property_assignment";
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { API, APIRequest, HTTPMethod } from "../../client/api_request";
+
 import { APIFunction } from "../../client/api/operations";
+import { API, APIRequest, HTTPMethod } from "../../client/api_request";
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { QlwClient } from "../../client/qlw_client";
 import { APIClientException } from "../../errors/api_client_exception";

@@ -1,5 +1,5 @@
-import { type APIRequest } from "../../client/api_request";
 import { APIFunction } from "../../client/api/operations";
+import { type APIRequest } from "../../client/api_request";
 import type { Interceptor, RequestProcessor } from "../../client/interceptor";
 import { APIException } from "../../errors/api_exception";
 import type { AuthenticationService } from "./authentication_service";

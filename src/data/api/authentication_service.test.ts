@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import { AuthenticationResponse } from "../../client/model/authentication_response";
 import { APIException } from "../../errors/api_exception";
@@ -9,9 +10,9 @@ import { Duration } from "../../helpers/duration";
 import { parseJson } from "../../helpers/json";
 import { MemoryPreferences } from "../../platform/node/memory_preferences";
 import { MemorySecureStorage } from "../../platform/node/memory_secure_storage";
-import { AuthenticationService } from "./authentication_service";
 import { LoginTestServer } from "../../test_support/login_server_test_support";
 import { buildLoginWorld, useLoginTestEnvironment } from "../../test_support/login_world_test_support";
+import { AuthenticationService } from "./authentication_service";
 
 const env = useLoginTestEnvironment();
 

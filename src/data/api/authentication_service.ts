@@ -1,4 +1,5 @@
 import { Mutex } from "async-mutex";
+
 import { AuthenticationResponse } from "../../client/model/authentication_response";
 import { RequestNewUser } from "../../client/model/request/request_new_user";
 import type { QlwClient } from "../../client/qlw_client";

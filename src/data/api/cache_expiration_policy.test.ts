@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { appClock, setAppClock } from "../../helpers/date_helpers";
 import { Duration } from "../../helpers/duration";
 import { FakeClock } from "../../platform/node/fake_clock";

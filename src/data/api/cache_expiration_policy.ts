@@ -1,5 +1,5 @@
-import type { DateTime } from "../../helpers/date_time";
 import { now } from "../../helpers/date_helpers";
+import type { DateTime } from "../../helpers/date_time";
 import { Duration } from "../../helpers/duration";
 
 /** Decides, per cache key, whether a repository must reload its scope from the server. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { API, APIRequest, HTTPMethod } from "../../client/api_request";
+
 import { APIFunction } from "../../client/api/operations";
+import { API, APIRequest, HTTPMethod } from "../../client/api_request";
 import type { RequestProcessor } from "../../client/interceptor";
 import { ConnectionType } from "../../client/internet_connectivity";
 import { APIException } from "../../errors/api_exception";

@@ -1,10 +1,10 @@
+import { type APIRequest, HTTPMethod } from "../../client/api_request";
+import type { Interceptor, RequestProcessor } from "../../client/interceptor";
 import {
   ConnectionType,
   connectionTypeText,
   type InternetConnectivity,
 } from "../../client/internet_connectivity";
-import { HTTPMethod, type APIRequest } from "../../client/api_request";
-import type { Interceptor, RequestProcessor } from "../../client/interceptor";
 import { FetchSkippedException } from "../../errors/fetch_skipped_exception";
 import { FormatException } from "../../errors/format_exception";
 import { MissingClientException } from "../../errors/missing_client_exception";

@@ -1,7 +1,7 @@
+import type { IdentifiedResource } from "../../client/model/interface/identified_resource";
 import type { Membership } from "../../client/model/membership";
 import type { RequestNewMembership } from "../../client/model/request/request_new_membership";
 import type { RequestPatchMembership } from "../../client/model/request/request_patch_membership";
-import type { IdentifiedResource } from "../../client/model/interface/identified_resource";
 import type { Repository } from "./repository";
 
 /**

@@ -1,12 +1,12 @@
 import type { Membership } from "../../client/model/membership";
 import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
+import type { CloudKURMImporter } from "../kurm/cloud_kurm_importer";
 import type { DirectoryContainer, DirectoryRepository, PropertyWrite } from "./directory_repository";
 import type { PropertyDefinitionRepository } from "./property_definition_repository";
-import type { CloudKURMImporter } from "../kurm/cloud_kurm_importer";
 import type { ReportItemContainerRepository } from "./report_item_container_repository";
-import type { RepositoryBuilder } from "./repository_builder";
 import type { Repository } from "./repository";
+import type { RepositoryBuilder } from "./repository_builder";
 
 /** A new report's long title and, for a copy, the template report it is copied from. */
 export interface NewReportOptions {

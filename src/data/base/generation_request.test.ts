@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportItem } from "../../client/model/report_item";

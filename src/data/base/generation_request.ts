@@ -1,8 +1,8 @@
 import type { ReportItem } from "../../client/model/report_item";
-import type { DocumentTemplate } from "./document_template";
 import { stringifyJson } from "../../helpers/json";
 import type { ReportItemFilter } from "../report_filter/report_item_filter";
 import { ReportItemFilterEnumCondition } from "../report_filter/report_item_filter_condition";
+import type { DocumentTemplate } from "./document_template";
 
 /** What the request reads of the document layout: its id and its file type. */
 export type GenerationTemplate = Pick<DocumentTemplate, "id" | "fileType">;

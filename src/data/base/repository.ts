@@ -1,7 +1,7 @@
 import type { IdentifiedResource } from "../../client/model/interface/identified_resource";
 import type { StreamSource } from "../../helpers/stream_source";
-import type { GlobalObjectId } from "../helpers/global_object_id";
 import type { RepositoryOperation } from "../api/repositories/repository_operation";
+import type { GlobalObjectId } from "../helpers/global_object_id";
 
 /** What every repository tells about the operations it is running. */
 export interface RepositoryOperations {

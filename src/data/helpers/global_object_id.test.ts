@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
+import { PropertyAssignment } from "../../client/model/property_assignment";
 import { Report } from "../../client/model/report";
 import { ReportItem } from "../../client/model/report_item";
-import { PropertyAssignment } from "../../client/model/property_assignment";
 import { InvalidArgumentError } from "../../errors";
 import { FullGlobalObjectId, toGUIDMap } from "./full_global_object_id";
 import { GlobalObjectId, same, sameIn } from "./global_object_id";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { ReportItem } from "../../client/model/report_item";

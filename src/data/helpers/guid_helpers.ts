@@ -4,8 +4,8 @@ import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { InvalidArgumentError } from "../../errors";
 import { UploadQueueItem } from "../api/upload_queue/upload_queue_item";
-import { modelKindOf, transformableModelKinds } from "./model_kind";
 import { reportContainedBy, reportGroupContainedBy } from "./model_helpers";
+import { modelKindOf, transformableModelKinds } from "./model_kind";
 
 function isTransformable(resource: unknown): resource is TransformableResource {
   if (typeof resource !== "object" || resource === null) return false;

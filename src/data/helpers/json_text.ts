@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from "../../helpers/json";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../../helpers/json";
 
 /** The JSON value that a text holds; undefined when the text is no JSON. Never fails. */
 export function jsonValueInText(text: string): JsonValue | undefined {

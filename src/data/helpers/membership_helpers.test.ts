@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { DateTime } from "../../helpers/date_time";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import { Space } from "../../client/model/space";
+import { DateTime } from "../../helpers/date_time";
 import {
   asReport,
   asReportGroup,

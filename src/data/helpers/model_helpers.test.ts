@@ -1,12 +1,13 @@
 import { describe, expect, test } from "vitest";
+
 import type { PendingOperation } from "../../client/model/interface/pending_operation";
-import { DateTime } from "../../helpers/date_time";
+import { Membership } from "../../client/model/membership";
 import { PublishedReport } from "../../client/model/published_report";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { ReportItem } from "../../client/model/report_item";
 import { Space } from "../../client/model/space";
-import { Membership } from "../../client/model/membership";
+import { DateTime } from "../../helpers/date_time";
 import {
   combineWith,
   compareUpdatedAtDescThenId,

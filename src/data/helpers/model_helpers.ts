@@ -1,10 +1,10 @@
-import type { DateTime } from "../../helpers/date_time";
 import type { DelibleResource } from "../../client/model/interface/delible_resource";
 import type { IdentifiedResource } from "../../client/model/interface/identified_resource";
 import type { TransformableResource } from "../../client/model/interface/transformable_resource";
 import type { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { Space } from "../../client/model/space";
+import type { DateTime } from "../../helpers/date_time";
 import { modelKindOf, transformableModelKinds } from "./model_kind";
 
 // --- lists of identified resources ---

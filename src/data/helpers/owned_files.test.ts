@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { OwnedFiles } from "./owned_files";
 

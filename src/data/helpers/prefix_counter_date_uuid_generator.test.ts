@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import { setAppClock } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { FakeClock } from "../../platform/node/fake_clock";

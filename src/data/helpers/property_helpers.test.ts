@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { Report } from "../../client/model/report";
@@ -10,10 +11,10 @@ import { FakeClock } from "../../platform/node/fake_clock";
 import {
   boolValue,
   contactEmail,
-  dec2DMS,
-  decPoint2DMS,
   contactName,
   dateValue,
+  dec2DMS,
+  decPoint2DMS,
   enumValues,
   findAssignmentByDefinition,
   getProperty,

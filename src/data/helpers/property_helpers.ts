@@ -1,10 +1,10 @@
+import { doubleText } from "../../client/model/annotation/number_text";
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
 import type { ReportItem } from "../../client/model/report_item";
 import type { Space } from "../../client/model/space";
-import { doubleText } from "../../client/model/annotation/number_text";
 import { FormatException } from "../../errors/format_exception";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { printLine } from "../../helpers/console";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { PublishedReport } from "../../client/model/published_report";
 import { appClock, setAppClock } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";

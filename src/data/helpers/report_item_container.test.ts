@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Report } from "../../client/model/report";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import { StateError } from "../../errors";

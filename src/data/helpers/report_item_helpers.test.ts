@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { PendingOperation } from "../../client/model/interface/pending_operation";
 import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";

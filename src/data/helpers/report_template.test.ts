@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { captureConsole } from "../../helpers/console";
 import { stringifyJson } from "../../helpers/json";
 import { ReportTemplate } from "./report_template";

@@ -1,10 +1,10 @@
 import { printLine } from "../../helpers/console";
 import {
   isLosslessNumber,
-  readArray,
-  readOptionalBool,
   type JsonObject,
   type JsonValue,
+  readArray,
+  readOptionalBool,
 } from "../../helpers/json";
 import { jsonObjectInText } from "./json_text";
 

@@ -1,6 +1,8 @@
 // The importer through the real repositories and upload queue, against the stand-in server.
 import { writeFile } from "node:fs/promises";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { Report } from "../../client/model/report";
 import { RequestNewReport } from "../../client/model/request/request_new_report";

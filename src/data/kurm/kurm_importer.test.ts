@@ -1,6 +1,8 @@
 import { writeFile } from "node:fs/promises";
+
 import type { Zippable } from "fflate";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import type { AppAnnotation } from "../../client/model/annotation/app_annotation";
 import { Report } from "../../client/model/report";
 import { ReportImage } from "../../client/model/report_image";
@@ -10,17 +12,17 @@ import { InvalidKURMException, KURMArchiveException, UnsupportedVersionException
 import { setAppClock } from "../../helpers/date_helpers";
 import { FakeClock } from "../../platform/node/fake_clock";
 import { SystemClock } from "../../platform/system_clock";
+import { packageWith, repeatedEntryPackage } from "../../test_support/hostile_package_test_support";
 import {
   inProcessZipDecoder,
   item,
   json,
-  metaJson,
-  sampleReportJson,
-  samplePackageFiles,
   type JsonLike,
+  metaJson,
+  samplePackageFiles,
+  sampleReportJson,
   zipPackage,
 } from "../../test_support/kurm_fixtures_test_support";
-import { packageWith, repeatedEntryPackage } from "../../test_support/hostile_package_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import type { FolderRepository } from "../base/folder_repository";
 import type { ReportItemChanges, ReportItemRepository, TitleChanges } from "../base/report_item_repository";

@@ -24,12 +24,12 @@ import { isBlank } from "../../helpers/string_helpers";
 import {
   coverPageSubItemType,
   KurmContext,
-  kurmFiles,
-  ReportItemType,
   type KurmFiles,
+  kurmFiles,
   type Report as PackageReport,
   type ReportImage as PackageImage,
   type ReportItem as PackageItem,
+  ReportItemType,
 } from "../../modules/kurm/index";
 import type { FolderRepository } from "../base/folder_repository";
 import type { ReportItemRepository } from "../base/report_item_repository";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportImage } from "../../client/model/report_image";

@@ -1,11 +1,11 @@
-import { languages, type Language } from "../language";
+import { type Language, languages } from "../language";
 import { account } from "./account";
 import { annotationEditor } from "./annotation_editor";
 import { camera } from "./camera";
 import { common } from "./common";
 import { documents } from "./documents";
-import { imageBuilder } from "./image_builder";
 import { home } from "./home";
+import { imageBuilder } from "./image_builder";
 import { itemScreen } from "./item_screen";
 import { kurm } from "./kurm";
 import { organisation } from "./organisation";

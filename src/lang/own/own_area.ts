@@ -1,4 +1,4 @@
-import { languages, type Language } from "../language";
+import { type Language, languages } from "../language";
 
 type Texts<K extends string> = Readonly<Record<K, string>>;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../helpers/console";
 import { setAppClock } from "../../helpers/date_helpers";
 import { FakeClock } from "../../platform/node/fake_clock";

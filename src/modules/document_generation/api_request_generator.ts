@@ -1,7 +1,7 @@
 import {
+  type DocumentFileType,
   DocumentTemplate,
   ImageDescriptionLocation,
-  type DocumentFileType,
 } from "../../data/base/document_template";
 import { UnimplementedError } from "../../errors/unimplemented_error";
 

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
+
+import { LogoType, logoTypeFromString } from "../../data/helpers/logo_type";
 import { UnimplementedError } from "../../errors/unimplemented_error";
 import { UnsupportedError } from "../../errors/unsupported_error";
 import { APIRequestGenerator, builtInDocumentTemplates } from "./api_request_generator";
-import { LogoType, logoTypeFromString } from "../../data/helpers/logo_type";
 import { descriptionLineOffsets, pictureHills, templatePreview } from "./template_preview";
 
 const template = (id: string) => {

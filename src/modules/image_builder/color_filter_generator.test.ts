@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import {
   applyColorMatrices,
   ColorFilterGenerator,
@@ -6,13 +7,13 @@ import {
   imageFilterMatrices,
   svgColorMatrixValues,
 } from "./color_filter_generator";
+import { ImageBuilderCells } from "./image_builder_cells";
 import {
   adjustmentDivisions,
   adjustmentRanges,
   formatAdjustment,
   ImageEditorState,
 } from "./image_editor_state";
-import { ImageBuilderCells } from "./image_builder_cells";
 import { neutralAdjustments } from "./local_image_properties";
 import { sliderStop } from "./slider_stops";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { BuilderPhoto } from "./builder_photo";
 import { blowUpZoom, cellRectangles, ImageBuilderCells } from "./image_builder_cells";
 import { loadImageLayoutTable } from "./layout_table";

@@ -4,8 +4,8 @@
 // A drop of cell s on cell t:  t filled or s empty ─▶ swap the slots;  else ─▶ t gets s's photo too.
 // Then t's view goes back to the start and, when both cells have properties, t takes s's colours.
 import type { BuilderPhoto } from "./builder_photo";
-import type { Images, ImageProperties } from "./model/image_layout_model";
-import { LocalImageProperties, type ColorAdjustments } from "./local_image_properties";
+import { type ColorAdjustments, LocalImageProperties } from "./local_image_properties";
+import type { ImageProperties, Images } from "./model/image_layout_model";
 import { ObservableState } from "./observable_state";
 import { PhotoViewController } from "./photo_view_controller";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { aspectLabel, aspectStops, canvasSize, montagePixelRatio, montageSize } from "./aspect_ratio";
 import { BuilderPanel, ImageBuilderSettings, startingPictureCount } from "./image_builder_settings";
 import { loadImageLayoutTable } from "./layout_table";

@@ -2,7 +2,7 @@
 // hands them to the cell with the zoom ratio; leaving it otherwise keeps the cell's own. Each panel's
 // cancel goes to the neutral value, not to the value it had when the panel opened.
 import type { ImageBuilderCells } from "./image_builder_cells";
-import { neutralAdjustments, type ColorAdjustments } from "./local_image_properties";
+import { type ColorAdjustments, neutralAdjustments } from "./local_image_properties";
 import { ObservableState } from "./observable_state";
 
 export enum EditorPanel {

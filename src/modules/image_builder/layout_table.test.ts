@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { parseJson, type JsonObject } from "../../helpers/json";
+
+import { type JsonObject, parseJson } from "../../helpers/json";
 import { imageLayoutTableJson, loadImageLayoutTable } from "./layout_table";
 import { ImageProperties } from "./model/image_layout_model";
 

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { ImageBuilderCells } from "./image_builder_cells";
 import { loadImageLayoutTable } from "./layout_table";
 import { containSize, planMontage } from "./montage_plan";

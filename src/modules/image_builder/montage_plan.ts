@@ -5,7 +5,7 @@
 import type { ArgbColor } from "../../client/model/annotation/app_annotation";
 import { montagePixelRatio, montageSize, type Size } from "./aspect_ratio";
 import type { BuilderPhoto } from "./builder_photo";
-import { imageFilterMatrices, type ColorMatrix } from "./color_filter_generator";
+import { type ColorMatrix, imageFilterMatrices } from "./color_filter_generator";
 import { cellRectangles, type ImageBuilderCells } from "./image_builder_cells";
 import { neutralAdjustments } from "./local_image_properties";
 import type { ImageProperties } from "./model/image_layout_model";

@@ -1,7 +1,9 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { jsonFloat, parseJson, toPlainJson } from "../../helpers/json";
 import type { FileSystem } from "../../platform/file_system";
 import { NodeFileSystem } from "../../platform/node/node_file_system";

@@ -1,8 +1,8 @@
+import { type JsonValue, parseJsonFast, stringifyJson } from "../../helpers/json";
 import type { FileSystem } from "../../platform/file_system";
-import { parseJsonFast, stringifyJson, type JsonValue } from "../../helpers/json";
 import { FileStatus } from "./file_status";
-import { JsonFileStatus } from "./json_file_status";
 import { JsonFileCompleteFailureException, type KeptAsideFile } from "./json_file_complete_failure_exception";
+import { JsonFileStatus } from "./json_file_status";
 
 export const workingCopySuffix = ".working.tmp";
 /** Before the number of a damaged copy kept aside. */

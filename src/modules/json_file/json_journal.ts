@@ -1,5 +1,6 @@
 import { Mutex } from "async-mutex";
-import { parseJsonFast, stringifyJson, type JsonValue } from "../../helpers/json";
+
+import { type JsonValue, parseJsonFast, stringifyJson } from "../../helpers/json";
 import type { FileSystem } from "../../platform/file_system";
 
 const newline = 0x0a;

@@ -2,8 +2,8 @@
 // gives the JSON key, the kind, whether the key is required and the value taken when it is absent, and
 // both the reader and the writer follow it, so the written keys come in the table's order.
 import { FormatException } from "../../errors/format_exception";
-import { EnumerationMember } from "../../helpers/enumeration";
 import type { DateTime } from "../../helpers/date_time";
+import { EnumerationMember } from "../../helpers/enumeration";
 import {
   type JsonObject,
   type JsonValue,

@@ -1,26 +1,28 @@
 import { readdir, truncate, writeFile } from "node:fs/promises";
 import { relative } from "node:path";
+
 import type { Zippable } from "fflate";
 import { describe, expect, test } from "vitest";
+
 import { InvalidKURMException, KURMArchiveException, UnsupportedVersionException } from "../../errors";
 import { NodeZipArchiveDecoder } from "../../platform/node/node_zip_archive_decoder";
 import type { ZipArchiveDecoder } from "../../platform/zip_archive";
-import {
-  bombEntry,
-  escapingPackageFiles,
-  inProcessZipDecoder,
-  json,
-  metaJson,
-  sampleReportJson,
-  samplePackageFiles,
-  zipPackage,
-} from "../../test_support/kurm_fixtures_test_support";
 import {
   overlappingEntryPackage,
   packageWith,
   repeatedEntryPackage,
   tooCompressedPackage,
 } from "../../test_support/hostile_package_test_support";
+import {
+  bombEntry,
+  escapingPackageFiles,
+  inProcessZipDecoder,
+  json,
+  metaJson,
+  samplePackageFiles,
+  sampleReportJson,
+  zipPackage,
+} from "../../test_support/kurm_fixtures_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { KurmContext } from "./kurm_context";
 import { normaliseText } from "./normalise_text";

@@ -1,6 +1,6 @@
 import { KURMArchiveException } from "../../errors/kurm_archive_exception";
 import { printLine } from "../../helpers/console";
-import { ZipDecodingError, zipArchiveLimits, type ZipArchiveEntry } from "../../platform/zip_archive";
+import { type ZipArchiveEntry, zipArchiveLimits, ZipDecodingError } from "../../platform/zip_archive";
 import type { KurmFiles } from "./kurm_files";
 import { relativeEntryPath } from "./package_paths";
 

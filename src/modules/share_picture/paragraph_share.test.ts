@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+
 import { paragraphShareText } from "./paragraph_share";
 
 it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { AnnotationPoint } from "../../client/model/annotation/annotation_point";
 import { AnnotationTag, AnnotationType, AppAnnotation } from "../../client/model/annotation/app_annotation";
 import { AppDimensions } from "../../client/model/annotation/app_dimensions";
@@ -10,12 +11,12 @@ import {
   layoutSharePicture,
   paintSharePicture,
   photoBox,
+  type PictureImage,
   shareOverflowFormat,
   shareOverflowNotes,
-  sharePngSize,
-  type PictureImage,
   type SharePictureCanvas,
   type SharePictureInput,
+  sharePngSize,
 } from "./share_picture";
 
 const measurer = new FixedWidthTextMeasurer();

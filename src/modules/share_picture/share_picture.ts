@@ -6,16 +6,16 @@ import type { ReportImage } from "../../client/model/report_image";
 import type { ReportImageShareBranding } from "../../client/model/report_image_share_branding";
 import { isBlank } from "../../helpers/string_helpers";
 import {
-  layoutText,
-  Paint,
   type Argb,
   type Canvas,
+  layoutText,
+  Paint,
   type TextLayout,
   type TextMeasurer,
   type TextStyle,
 } from "../../platform/canvas";
-import { AnnotationPainter } from "../annotations/widgets/annotation_painter";
 import { overflowLabel, resolveNoteOverflowFormat } from "../annotations/drawing_helpers/overflow_format";
+import { AnnotationPainter } from "../annotations/widgets/annotation_painter";
 
 /** A decoded picture the canvas can draw; its size in pixels. */
 export interface PictureImage {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { FakeClock } from "./fake_clock";
 
 describe("FakeClock", () => {

@@ -1,4 +1,5 @@
 import { setImmediate as realSetImmediate } from "node:timers";
+
 import type { Clock, Timer } from "../clock";
 
 interface PendingTimer {

@@ -1,4 +1,4 @@
-import { LocationPermission, type DeviceLocation, type GeoPosition } from "../location";
+import { type DeviceLocation, type GeoPosition, LocationPermission } from "../location";
 
 /** A location service for tests: every answer is set by the test, and the requests are counted. */
 export class FakeDeviceLocation implements DeviceLocation {

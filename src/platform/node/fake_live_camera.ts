@@ -1,7 +1,7 @@
 import {
-  CameraException,
   type CameraController,
   type CameraDescription,
+  CameraException,
   type LiveCamera,
 } from "../live_camera";
 

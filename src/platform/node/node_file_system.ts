@@ -1,5 +1,6 @@
 import { constants } from "node:fs";
 import * as fs from "node:fs/promises";
+
 import type { FileStat, FileSystem, WriteOptions } from "../file_system";
 
 /** The file system on Node's fs/promises, with the two application folders given. */

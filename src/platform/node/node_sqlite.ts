@@ -1,4 +1,5 @@
 import initSqlJs from "sql.js";
+
 import { onceLoader } from "../sql_js_sqlite";
 import type { SqliteLoader } from "../sqlite";
 

@@ -1,5 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, test } from "vitest";
+
 import { bombEntry } from "../../test_support/kurm_fixtures_test_support";
 import { ZipDecodingError } from "../zip_archive";
 import { NodeZipArchiveDecoder } from "./node_zip_archive_decoder";

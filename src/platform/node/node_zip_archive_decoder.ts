@@ -1,4 +1,5 @@
 import { Worker } from "node:worker_threads";
+
 import type { ZipArchiveDecoder, ZipArchiveEntry, ZipArchiveLimits } from "../zip_archive";
 import { entriesOfZipReply, transferableBytes, type ZipWorkerRequest } from "../zip_worker_protocol";
 

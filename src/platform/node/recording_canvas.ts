@@ -9,7 +9,7 @@ import type {
   StrokeJoin,
   TextLayout,
 } from "../canvas";
-import { identityMatrix, multiplyMatrix, type Matrix } from "../canvas_matrix";
+import { identityMatrix, type Matrix, multiplyMatrix } from "../canvas_matrix";
 
 export type { Matrix };
 

@@ -1,4 +1,4 @@
-import { GallerySaveResult, type GallerySaver } from "../gallery_saver";
+import { type GallerySaver, GallerySaveResult } from "../gallery_saver";
 
 /** Records the paths saved; answers `result`, or throws `failure` when one is set. */
 export class RecordingGallerySaver implements GallerySaver {

@@ -1,5 +1,6 @@
 // The Node worker of NodeZipArchiveDecoder: decodes the archive it was started with, answers once, ends.
 import { parentPort, workerData } from "node:worker_threads";
+
 import { answerZipRequest } from "../zip_worker_protocol";
 
 const { reply, transfer } = answerZipRequest(workerData);

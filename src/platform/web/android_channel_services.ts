@@ -1,6 +1,7 @@
+import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
 import type { MediaPlugin } from "@capacitor-community/media";
-import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
+
 import type { ChannelServices } from "./plugin_platform_channels";
 
 /** The maintained plugins that serve the app's channels on Android. */

@@ -1,8 +1,8 @@
 import {
-  ImageSource,
   type ImagePicker,
   type ImagePickOptions,
   type ImageSizeLimits,
+  ImageSource,
   type PickedImageFile,
 } from "../image_picker";
 

@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { describe, expect, test } from "vitest";
+
 import { ErrorType, errorTypeFromError } from "../../errors/error_type";
 import { CapacitorFileSystem } from "./capacitor_file_system";
 

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+
 import type { FileStat, FileSystem } from "../file_system";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 

@@ -1,13 +1,14 @@
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from "@capacitor/camera";
+
 import {
   cameraAccessDenied,
-  ImageSource,
-  photoAccessDenied,
-  PlatformException,
   type ImagePicker,
   type ImagePickOptions,
   type ImageSizeLimits,
+  ImageSource,
+  photoAccessDenied,
   type PickedImageFile,
+  PlatformException,
 } from "../image_picker";
 
 /** The picture behind a web path of the plugin, read when asked for. */

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { CapacitorPackageInfoSource } from "./capacitor_package_info";
 
 const chrome =

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+
 import type { InstalledPackage, PackageInfo, PackageInfoSource } from "../package_info";
 import { browserName } from "./browser_name";
 

@@ -1,4 +1,5 @@
 import { Preferences as CapPreferences } from "@capacitor/preferences";
+
 import type { Preferences } from "../preferences";
 
 /** Capacitor Preferences: SharedPreferences on Android, the browser's local storage on the web. */

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation as CapScreenOrientation } from "@capacitor/screen-orientation";
+
 import { DeviceOrientation, type ScreenOrientation } from "../screen_orientation";
 
 /**

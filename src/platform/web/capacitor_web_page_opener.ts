@@ -1,5 +1,6 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
+
 import type { WebPageOpener } from "../web_page_opener";
 
 /**

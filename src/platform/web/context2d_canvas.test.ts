@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { cssColor } from "./context2d_canvas";
 
 test.each([

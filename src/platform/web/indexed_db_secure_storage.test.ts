@@ -1,12 +1,14 @@
 // Runs the storage in the system Chromium: IndexedDB and WebCrypto keys are browser facilities.
-import { createServer, type Server } from "node:http";
 import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+
+import { type Browser, chromium, type Page } from "playwright-core";
 import ts from "typescript";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
 import { findChromium } from "../../test_support/chromium_test_support";
 import type { IndexedDbSecureStorage } from "./indexed_db_secure_storage";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 type Loaded = { IndexedDbSecureStorage: typeof IndexedDbSecureStorage };
 

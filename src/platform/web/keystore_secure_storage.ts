@@ -1,5 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
+
 import type { SecureStorage } from "../secure_storage";
 import { IndexedDbSecureStorage } from "./indexed_db_secure_storage";
 

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
+
 import type { AppSettingsPage } from "../app_settings_page";
 
 /** The app's page of the device settings; a desktop browser has none, so there nothing opens. */

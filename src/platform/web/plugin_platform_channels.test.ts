@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ChannelGallerySaver } from "../channel_gallery_saver";
 import { GallerySaveResult } from "../gallery_saver";
 import { ImageFile, MultiImagePickerFallback } from "../multi_image_picker_fallback";
 import { PlatformServices } from "../platform_services";
-import { AndroidChannelServices, type AndroidChannelPlugins } from "./android_channel_services";
+import { type AndroidChannelPlugins, AndroidChannelServices } from "./android_channel_services";
 import { PluginPlatformChannels } from "./plugin_platform_channels";
-import { WebShutterSound, type ShutterSoundEnvironment } from "./web_shutter_sound";
+import { type ShutterSoundEnvironment, WebShutterSound } from "./web_shutter_sound";
 
 const albums = "/storage/emulated/0/Android/media/com.morvane.ombrix";
 const cache = "/data/user/0/com.morvane.ombrix/cache/quillow_internal_pub_reports";

@@ -1,4 +1,5 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
+
 import { multiImagePickerFallbackChannel } from "../multi_image_picker_fallback";
 import type { BinaryMessenger, ChannelValue, MethodChannel, PlatformChannels } from "../platform_channels";
 import { platformServicesChannel } from "../platform_services";

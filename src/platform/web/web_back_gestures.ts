@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+
 import type { BackGestures } from "../back_gestures";
 
 const sentinel = { ombrixBack: true };

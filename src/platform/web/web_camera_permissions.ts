@@ -1,4 +1,4 @@
-import { CameraPermissionStatus, type CameraPermissions } from "../camera_permissions";
+import { type CameraPermissions, CameraPermissionStatus } from "../camera_permissions";
 
 /** The camera permission of the web view (Android asks on the app's behalf) or of the browser. */
 export class WebCameraPermissions implements CameraPermissions {

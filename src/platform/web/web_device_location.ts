@@ -1,10 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
+
 import {
-  LocationPermission,
-  LocationUnavailableError,
   type DeviceLocation,
   type GeoPosition,
+  LocationPermission,
+  LocationUnavailableError,
 } from "../location";
 
 const positionOf = (p: { coords: { latitude: number; longitude: number } }): GeoPosition => ({

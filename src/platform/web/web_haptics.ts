@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Haptics as CapacitorHaptics, ImpactStyle } from "@capacitor/haptics";
+
 import type { Haptics } from "../haptics";
 
 /** The vibrator through the Capacitor plugin on Android, `navigator.vibrate` in a browser that has it. */

@@ -1,8 +1,8 @@
 import {
-  CameraException,
-  CameraLensDirection,
   type CameraController,
   type CameraDescription,
+  CameraException,
+  CameraLensDirection,
   type LiveCamera,
 } from "../live_camera";
 

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
+
 import { ChannelGallerySaver } from "../channel_gallery_saver";
-import { noGallery, type GallerySaver } from "../gallery_saver";
+import { type GallerySaver, noGallery } from "../gallery_saver";
 import type { Haptics } from "../haptics";
 import type { ImagePicker } from "../image_picker";
 import type { LiveCamera } from "../live_camera";

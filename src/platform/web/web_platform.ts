@@ -1,10 +1,12 @@
-import { FileOpener } from "@capacitor-community/file-opener";
-import { Media } from "@capacitor-community/media";
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { FileOpener } from "@capacitor-community/file-opener";
+import { Media } from "@capacitor-community/media";
+
 import type { AppPlatform } from "../app_platform";
 import type { PackageInfo } from "../package_info";
 import { PlatformServices } from "../platform_services";
+import { AndroidChannelServices } from "./android_channel_services";
 import { openFileInBrowser } from "./browser_file_opener";
 import { BrowserFilePicker } from "./browser_file_picker";
 import { CapacitorFileSystem } from "./capacitor_file_system";
@@ -12,9 +14,8 @@ import { CapacitorPackageInfoSource } from "./capacitor_package_info";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
 import { platformSecureStorage } from "./keystore_secure_storage";
+import { type ChannelServices, PluginPlatformChannels } from "./plugin_platform_channels";
 import { WebPdfPrinter, WebSharePlatform } from "./web_share_platform";
-import { AndroidChannelServices } from "./android_channel_services";
-import { PluginPlatformChannels, type ChannelServices } from "./plugin_platform_channels";
 import { WebShutterSound } from "./web_shutter_sound";
 import { loadWebSqlite } from "./web_sqlite";
 import { WebZipArchiveDecoder } from "./web_zip_archive_decoder";

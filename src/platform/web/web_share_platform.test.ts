@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { MemoryFileSystem } from "../../test_support/memory_file_system_test_support";
 import { textFileName, WebSharePlatform } from "./web_share_platform";
 

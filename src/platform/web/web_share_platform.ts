@@ -1,13 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 import { Printer } from "@capgo/capacitor-printer";
+
 import type { FileSystem } from "../file_system";
 import {
-  shareTargetName,
   type PdfPrinter,
   type ShareFile,
   type ShareOptions,
   type SharePlatform,
+  shareTargetName,
 } from "../share_platform";
 
 /** What the share sheet needs of its surroundings; tests give a fake navigator and record the downloads. */

@@ -1,4 +1,4 @@
-import { singleWriterLockName, type SingleWriterLock } from "../single_writer_lock";
+import { type SingleWriterLock, singleWriterLockName } from "../single_writer_lock";
 
 /**
  * The browser's Web Locks: a lock of the site's origin, shared by its tabs and windows (and the Android

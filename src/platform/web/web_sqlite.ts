@@ -1,5 +1,6 @@
 // The wasm file is an asset of the build, served from the app's own origin (never fetched elsewhere).
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
+
 import { onceLoader } from "../sql_js_sqlite";
 import type { SqliteLoader } from "../sqlite";
 

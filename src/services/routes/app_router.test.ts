@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
@@ -6,12 +7,12 @@ import { ReportItem } from "../../client/model/report_item";
 import { ApiProductionConfig } from "../../config/api_production_config";
 import type { Repository } from "../../data/base/repository";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
-import { CameraPermissionStatus, type CameraPermissions } from "../../platform/camera_permissions";
+import { type CameraPermissions, CameraPermissionStatus } from "../../platform/camera_permissions";
 import { RecordingScreenOrientation } from "../../platform/node/recording_screen_orientation";
 import { NavigatorState } from "../navigator_state";
 import { RouteTransition, ScreenName } from "./app_route";
-import { ApiAppRoutes } from "./app_routes";
 import { AppRouter } from "./app_router";
+import { ApiAppRoutes } from "./app_routes";
 import type { InternalCameraArguments, ReportItemImageBuilderViewArguments } from "./route_arguments";
 import {
   BaseArguments,

@@ -4,31 +4,37 @@ import type { PropertyDefinition } from "../../client/model/property_definition"
 import type { PublishedReport } from "../../client/model/published_report";
 import type { Report } from "../../client/model/report";
 import type { ReportGroup } from "../../client/model/report_group";
-import { ReportItemTypeField, type ReportItem } from "../../client/model/report_item";
+import { type ReportItem, ReportItemTypeField } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { TextTemplate } from "../../client/model/text_template";
 import type { AppConfig } from "../../config/app_config";
 import type { Repository } from "../../data/base/repository";
 import { asReportGroup } from "../../data/helpers/membership_helpers";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
-import { CameraPermissionStatus, type CameraPermissions } from "../../platform/camera_permissions";
+import { type CameraPermissions, CameraPermissionStatus } from "../../platform/camera_permissions";
 import { HelpFeedbackTopic } from "../help_feedback_topic";
 import type { NavigatorState } from "../navigator_state";
-import { RouteNames, replaceSuffix } from "./app_routes";
+import { replaceSuffix, RouteNames } from "./app_routes";
 import {
   CloudSignUpViewArguments,
   FolderPickerViewArguments,
   GoogleMapsViewArguments,
   HelpFeedbackArguments,
   HomeViewArguments,
+  type ImageBuilderImage,
   InternalCameraArguments,
+  type LocatedResourceValue,
   MembershipViewArguments,
   NewPublishedReportViewArguments,
+  type PickerAction,
+  type PickerTest,
   PickerViewArguments,
   PreviewPublishedReportViewArguments,
   PropertiesViewArguments,
+  type PropertyChipsDelegateValue,
   PublishedReportsViewArguments,
   ReportFilterArguments,
+  type ReportItemFilterValue,
   ReportItemImageBuilderViewArguments,
   ReportItemListArguments,
   ReportItemViewArguments,
@@ -38,12 +44,6 @@ import {
   TextTemplateViewArguments,
   TrashBinArguments,
   ViewPDFViewArguments,
-  type ImageBuilderImage,
-  type LocatedResourceValue,
-  type PickerAction,
-  type PickerTest,
-  type PropertyChipsDelegateValue,
-  type ReportItemFilterValue,
 } from "./route_arguments";
 
 /** What the camera route asks of the view model that opens it. */

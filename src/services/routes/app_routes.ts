@@ -1,5 +1,5 @@
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
-import { AppRoute, RouteTransition, ScreenName, type RouteSettings, type RouteView } from "./app_route";
+import { AppRoute, type RouteSettings, RouteTransition, type RouteView, ScreenName } from "./app_route";
 
 /** The login state the first route depends on. */
 export interface InitialRouteAuthentication {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
-import { SaveChangesDialog, SaveDialogResult } from "../../services/dialogs";
 import { AppTokens } from "../../services/app_tokens";
+import { SaveChangesDialog, SaveDialogResult } from "../../services/dialogs";
 import { useAccountWorld } from "../../test_support/account_world_test_support";
 import { AccountViewModelImpl } from "./account_view_model_impl";
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { AppFeatures } from "../../config/app_features";
 import { APIClientException, APIException, FetchSkippedException, StateError } from "../../errors";
-import type { FakeClock } from "../../platform/node/fake_clock";
 import { CameraPermissionStatus } from "../../platform/camera_permissions";
+import type { FakeClock } from "../../platform/node/fake_clock";
 import { AppTokens } from "../../services/app_tokens";
 import type { CacheService } from "../../services/cache_service";
 import type { ConfirmationDialog } from "../../services/dialogs";
 import { InformationDialog } from "../../services/dialogs";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { BaseViewModel } from "./base_view_model";
 import type { ViewModelDependencies } from "./view_model_dependencies";
 import { lazyViewModelRow, ViewModelFactory, viewModelRow, viewModelToken } from "./view_model_factory";

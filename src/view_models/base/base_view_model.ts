@@ -1,21 +1,21 @@
-import type { Membership } from "../../client/model/membership";
 import { ConnectionType } from "../../client/internet_connectivity";
+import type { Membership } from "../../client/model/membership";
+import type { AppConfig } from "../../config/app_config";
 import { AppFeatures } from "../../config/app_features";
+import type { AppInformation } from "../../config/app_information";
+import type { ImageRepository } from "../../data/base/image_repository";
+import type { RepositoryBuilder } from "../../data/base/repository_builder";
 import { APIClientException } from "../../errors/api_client_exception";
 import { ErrorType, errorTypeFromError } from "../../errors/error_type";
 import { StateError } from "../../errors/state_error";
 import { printError, printLine } from "../../helpers/console";
 import { appClock } from "../../helpers/date_helpers";
-import type { Timer } from "../../platform/clock";
-import { notifyAppPermissionsAreMissing } from "../../services/app_global_error_handler";
-import type { AppConfig } from "../../config/app_config";
-import type { AppInformation } from "../../config/app_information";
 import type { Strings } from "../../lang/strings";
 import type { RequestGenerator } from "../../modules/document_generation/api_request_generator";
+import type { Timer } from "../../platform/clock";
 import type { AnalyticsService } from "../../services/analytics_service";
 import type { AppDependencyService } from "../../services/app_dependency_service";
-import type { ImageRepository } from "../../data/base/image_repository";
-import type { RepositoryBuilder } from "../../data/base/repository_builder";
+import { notifyAppPermissionsAreMissing } from "../../services/app_global_error_handler";
 import { AppTokens } from "../../services/app_tokens";
 import type { CacheService } from "../../services/cache_service";
 import type { ServiceLocator } from "../../services/service_locator";
@@ -23,8 +23,8 @@ import type { AppTheme } from "../../theme/app_theme";
 import type { ThemeSwitcher } from "../../theme/theme_switcher";
 import { ChangeNotifier } from "./change_notifier";
 import {
-  ScopedStreamListenerCollection,
   type AnyStreamSource,
+  ScopedStreamListenerCollection,
   type StreamListenerCollection,
 } from "./stream_listener_collection";
 import type { ViewModelDependencies } from "./view_model_dependencies";

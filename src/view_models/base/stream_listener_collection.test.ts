@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Broadcast } from "../../helpers/broadcast";
 import { settle } from "../../test_support/view_model_test_support";
 import {

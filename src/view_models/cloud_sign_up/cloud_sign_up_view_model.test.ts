@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { APIUploadQueue } from "../../data/api/upload_queue/api_upload_queue";
 import { AppTokens } from "../../services/app_tokens";
 import { CloudSignUpViewArguments } from "../../services/routes/route_arguments";

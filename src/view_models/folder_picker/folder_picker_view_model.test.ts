@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import type { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
@@ -12,7 +13,7 @@ import {
   type PickerAction,
   type PickerTest,
 } from "../../services/routes/route_arguments";
-import { HomeWorld, deferred, folderMembership, spaceMembership } from "../../test_support/home_test_support";
+import { deferred, folderMembership, HomeWorld, spaceMembership } from "../../test_support/home_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { ViewModelDependencies } from "../base/view_model_dependencies";
 import { FolderPickerViewModelImpl } from "./folder_picker_view_model_impl";

@@ -8,7 +8,7 @@ import type { SpaceRepository } from "../../data/base/space_repository";
 import { isActive } from "../../data/helpers/model_helpers";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { printError } from "../../helpers/console";
-import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
+import { type Breadcrumb, breadcrumbsFromIterable } from "../../services/breadcrumb";
 import { showCreateReportGroup } from "../../services/resource_dialogs";
 import { historyOfBreadcrumbs } from "../../services/routes/app_router";
 import { PickerTarget } from "../../services/routes/picker_target";
@@ -16,7 +16,7 @@ import { FolderPickerViewArguments } from "../../services/routes/route_arguments
 import type { SortOrder } from "../../services/sort_order";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
 import { showReportGroupPropertySheet, showSpacePropertySheet } from "../mixins/directory_property_sheets";
-import { FolderPickerViewModel, type FolderPickerItem } from "./folder_picker_view_model";
+import { type FolderPickerItem, FolderPickerViewModel } from "./folder_picker_view_model";
 
 function sameItems(a: readonly FolderPickerItem[], b: readonly FolderPickerItem[]): boolean {
   if (a.length !== b.length) return false;

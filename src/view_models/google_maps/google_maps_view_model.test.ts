@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { LocatedResource } from "../../data/helpers/located_resource";
 import { GoogleMapsViewArguments } from "../../services/routes/route_arguments";

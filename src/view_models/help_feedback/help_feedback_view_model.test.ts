@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { TimeoutException } from "../../errors/timeout_exception";
 import { FeedbackRefusedException } from "../../services/feedback_service";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import type { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
@@ -6,18 +7,18 @@ import { Space } from "../../client/model/space";
 import { APIException } from "../../errors/api_exception";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { KURMArchiveException } from "../../errors/kurm_archive_exception";
+import type { InformationDialog } from "../../services/dialogs";
+import { type MultiPartOperationDialog } from "../../services/dialogs";
 import { RouteNames } from "../../services/routes/app_routes";
 import { PickerTarget } from "../../services/routes/picker_target";
 import type { FolderPickerViewArguments } from "../../services/routes/route_arguments";
-import { DirectoryElementPropertySheetDialog } from "../properties/directory_element_property_sheet_dialog";
 import { HomeViewArguments } from "../../services/routes/route_arguments";
-import type { InformationDialog } from "../../services/dialogs";
-import { type MultiPartOperationDialog } from "../../services/dialogs";
 import { deferred, folderMembership, HomeWorld, spaceMembership } from "../../test_support/home_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { ViewModelStatus } from "../base/view_model_status";
-import type { AcceptRejectMembershipDialog, RestoreSpaceConfirmationDialog } from "./membership_dialogs";
+import { DirectoryElementPropertySheetDialog } from "../properties/directory_element_property_sheet_dialog";
 import { HomeEmptyView } from "./home_view_rules";
+import type { AcceptRejectMembershipDialog, RestoreSpaceConfirmationDialog } from "./membership_dialogs";
 
 let home: HomeWorld;
 

@@ -1,5 +1,5 @@
-import type { TitledResource } from "../../client/model/interface/titled_resource";
 import { ConnectionType } from "../../client/internet_connectivity";
+import type { TitledResource } from "../../client/model/interface/titled_resource";
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
@@ -13,13 +13,13 @@ import type { SpaceRepository } from "../../data/base/space_repository";
 import type { UserRepository } from "../../data/base/user_repository";
 import * as memberships from "../../data/helpers/membership_helpers";
 import { isActive } from "../../data/helpers/model_helpers";
+import { isSpaceScheduledForDeletionError } from "../../errors/global_error_handler";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
-import { isSpaceScheduledForDeletionError } from "../../errors/global_error_handler";
 import { printError, printLine } from "../../helpers/console";
 import { delay, now } from "../../helpers/date_helpers";
 import { AnalyticsEvent } from "../../services/analytics_service";
-import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
+import { type Breadcrumb, breadcrumbsFromIterable } from "../../services/breadcrumb";
 import { emptyMembership, HomeViewArguments } from "../../services/routes/route_arguments";
 import type { UserPreferences } from "../../services/user_preferences";
 import type { StreamListenerCollection } from "../base/stream_listener_collection";
@@ -30,10 +30,10 @@ import { showReportGroupPropertySheet, showSpacePropertySheet } from "../mixins/
 import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
 import { FeedbackMixin } from "../mixins/feedback_mixin";
 import { KURMImportMixin, type KURMImportProgress } from "../mixins/kurm_import_mixin";
-import { HomeViewModel, rootHomeArguments, type HomeViewItem } from "./home_view_model";
-import { moveRules } from "./move_rules";
-import { homeBottomBar, homeEmptyView, type HomeBottomBar, type HomeEmptyView } from "./home_view_rules";
+import { type HomeViewItem, HomeViewModel, rootHomeArguments } from "./home_view_model";
+import { type HomeBottomBar, homeBottomBar, type HomeEmptyView, homeEmptyView } from "./home_view_rules";
 import { AcceptRejectMembershipDialog, RestoreSpaceConfirmationDialog } from "./membership_dialogs";
+import { moveRules } from "./move_rules";
 
 /** How long the creations wait before they write (the dialog that started them closes meanwhile). */
 export const creationDelayMs = 100;

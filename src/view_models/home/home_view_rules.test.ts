@@ -1,16 +1,17 @@
 import { describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { DateTime } from "../../helpers/date_time";
 import { Duration } from "../../helpers/duration";
 import { TrackedEvents } from "../../services/user_preferences";
 import { spaceMembership } from "../../test_support/home_test_support";
 import {
-  HomeBottomBar,
-  HomeEmptyView,
-  homeBottomBar,
-  homeEmptyView,
   type BottomBarState,
   type EmptyViewState,
+  HomeBottomBar,
+  homeBottomBar,
+  HomeEmptyView,
+  homeEmptyView,
 } from "./home_view_rules";
 
 const now = DateTime.utc(2024, 6, 1, 12);

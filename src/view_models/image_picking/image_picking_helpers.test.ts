@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { GallerySaveResult } from "../../platform/gallery_saver";
 import { ImageSource, PlatformException } from "../../platform/image_picker";
 import { memoryPickedFile } from "../../platform/node/fake_image_picker";

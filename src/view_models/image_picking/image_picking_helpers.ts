@@ -1,14 +1,14 @@
 // How every screen obtains photos from the platform: one shot of its camera screen, one gallery image,
 // and the first-time question whether camera photos also go to the device gallery.
-import { copyImageToTemporaryImageDirectory } from "../../helpers/copy_to_temporary_file";
 import { printError } from "../../helpers/console";
+import { copyImageToTemporaryImageDirectory } from "../../helpers/copy_to_temporary_file";
 import { GallerySaveResult } from "../../platform/gallery_saver";
 import {
   cameraAccessDenied,
   ImageSource,
   photoAccessDenied,
-  PlatformException,
   type PickedImageFile,
+  PlatformException,
 } from "../../platform/image_picker";
 import { ConfirmationDialog } from "../../services/dialogs";
 import type { BaseViewModel } from "../base/base_view_model";

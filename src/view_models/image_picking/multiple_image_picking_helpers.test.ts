@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+
 import type { MultipleOperationPartialResult } from "../../helpers/multiple_operation_result";
 import { PlatformException } from "../../platform/image_picker";
 import { memoryPickedFile } from "../../platform/node/fake_image_picker";
-import type { NotificationDialog } from "../../services/dialogs";
 import { AnalyticsEvent } from "../../services/analytics_service";
+import type { NotificationDialog } from "../../services/dialogs";
 import { deferred } from "../../test_support/deferred_test_support";
 import { PickingWorld } from "../../test_support/image_picking_test_support";
 import { settle } from "../../test_support/view_model_test_support";
-import { pickMultipleFromGallery, type PickedImageCallback } from "./multiple_image_picking_helpers";
+import { type PickedImageCallback, pickMultipleFromGallery } from "./multiple_image_picking_helpers";
 
 let w: PickingWorld;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 // Several gallery images, copied and handed to a callback one at a time, with a progress part for each.
-import { copyBytesToTemporaryFile, copyByteDataToTemporaryFile } from "../../helpers/copy_to_temporary_file";
+import { copyByteDataToTemporaryFile, copyBytesToTemporaryFile } from "../../helpers/copy_to_temporary_file";
 import { MultipleOperationPartialResult } from "../../helpers/multiple_operation_result";
 import { PathHelpers } from "../../helpers/path_helpers";
 import type { FileSystem } from "../../platform/file_system";

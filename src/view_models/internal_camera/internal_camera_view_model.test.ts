@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { CameraException, CameraLensDirection, type CameraDescription } from "../../platform/live_camera";
+
+import { type CameraDescription, CameraException, CameraLensDirection } from "../../platform/live_camera";
 import { FakePlatformChannels } from "../../platform/node/fake_platform_channels";
 import { PlatformServices } from "../../platform/platform_services";
 import { RouteNames } from "../../services/routes/app_routes";
 import { InternalCameraArguments } from "../../services/routes/route_arguments";
-import { ViewModelDependencies } from "../base/view_model_dependencies";
 import { deferred } from "../../test_support/deferred_test_support";
 import { PickingWorld } from "../../test_support/image_picking_test_support";
 import { settle } from "../../test_support/view_model_test_support";
+import { ViewModelDependencies } from "../base/view_model_dependencies";
 import { InternalCameraViewModelImpl } from "./internal_camera_view_model_impl";
 
 const camera = (id: string, lensDirection: CameraLensDirection): CameraDescription => ({

@@ -2,16 +2,16 @@ import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { printError } from "../../helpers/console";
 import { copyBytesToTemporaryFile } from "../../helpers/copy_to_temporary_file";
 import {
-  CameraException,
-  CameraLensDirection,
   type CameraController,
   type CameraDescription,
+  CameraException,
+  CameraLensDirection,
   type LiveCamera,
 } from "../../platform/live_camera";
 import { PlatformServices } from "../../platform/platform_services";
 import { InternalCameraArguments } from "../../services/routes/route_arguments";
 import { saveToGalleryIfWanted } from "../image_picking/image_picking_helpers";
-import { InternalCameraViewModel, type CameraThumbnails } from "./internal_camera_view_model";
+import { type CameraThumbnails, InternalCameraViewModel } from "./internal_camera_view_model";
 
 /**
  * The camera screen's state:

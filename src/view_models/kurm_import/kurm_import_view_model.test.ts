@@ -1,8 +1,9 @@
 import { afterEach, expect, test } from "vitest";
-import { TestWorld } from "../../test_support/view_model_test_support";
+
 import { spaceMembership } from "../../test_support/home_test_support";
-import { KURMImportViewModelToken } from "../base/view_model_tokens";
+import { TestWorld } from "../../test_support/view_model_test_support";
 import { ViewModelFactory } from "../base/view_model_factory";
+import { KURMImportViewModelToken } from "../base/view_model_tokens";
 import { viewModelRows } from "../view_model_rows";
 
 let world: TestWorld | null = null;

@@ -1,17 +1,18 @@
 import { describe, expect, test, vi } from "vitest";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import { MembershipScopeTypeField } from "../../client/model/membership";
 import { APIUploadQueue } from "../../data/api/upload_queue/api_upload_queue";
 import { uploadQueueStorageKey } from "../../data/api/upload_queue/upload_queue_loading";
 import { ErrorType } from "../../errors/error_type";
-import { TextActionDialog } from "../../services/dialogs";
-import { AppTokens } from "../../services/app_tokens";
 import { LogoutDialog } from "../../services/account_dialogs";
+import { AppTokens } from "../../services/app_tokens";
+import { TextActionDialog } from "../../services/dialogs";
 import { useAccountWorld } from "../../test_support/account_world_test_support";
 import { expiredReset, loginRecord } from "../../test_support/app_platform_test_support";
 import { StandInServer } from "../../test_support/stand_in_server_test_support";
-import { AccountPendingDeletionDialog } from "./account_pending_deletion_dialog";
 import { PendingUploadsViewModelImpl } from "../pending_uploads/pending_uploads_view_model_impl";
+import { AccountPendingDeletionDialog } from "./account_pending_deletion_dialog";
 import { LoginViewModelImpl } from "./login_view_model_impl";
 
 const world = useAccountWorld();

@@ -2,8 +2,8 @@ import { ConnectionType } from "../../client/internet_connectivity";
 import { ErrorType, errorTypeFromError } from "../../errors/error_type";
 import { isAccountScheduledForDeletionError } from "../../errors/global_error_handler";
 import { isBlank } from "../../helpers/string_helpers";
-import { confirmAndLogOut } from "../logout/logout_operation";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { confirmAndLogOut } from "../logout/logout_operation";
 import { AccountPendingDeletionDialog } from "./account_pending_deletion_dialog";
 import { LoginViewModel } from "./login_view_model";
 

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+
 import { AuthenticationService } from "../../data/api/authentication_service";
 import { AppTokens } from "../../services/app_tokens";
-import { routerOf, type AccountOperations } from "../../services/screen_context";
+import { type AccountOperations, routerOf } from "../../services/screen_context";
 import { useAccountWorld } from "../../test_support/account_world_test_support";
 import { logoutPauseMs, runLogout } from "./logout_operation";
 

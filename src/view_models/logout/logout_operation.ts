@@ -1,5 +1,5 @@
-import { delay } from "../../helpers/date_helpers";
 import { printError, printLine } from "../../helpers/console";
+import { delay } from "../../helpers/date_helpers";
 import { showLogoutDialog } from "../../services/account_dialogs";
 import type { AppRouter } from "../../services/routes/app_router";
 import type { AccountOperations, ScreenContext } from "../../services/screen_context";

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
+
+import type { TitledResource } from "../../client/model/interface/titled_resource";
 import { Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { Space } from "../../client/model/space";
-import type { TitledResource } from "../../client/model/interface/titled_resource";
 import { MembershipPrivileges as P } from "../../data/helpers/membership_privileges";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { AppTokens } from "../../services/app_tokens";

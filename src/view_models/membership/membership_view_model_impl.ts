@@ -8,7 +8,7 @@ import { privileges as privilegesOf } from "../../data/helpers/membership_helper
 import { MembershipPrivileges } from "../../data/helpers/membership_privileges";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { AppTokens } from "../../services/app_tokens";
-import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
+import { type Breadcrumb, breadcrumbsFromIterable } from "../../services/breadcrumb";
 import { showSimpleConfirmationDialog } from "../../services/dialogs";
 import { MembershipViewModel } from "./membership_view_model";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportImage } from "../../client/model/report_image";
@@ -10,7 +11,7 @@ import { DateTime } from "../../helpers/date_time";
 import type { FakeClock } from "../../platform/node/fake_clock";
 import { SaveChangesDialog, SaveDialogResult } from "../../services/dialogs";
 import { ImageTileDisplay } from "../../services/display_types";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { BaseViewModel } from "../base/base_view_model";
 import { EmphasizeNotUploadedMixin } from "./emphasize_not_uploaded_mixin";
 import { FeedbackMixin } from "./feedback_mixin";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { MembershipScopeTypeField } from "../../client/model/membership";
 import { ReportGroup } from "../../client/model/report_group";
 import { Space } from "../../client/model/space";

@@ -1,5 +1,5 @@
-import { DateTime } from "../../helpers/date_time";
 import { now } from "../../helpers/date_helpers";
+import { DateTime } from "../../helpers/date_time";
 import type { ViewModelClass } from "./mixin";
 
 /** The answers to the feedback banner of the home screen. */

@@ -2,8 +2,8 @@
 import type { Membership } from "../../client/model/membership";
 import type { ReportGroup } from "../../client/model/report_group";
 import * as membership from "../../data/helpers/membership_helpers";
-import { InformationDialog } from "../../services/dialogs";
 import { printError } from "../../helpers/console";
+import { InformationDialog } from "../../services/dialogs";
 import type { BaseViewModel } from "../base/base_view_model";
 
 const m = (viewModel: BaseViewModel): Membership => viewModel.currentMembership;

@@ -1,7 +1,6 @@
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import type { ReportItem } from "../../client/model/report_item";
-import { isEnum } from "../../data/helpers/property_helpers";
-import { getProperty } from "../../data/helpers/property_helpers";
+import { getProperty, isEnum } from "../../data/helpers/property_helpers";
 import { isCoverPage } from "../../data/helpers/report_item_helpers";
 import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import { ReportItemFilterEnumCondition } from "../../data/report_filter/report_item_filter_condition";

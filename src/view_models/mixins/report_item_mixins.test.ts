@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportItem } from "../../client/model/report_item";
@@ -10,7 +11,7 @@ import { ReportItemFilterTextCondition } from "../../data/report_filter/report_i
 import { InvalidArgumentError } from "../../errors";
 import { AnalyticsEvent } from "../../services/analytics_service";
 import { ReportItemViewArguments } from "../../services/routes/route_arguments";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { BaseViewModel } from "../base/base_view_model";
 import { ReportItemCreationMixin, type ReportItemCreationRepository } from "./report_item_creation_mixin";
 import { FilterOption, ReportItemFilterMixin } from "./report_item_filter_mixin";

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
+import { PropertyDefinition } from "../../client/model/property_definition";
 import { Report } from "../../client/model/report";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
-import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import { ReportItemFilterTextCondition } from "../../data/report_filter/report_item_filter_condition";
 import { DateTime } from "../../helpers/date_time";
@@ -17,7 +18,7 @@ import {
   publishedReportBuilder,
 } from "../../test_support/published_report_test_support";
 import type { RecordingAnalytics } from "../../test_support/view_model_test_support";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ViewModelDependencies } from "../base/view_model_dependencies";
 import { NewPublishedReportViewModelImpl } from "./new_published_report_view_model_impl";
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
+import type { DiagnosticRecord } from "../../data/api/upload_queue/diagnostics_helpers";
 import { OperationType, operationTypes } from "../../data/api/upload_queue/operation_type";
 import { UploadQueueItem } from "../../data/api/upload_queue/upload_queue_item";
-import type { DiagnosticRecord } from "../../data/api/upload_queue/diagnostics_helpers";
 import { DateTime } from "../../helpers/date_time";
 import { RouteNames } from "../../services/routes/app_routes";
 import type { HelpFeedbackArguments } from "../../services/routes/route_arguments";
+import { FakeUploadQueue, settle, TestWorld } from "../../test_support/view_model_test_support";
 import { AppColours } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
-import { FakeUploadQueue, TestWorld, settle } from "../../test_support/view_model_test_support";
 import { pendingUploadIcon, pendingUploadTitleKey } from "./pending_uploads_view_model";
 import { PendingUploadsViewModelImpl } from "./pending_uploads_view_model_impl";
 

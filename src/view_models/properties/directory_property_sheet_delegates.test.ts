@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
@@ -8,10 +9,10 @@ import type { CollaborationRepository } from "../../data/base/collaboration_repo
 import type { FolderRepository } from "../../data/base/folder_repository";
 import type { PropertyDefinitionRepository } from "../../data/base/property_definition_repository";
 import type { SpaceRepository } from "../../data/base/space_repository";
-import { localizations } from "../../test_support/lang_test_support";
-import { deferred } from "../../test_support/deferred_test_support";
-import { TestWorld } from "../../test_support/view_model_test_support";
 import { now } from "../../helpers/date_helpers";
+import { deferred } from "../../test_support/deferred_test_support";
+import { localizations } from "../../test_support/lang_test_support";
+import { TestWorld } from "../../test_support/view_model_test_support";
 import { AppColours } from "../../theme/app_colours";
 import { BaseViewModel } from "../base/base_view_model";
 import {

@@ -12,9 +12,9 @@ import { now } from "../../helpers/date_helpers";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import type { BaseViewModel } from "../base/base_view_model";
 import {
+  type DirectoryElementPropertySheetDelegate,
   isExportPurpose,
   PropertyChipsDelegate,
-  type DirectoryElementPropertySheetDelegate,
 } from "./property_chips_delegate";
 
 /** Logos and document settings have screens of their own; the sheet lists neither. */

@@ -1,7 +1,7 @@
 // What the property sheet of a space, folder or report decides about its collaborators and facts, apart
 // from its drawing.
-import type { Membership } from "../../client/model/membership";
 import type { TitledResource } from "../../client/model/interface/titled_resource";
+import type { Membership } from "../../client/model/membership";
 import type { AppConfig } from "../../config/app_config";
 import { AppFeatures } from "../../config/app_features";
 import { compactPrivileges, isReportViewer, privileges } from "../../data/helpers/membership_helpers";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
@@ -8,9 +9,9 @@ import type { CollaborationRepository } from "../../data/base/collaboration_repo
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
 import { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
-import { AppTheme } from "../../theme/app_theme";
 import { deferred } from "../../test_support/deferred_test_support";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";
+import { AppTheme } from "../../theme/app_theme";
 import { BaseViewModel } from "../base/base_view_model";
 import { PropertyChipsDelegate } from "./property_chips_delegate";
 import { ReportPropertySheetDelegate } from "./report_property_sheet_delegate";

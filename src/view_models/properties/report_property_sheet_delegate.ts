@@ -2,10 +2,10 @@ import type { Membership } from "../../client/model/membership";
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import type { Report } from "../../client/model/report";
-import type { Repository } from "../../data/base/repository";
 import type { CollaborationRepository } from "../../data/base/collaboration_repository";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
+import type { Repository } from "../../data/base/repository";
 import { LocatedResource } from "../../data/helpers/located_resource";
 import { canEditProperties } from "../../data/helpers/membership_helpers";
 import { gpsPositionAssignment } from "../../data/helpers/property_helpers";
@@ -14,9 +14,9 @@ import type { AppTheme } from "../../theme/app_theme";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import type { BaseViewModel } from "../base/base_view_model";
 import {
+  type DirectoryElementPropertySheetDelegate,
   isExportPurpose,
   PropertyChipsDelegate,
-  type DirectoryElementPropertySheetDelegate,
 } from "./property_chips_delegate";
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import type { PublishedReport } from "../../client/model/published_report";
 import { Report } from "../../client/model/report";
@@ -8,8 +9,8 @@ import { InvalidOperationException } from "../../errors/invalid_operation_except
 import { StateError } from "../../errors/state_error";
 import { DateTime } from "../../helpers/date_time";
 import {
-  MultipleOperationResult,
   type MultipleOperationPartialResult,
+  MultipleOperationResult,
 } from "../../helpers/multiple_operation_result";
 import { RecordingPdfPrinter, RecordingSharePlatform } from "../../platform/node/recording_share_platform";
 import type { ShareFile } from "../../platform/share_platform";
@@ -25,7 +26,7 @@ import {
   publishedReportBuilder,
 } from "../../test_support/published_report_test_support";
 import type { RecordingAnalytics } from "../../test_support/view_model_test_support";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ViewModelDependencies } from "../base/view_model_dependencies";
 import {
   maxSaveNames,

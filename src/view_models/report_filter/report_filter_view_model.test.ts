@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import {
   ReportItemFilterBoolCondition,
-  ReportItemFilterTextCondition,
   type ReportItemFilterCondition,
+  ReportItemFilterTextCondition,
 } from "../../data/report_filter/report_item_filter_condition";
 import { RouteNames } from "../../services/routes/app_routes";
 import { ReportFilterArguments } from "../../services/routes/route_arguments";

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
-import { Broadcast } from "../../helpers/broadcast";
 import { OperationSkippedException } from "../../errors/operation_skipped_exception";
+import { Broadcast } from "../../helpers/broadcast";
 import { CameraPermissionStatus } from "../../platform/camera_permissions";
 import { memoryPickedFile } from "../../platform/node/fake_image_picker";
 import type { AppDependencyService } from "../../services/app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { InformationDialog, MultiPartOperationDialog } from "../../services/dialogs";
 import { RouteNames } from "../../services/routes/app_routes";
-import { ReportItemViewArguments, type InternalCameraArguments } from "../../services/routes/route_arguments";
+import { type InternalCameraArguments, ReportItemViewArguments } from "../../services/routes/route_arguments";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ViewModelDependencies } from "../base/view_model_dependencies";

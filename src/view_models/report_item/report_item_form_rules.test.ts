@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ReportImage } from "../../client/model/report_image";
 import {
   FollowOnSelection,

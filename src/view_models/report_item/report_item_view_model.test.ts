@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { Annotation } from "../../client/model/annotation";
 import { CoverPageProperties } from "../../client/model/cover_page_properties";
 import { Membership } from "../../client/model/membership";
@@ -8,24 +9,24 @@ import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import type { ReportItemChanges, TitleChanges } from "../../data/base/report_item_repository";
-import { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
 import { TextTemplateScope } from "../../data/base/text_template_repository";
+import { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import { Broadcast } from "../../helpers/broadcast";
 import { DateTime } from "../../helpers/date_time";
 import type { AnnotationViewOperations } from "../../modules/annotations/editor/annotation_view_controller";
 import { AppTokens } from "../../services/app_tokens";
-import { ReportImageViewType } from "../../services/display_types";
 import { SaveChangesDialog, SaveDialogResult } from "../../services/dialogs";
+import { ReportImageViewType } from "../../services/display_types";
 import type { SimpleOperationDialog } from "../../services/resource_dialogs";
 import { RouteNames } from "../../services/routes/app_routes";
 import { ReportItemViewArguments } from "../../services/routes/route_arguments";
-import { TestWorld, settle } from "../../test_support/view_model_test_support";
+import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ViewModelDependencies } from "../base/view_model_dependencies";
 import { ViewStatus } from "../base/view_model_status";
-import { ReportItemViewModelImpl } from "./report_item_view_model_impl";
 import type { ReportItemScreenRepository } from "./report_item_view_model";
+import { ReportItemViewModelImpl } from "./report_item_view_model_impl";
 
 const at = (hour: number) => DateTime.utc(2024, 5, 1, hour);
 const photo = (id: number, hour: number, extra: ConstructorParameters<typeof ReportImage>[0] = {}) =>

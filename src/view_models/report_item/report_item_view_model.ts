@@ -1,11 +1,12 @@
-import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import type { AppAnnotation } from "../../client/model/annotation/app_annotation";
+import type { CoverPageProperties } from "../../client/model/cover_page_properties";
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import type { ReportImage } from "../../client/model/report_image";
 import type { ReportImageShareBranding } from "../../client/model/report_image_share_branding";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { TextTemplate } from "../../client/model/text_template";
 import type { OfflineAwareReportItemRepository } from "../../data/api/repositories/offline_aware_report_item_repository";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { TextTemplateScope } from "../../data/base/text_template_repository";
@@ -13,15 +14,13 @@ import type { AnnotationViewKey } from "../../modules/annotations/editor/annotat
 import type { ImageAnnotationEditorHost } from "../../modules/annotations/editor/image_annotation_editor_host";
 import type { TextMeasurer } from "../../platform/canvas";
 import type { PropertyDisplayType } from "../../services/display_types";
-import type { ReportItemViewArguments } from "../../services/routes/route_arguments";
-import type { CoverPageProperties } from "../../client/model/cover_page_properties";
-import type { TextTemplate } from "../../client/model/text_template";
+import type { ImageBuilderImage, ReportItemViewArguments } from "../../services/routes/route_arguments";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import { BaseViewModel } from "../base/base_view_model";
+import { SaveFormMixin } from "../mixins/save_form_mixin";
 import type { PropertyChipsDelegate } from "../properties/property_chips_delegate";
 import type { CoverPageFormViewModel } from "./cover_page_form_view_model";
 import type { SectionSelectionViewModel } from "./section_selection_view_model";
-import { SaveFormMixin } from "../mixins/save_form_mixin";
 
 /** What the item screen reads and writes of the report's (or section's) offline-aware item repository. */
 export type ReportItemScreenRepository = Pick<

@@ -8,11 +8,12 @@ import type { PropertyDefinition } from "../../client/model/property_definition"
 import type { ReportImage } from "../../client/model/report_image";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { TextTemplate } from "../../client/model/text_template";
 import { AppFeatures } from "../../config/app_features";
 import { hasImageFile } from "../../data/base/image_repository";
-import type { ReportItemChanges, TitleChanges } from "../../data/base/report_item_repository";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
-import { TextTemplateScope, type TextTemplateRepository } from "../../data/base/text_template_repository";
+import type { ReportItemChanges, TitleChanges } from "../../data/base/report_item_repository";
+import { type TextTemplateRepository, TextTemplateScope } from "../../data/base/text_template_repository";
 import { lastError } from "../../data/helpers/guid_helpers";
 import {
   belongsTo,
@@ -24,34 +25,20 @@ import {
 } from "../../data/helpers/report_item_helpers";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
+import { OperationSkippedException } from "../../errors/operation_skipped_exception";
 import { printError, printLine } from "../../helpers/console";
 import { delay, now } from "../../helpers/date_helpers";
-import { resolveNoteOverflowFormat } from "../../modules/annotations/drawing_helpers/overflow_format";
 import { NoteDrawerHelper } from "../../modules/annotations/drawing_helpers/note_drawer_helper";
+import { resolveNoteOverflowFormat } from "../../modules/annotations/drawing_helpers/overflow_format";
 import { AnnotationViewKey } from "../../modules/annotations/editor/annotation_view_key";
 import type { TextMeasurer } from "../../platform/canvas";
 import type { PropertyDisplayType } from "../../services/display_types";
 import { ReportImageViewType } from "../../services/display_types";
 import { showDeleteReportImage, showDeleteReportItem } from "../../services/resource_dialogs";
+import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import type { UserPreferences } from "../../services/user_preferences";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import { ViewStatus } from "../base/view_model_status";
-import {
-  loadBuilderImages,
-  ReportItemCreationMixin,
-  type ReportItemCreationRepository,
-} from "../mixins/report_item_creation_mixin";
-import {
-  denyCreate,
-  denyDeleteReportItem,
-  denyEditReportItem,
-  forbiddenToCreate,
-  showGenericMissingPermissionDialog,
-} from "../mixins/permissions_helpers";
-import { PropertyChipsDelegate } from "../properties/property_chips_delegate";
-import { sectionTextTemplatesOf } from "./section_selection_view_model";
-import { OperationSkippedException } from "../../errors/operation_skipped_exception";
-import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import { imageFromCamera, singleImageFromGallery } from "../image_picking/image_picking_helpers";
 import { pickMultipleFromGallery } from "../image_picking/multiple_image_picking_helpers";
 import {
@@ -59,13 +46,26 @@ import {
   openMultiShotCamera,
   showMultiShotCameraNotification,
 } from "../internal_camera/multi_shot_camera";
-import type { TextTemplate } from "../../client/model/text_template";
 import {
-  ReportItemViewModel,
+  denyCreate,
+  denyDeleteReportItem,
+  denyEditReportItem,
+  forbiddenToCreate,
+  showGenericMissingPermissionDialog,
+} from "../mixins/permissions_helpers";
+import {
+  loadBuilderImages,
+  ReportItemCreationMixin,
+  type ReportItemCreationRepository,
+} from "../mixins/report_item_creation_mixin";
+import { PropertyChipsDelegate } from "../properties/property_chips_delegate";
+import {
   type OverflowNote,
   type ReportImageShare,
   type ReportItemScreenRepository,
+  ReportItemViewModel,
 } from "./report_item_view_model";
+import { sectionTextTemplatesOf } from "./section_selection_view_model";
 
 const converter = new AnnotationConverter();
 

@@ -1,12 +1,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { DateTime } from "../../helpers/date_time";
 import { PathHelpers } from "../../helpers/path_helpers";
 import { NodeFileSystem } from "../../platform/node/node_file_system";
-import { AppTokens } from "../../services/app_tokens";
 import type { AppDependencyService } from "../../services/app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
 import { SaveChangesDialog, SaveDialogResult } from "../../services/dialogs";
 import { RouteNames } from "../../services/routes/app_routes";
 import { ReportItemImageBuilderViewArguments } from "../../services/routes/route_arguments";

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { Report } from "../../client/model/report";
 import { ReportItemGroup } from "../../client/model/report_item_group";
+import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { CameraPermissionStatus } from "../../platform/camera_permissions";
 import { memoryPickedFile } from "../../platform/node/fake_image_picker";
 import type { AppDependencyService } from "../../services/app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
+import { InformationDialog, type MultiPartOperationDialog } from "../../services/dialogs";
 import { ResourceAlertDialog } from "../../services/resource_dialogs";
 import type {
   InternalCameraArguments,
@@ -19,8 +22,6 @@ import {
 } from "../../test_support/report_item_list_test_support";
 import { useTemporaryFolder } from "../../test_support/temporary_folder_test_support";
 import { settle } from "../../test_support/view_model_test_support";
-import { InvalidOperationException } from "../../errors/invalid_operation_exception";
-import { InformationDialog, type MultiPartOperationDialog } from "../../services/dialogs";
 import { MultiShotCameraNotificationDialog } from "../internal_camera/multi_shot_camera";
 import type { ReportItemListViewModelImpl } from "./report_item_list_view_model_impl";
 

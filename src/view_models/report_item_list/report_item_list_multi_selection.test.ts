@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { Report } from "../../client/model/report";
 import { ReportImage } from "../../client/model/report_image";
 import type { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import type { ImageRepository } from "../../data/base/image_repository";
+import type { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import { DateTime } from "../../helpers/date_time";
 import type { MultipleOperationPartialResult } from "../../helpers/multiple_operation_result";
 import { MultipleOperationResult } from "../../helpers/multiple_operation_result";
 import { RecordingSharePlatform } from "../../platform/node/recording_share_platform";
 import type { ShareFile } from "../../platform/share_platform";
-import type { ReportItemFilter } from "../../data/report_filter/report_item_filter";
 import { AppTokens } from "../../services/app_tokens";
 import { InformationDialog, MultiPartOperationDialog } from "../../services/dialogs";
 import { SimpleOperationDialog } from "../../services/resource_dialogs";

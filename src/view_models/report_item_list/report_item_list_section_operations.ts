@@ -4,13 +4,13 @@ import type { ReportItemRepository } from "../../data/base/report_item_repositor
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import type { BaseViewModel } from "../base/base_view_model";
-import type { ReportImageShare } from "../report_item/report_item_view_model";
 import {
   denyDeleteReportItem,
   denyDeleteReportItemGroup,
   denyEditReportItem,
   denyEditReportItemGroup,
 } from "../mixins/permissions_helpers";
+import type { ReportImageShare } from "../report_item/report_item_view_model";
 import { sectionMove } from "./report_item_menus";
 
 /** What the section operations need of the list's view model. */

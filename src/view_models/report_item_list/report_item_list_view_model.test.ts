@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDefinition } from "../../client/model/property_definition";
@@ -24,9 +25,9 @@ import {
 } from "../../test_support/report_item_list_test_support";
 import { settle } from "../../test_support/view_model_test_support";
 import { AppTheme } from "../../theme/app_theme";
+import { FilterOption } from "../mixins/report_item_filter_mixin";
 import { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
 import { DirectoryElementPropertySheetDialog } from "../properties/directory_element_property_sheet_dialog";
-import { FilterOption } from "../mixins/report_item_filter_mixin";
 import type { ReportItemListViewModelImpl } from "./report_item_list_view_model_impl";
 import {
   EmptyScreen,

@@ -1,17 +1,17 @@
 import type { Report } from "../../client/model/report";
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
-import { ReportItemListArguments, type ImageBuilderImage } from "../../services/routes/route_arguments";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import type { ShareOrigin } from "../../platform/share_platform";
+import { type ImageBuilderImage, ReportItemListArguments } from "../../services/routes/route_arguments";
 import { BaseViewModel } from "../base/base_view_model";
 import { KURMImportMixin } from "../mixins/kurm_import_mixin";
 import { ReportItemFilterMixin } from "../mixins/report_item_filter_mixin";
+import type { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
 import {
   ReportItemGroupSelectionMixin,
   ReportItemMultiSelectionMixin,
 } from "../mixins/report_item_selection_mixins";
-import type { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
-import type { ShareOrigin } from "../../platform/share_platform";
 import { SkipRemoteLoadMixin } from "../mixins/skip_remote_load_mixin";
 import { ReportItemsScrollViewDelegateMixin } from "./report_items_scroll_view_delegate";
 

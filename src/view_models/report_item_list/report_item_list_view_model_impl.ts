@@ -1,19 +1,32 @@
 import { Report } from "../../client/model/report";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
+import { AppFeatures } from "../../config/app_features";
 import type { CollaborationRepository } from "../../data/base/collaboration_repository";
-import type { Repository } from "../../data/base/repository";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
-import type { TextTemplateRepository } from "../../data/base/text_template_repository";
+import type { Repository } from "../../data/base/repository";
 import type { RepositoryBuilder } from "../../data/base/repository_builder";
+import type { TextTemplateRepository } from "../../data/base/text_template_repository";
+import { sameResource } from "../../data/helpers/guid_helpers";
+import { belongsTo, isCoverPage } from "../../data/helpers/report_item_helpers";
 import type { KURMImporter, KURMImportStrings } from "../../data/kurm/kurm_importer";
-import { isCoverPage } from "../../data/helpers/report_item_helpers";
+import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
+import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
-import { isBlank } from "../../helpers/string_helpers";
-import { AppFeatures } from "../../config/app_features";
+import { MissingPermissionException } from "../../errors/missing_permission_exception";
+import { StateError } from "../../errors/state_error";
+import { printError } from "../../helpers/console";
+import { delay } from "../../helpers/date_helpers";
+import { isBlank, truncate } from "../../helpers/string_helpers";
+import type { ShareFile } from "../../platform/share_platform";
+import { AppTokens } from "../../services/app_tokens";
+import { type Breadcrumb, breadcrumbsFromIterable } from "../../services/breadcrumb";
 import { showInformationDialog } from "../../services/dialogs";
-import { showCreateReportItemGroup } from "../../services/resource_dialogs";
+import { showCreateReportItemGroup, showDeleteReportItems } from "../../services/resource_dialogs";
+import { type ImageBuilderImage, ReportItemViewArguments } from "../../services/routes/route_arguments";
+import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { ViewStatus } from "../base/view_model_status";
 import { imageFromCamera } from "../image_picking/image_picking_helpers";
 import { pickMultipleFromGallery } from "../image_picking/multiple_image_picking_helpers";
 import {
@@ -21,42 +34,28 @@ import {
   openMultiShotCamera,
   showMultiShotCameraNotification,
 } from "../internal_camera/multi_shot_camera";
+import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
 import {
+  allowedToCreate,
   denyCreate,
+  denyDeleteReportItem,
+  denyEditReportItem,
   denyShareReportItem,
   showGenericMissingPermissionDialog,
 } from "../mixins/permissions_helpers";
-import { sameResource } from "../../data/helpers/guid_helpers";
-import { belongsTo } from "../../data/helpers/report_item_helpers";
-import { InvalidArgumentError } from "../../errors/invalid_argument_error";
-import { StateError } from "../../errors/state_error";
-import { printError } from "../../helpers/console";
-import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
-import { ReportItemViewArguments, type ImageBuilderImage } from "../../services/routes/route_arguments";
-import type { ViewModelDependencies } from "../base/view_model_dependencies";
-import { ViewStatus } from "../base/view_model_status";
-import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";
-import { allowedToCreate, denyDeleteReportItem, denyEditReportItem } from "../mixins/permissions_helpers";
 import { ReloadAfterUploadMixin } from "../mixins/reload_after_upload_mixin";
 import {
   ReportItemCreationMixin,
   type ReportItemCreationRepository,
 } from "../mixins/report_item_creation_mixin";
+import { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
 import { canUpload } from "../mixins/upload_queue_view_model_extension";
 import { showReportPropertySheet } from "../properties/report_property_sheet";
-import { AppTokens } from "../../services/app_tokens";
-import { showDeleteReportItems } from "../../services/resource_dialogs";
-import { ReportItemFilter } from "../../data/report_filter/report_item_filter";
-import { MissingPermissionException } from "../../errors/missing_permission_exception";
-import { delay } from "../../helpers/date_helpers";
-import { truncate } from "../../helpers/string_helpers";
-import type { ShareFile } from "../../platform/share_platform";
-import { MultiSelectionOperation } from "../mixins/report_item_selection_mixins";
 import { doMultipleOperations, downloadImages } from "./multi_selection_operations";
 import {
-  ReportItemListViewModel,
   type FinishMultiSelectionOptions,
   type InsertionPoint,
+  ReportItemListViewModel,
 } from "./report_item_list_view_model";
 import { ReportItemTileDelegate } from "./report_item_tile_delegate";
 

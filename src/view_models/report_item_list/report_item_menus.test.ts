@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
+
 import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import { DateTime } from "../../helpers/date_time";
 import {
   reportItemMenuEntries,
+  type ReportItemMenuFacts,
   sectionMenuEntries,
   sectionMove,
   sharedPhotoBaseName,
   shareTargetName,
-  type ReportItemMenuFacts,
 } from "./report_item_menus";
 
 const photo = new ReportImage({ id: 5 });

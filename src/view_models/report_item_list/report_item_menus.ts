@@ -2,7 +2,6 @@
 // plain rules over the list's state, so the menus and their tests read the same answers.
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
-import type { DateTime } from "../../helpers/date_time";
 import {
   isCoverPage,
   isFullPage,
@@ -10,6 +9,7 @@ import {
   isParagraph,
   isSubSection,
 } from "../../data/helpers/report_item_helpers";
+import type { DateTime } from "../../helpers/date_time";
 
 export enum ReportItemMenuAction {
   share = "share",

@@ -15,10 +15,10 @@ import type { Breadcrumb } from "../../services/breadcrumb";
 import type { ImageTileDisplay } from "../../services/display_types";
 import type { BaseViewModel } from "../base/base_view_model";
 import { ViewModelStatus } from "../base/view_model_status";
-import type { FilterOption } from "../mixins/report_item_filter_mixin";
 import { imageTileDisplay, toggleImageTileStyle } from "../mixins/image_tile_style";
 import type { ViewModelClass } from "../mixins/mixin";
 import { allowedToCreate } from "../mixins/permissions_helpers";
+import type { FilterOption } from "../mixins/report_item_filter_mixin";
 import type { ReportItemTileDelegate } from "./report_item_tile_delegate";
 
 /** The empty screens, in the order in which the scroll view picks the first that applies. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { PropertyDefinition } from "../../client/model/property_definition";
 import { Report } from "../../client/model/report";
 import { ReportItemFilter } from "../../data/report_filter/report_item_filter";

@@ -1,5 +1,5 @@
-import { ReportPickerViewArguments } from "../../services/routes/route_arguments";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
+import { ReportPickerViewArguments } from "../../services/routes/route_arguments";
 import { BaseViewModel } from "../base/base_view_model";
 import type { PickerDelegate } from "../folder_picker/picker_delegate";
 import { ReportItemFilterMixin } from "../mixins/report_item_filter_mixin";

@@ -3,7 +3,7 @@ import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { ReportItemContainerRepository } from "../../data/base/report_item_container_repository";
 import type { ReportItemRepository } from "../../data/base/report_item_repository";
-import { breadcrumbsFromIterable, type Breadcrumb } from "../../services/breadcrumb";
+import { type Breadcrumb, breadcrumbsFromIterable } from "../../services/breadcrumb";
 import { PickerTarget } from "../../services/routes/picker_target";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
 import { EmphasizeNotUploadedMixin } from "../mixins/emphasize_not_uploaded_mixin";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { AuthenticationService } from "../../data/api/authentication_service";
 import { AppTokens } from "../../services/app_tokens";
 import { useAccountWorld } from "../../test_support/account_world_test_support";

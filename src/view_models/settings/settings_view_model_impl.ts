@@ -1,7 +1,7 @@
 import { ApiConfig } from "../../config/app_config";
 import { formatBytes } from "../../helpers/byte_format";
-import { confirmAndLogOut } from "../logout/logout_operation";
 import type { ViewModelDependencies } from "../base/view_model_dependencies";
+import { confirmAndLogOut } from "../logout/logout_operation";
 import { DeleteAccountConfirmationDialog } from "./delete_account_confirmation_dialog";
 import { SettingsViewModel } from "./settings_view_model";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { LogoType, logoTypeFromString } from "../../data/helpers/logo_type";
 import { captureConsole } from "../../helpers/console";

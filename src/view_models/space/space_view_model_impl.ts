@@ -8,7 +8,7 @@ import { printLine } from "../../helpers/console";
 import { AppTokens } from "../../services/app_tokens";
 import { showDeleteSpace } from "../../services/resource_dialogs";
 import { withHandler } from "../base/stream_listener_collection";
-import { SpaceViewModel, type SpaceTextField } from "./space_view_model";
+import { type SpaceTextField, SpaceViewModel } from "./space_view_model";
 
 const contactPurposes = {
   contactName: "report.contact.name",

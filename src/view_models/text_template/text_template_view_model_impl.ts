@@ -1,8 +1,8 @@
 import { TextTemplate } from "../../client/model/text_template";
 import {
+  type TextTemplateRepository,
   TextTemplateScope,
   toTextTemplateScope,
-  type TextTemplateRepository,
 } from "../../data/base/text_template_repository";
 import { InvalidOperationException } from "../../errors/invalid_operation_exception";
 import { TextTemplateViewModel } from "./text_template_view_model";

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+
 import { Membership } from "../../client/model/membership";
 import { TextTemplate } from "../../client/model/text_template";
-import { Broadcast } from "../../helpers/broadcast";
 import type { RepositoryBuilder } from "../../data/base/repository_builder";
-import { TextTemplateScope, type TextTemplateRepository } from "../../data/base/text_template_repository";
+import { type TextTemplateRepository, TextTemplateScope } from "../../data/base/text_template_repository";
+import { Broadcast } from "../../helpers/broadcast";
 import { filterTextTemplates, TextTemplateSelectionViewModel } from "./text_template_selection_view_model";
 
 const template = (shortTitle: string | null, longTitle: string | null, scopes = ["image"]) =>

@@ -1,8 +1,8 @@
 import type { Membership } from "../../client/model/membership";
 import type { TextTemplate } from "../../client/model/text_template";
-import type { Subscription } from "../../helpers/broadcast";
 import type { RepositoryBuilder } from "../../data/base/repository_builder";
 import type { TextTemplateRepository, TextTemplateScope } from "../../data/base/text_template_repository";
+import type { Subscription } from "../../helpers/broadcast";
 
 /** The templates, in order, whose short or long title holds the trimmed query, compared in upper case. */
 export function filterTextTemplates(templates: readonly TextTemplate[], query: string): TextTemplate[] {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { Membership } from "../../client/model/membership";
 import { MembershipScopeTypeField } from "../../client/model/membership";
 import { TextTemplate } from "../../client/model/text_template";

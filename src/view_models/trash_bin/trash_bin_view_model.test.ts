@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { MembershipScopeTypeField, type Membership } from "../../client/model/membership";
+
+import { type Membership, MembershipScopeTypeField } from "../../client/model/membership";
 import { AppTokens } from "../../services/app_tokens";
 import { showPurge, showRestore, SimpleOperationDialog } from "../../services/resource_dialogs";
 import { RouteNames } from "../../services/routes/app_routes";

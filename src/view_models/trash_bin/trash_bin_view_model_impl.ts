@@ -1,4 +1,4 @@
-import { DeletionStatusField, type Deletion } from "../../client/model/deletion";
+import { type Deletion, DeletionStatusField } from "../../client/model/deletion";
 import type { TrashRepository } from "../../data/base/trash_repository";
 import { InvalidArgumentError } from "../../errors/invalid_argument_error";
 import { AppTokens } from "../../services/app_tokens";

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
+
 import { FixedDeviceLocales } from "../../platform/node/fixed_device_locales";
 import { MemoryLockTable, MemorySingleWriterLock } from "../../platform/node/memory_single_writer_lock";
 import { SingleWriterStart } from "../../services/single_writer_start";
-import { App, StartTracker } from "./app";
 import type { ViewPlatform } from "../../widgets/scope/app_scope";
+import { App, StartTracker } from "./app";
 
 afterEach(() => {
   cleanup();

@@ -1,31 +1,32 @@
-import { useEffect, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { ThemeProvider, type Theme } from "@mui/material/styles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
-import { AppTokens } from "../../services/app_tokens";
-import { NavigatorState } from "../../services/navigator_state";
-import { CustomThemes } from "../../theme/custom_themes";
-import { appThemes } from "../../theme/themes";
+import { type PointerEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+
 import { AppLocale } from "../../lang/app_locale";
 import { AppLocalizations } from "../../lang/app_localizations";
+import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
 import { locatorScreenServices } from "../../services/locator_screen_services";
-import { LocalizationScope, useAppLocalizations, useAppName } from "../../widgets/common/localization_scope";
+import { NavigatorState } from "../../services/navigator_state";
 import type { SingleWriterStart } from "../../services/single_writer_start";
-import { CatastrophicErrorView } from "../catastrophic_error_view";
-import { OpenElsewhereView } from "../open_elsewhere_view";
-import { SplashView } from "../splash_view";
-import { useWindowSize } from "../../widgets/scope/widget_helpers";
+import { CustomThemes } from "../../theme/custom_themes";
+import { appThemes } from "../../theme/themes";
+import { LocalizationScope, useAppLocalizations, useAppName } from "../../widgets/common/localization_scope";
 import {
   AppServicesScope,
   NavigatorScope,
   useViewPlatform,
   type ViewPlatform,
 } from "../../widgets/scope/app_scope";
-import { ReportImageIconScope } from "./report_image_icon_scope";
 import { ScreenContexts } from "../../widgets/scope/screen_contexts";
+import { useWindowSize } from "../../widgets/scope/widget_helpers";
+import { CatastrophicErrorView } from "../catastrophic_error_view";
+import { OpenElsewhereView } from "../open_elsewhere_view";
+import { SplashView } from "../splash_view";
+import { ReportImageIconScope } from "./report_image_icon_scope";
 import { StackNavigatorView } from "./stack_navigator_view";
 
 /** How long a change of theme (light and dark) takes. */

@@ -1,6 +1,7 @@
 import Dialog from "@mui/material/Dialog";
+
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
-import { sharedDialogView, type DialogServices } from "../../widgets/common/dialogs/dialog_views";
+import { type DialogServices, sharedDialogView } from "../../widgets/common/dialogs/dialog_views";
 import { membershipDialogView } from "../../widgets/home_view/membership_dialog_views";
 import { cameraDialogView } from "../../widgets/internal_camera/multi_shot_camera_notification_dialog";
 import { accountDialogView, organisationDialogView } from "./dialog_views";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { SelectItemDialog } from "../../services/select_item_dialog";
-import { SelectItemDialogView } from "../../widgets/common/dialogs/select_item_dialog";
+
 import { LogoutDialog } from "../../services/account_dialogs";
+import { SelectItemDialog } from "../../services/select_item_dialog";
 import { AccountPendingDeletionDialog } from "../../view_models/login/account_pending_deletion_dialog";
 import { DeleteAccountConfirmationDialog } from "../../view_models/settings/delete_account_confirmation_dialog";
 import {
@@ -10,6 +10,7 @@ import {
   LogoutDialogView,
 } from "../../widgets/common/dialogs/account_operation_dialogs";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
+import { SelectItemDialogView } from "../../widgets/common/dialogs/select_item_dialog";
 
 /** The drawing of the account screens' own dialogs; undefined for content of any other kind. */
 export function accountDialogView(content: unknown, controls: DialogControls): ReactNode | undefined {

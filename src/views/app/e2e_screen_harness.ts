@@ -1,11 +1,15 @@
 // Opens screens for the browser tests, including those that no user of this edition reaches. Loaded only
 // by the browser tests' build: each opener builds the route's arguments from plain JSON (the page cannot
 // hand over the app's classes), pushes the route and records what the screen hands back.
+import { ConnectionType } from "../../client/internet_connectivity";
 import type { Membership } from "../../client/model/membership";
 import { MembershipScopeTypeField } from "../../client/model/membership";
+import { PropertyDefinition } from "../../client/model/property_definition";
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
+import { ReportItem } from "../../client/model/report_item";
 import { ReportItemGroup } from "../../client/model/report_item_group";
+import { TextTemplate } from "../../client/model/text_template";
 import type { DirectoryContainer, DirectoryRepository } from "../../data/base/directory_repository";
 import type { Repository } from "../../data/base/repository";
 import { toTextTemplateScope } from "../../data/base/text_template_repository";
@@ -20,11 +24,6 @@ import { BaseViewModel } from "../../view_models/base/base_view_model";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
 import { openMultiShotCamera } from "../../view_models/internal_camera/multi_shot_camera";
 import { ReportItemListViewModelImpl } from "../../view_models/report_item_list/report_item_list_view_model_impl";
-import { ConnectionType } from "../../client/internet_connectivity";
-
-import { PropertyDefinition } from "../../client/model/property_definition";
-import { ReportItem } from "../../client/model/report_item";
-import { TextTemplate } from "../../client/model/text_template";
 
 /** What an opener works with. */
 export interface HarnessContext {

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from "react";
 import LinearProgress from "@mui/material/LinearProgress";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { lazy, type ReactNode, Suspense, useSyncExternalStore } from "react";
+
 import { DirectoryElementPropertySheetDialog } from "../../view_models/properties/directory_element_property_sheet_dialog";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import { useNavigator, useRouteEntry } from "../../widgets/scope/app_scope";

@@ -1,11 +1,12 @@
-import { useMemo, type ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
+
 import { webTextMeasurer } from "../../platform/web/context2d_canvas";
 import { AppTokens } from "../../services/app_tokens";
 import { AppImage } from "../../widgets/common/app_image";
 import { useAppLocalizations } from "../../widgets/common/localization_scope";
 import {
-  ReportImageIconServicesContext,
   type ReportImageIconServices,
+  ReportImageIconServicesContext,
 } from "../../widgets/report_item_image/report_image_icon_services";
 import { useLocator } from "../../widgets/scope/app_scope";
 

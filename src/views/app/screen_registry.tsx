@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { ScreenName } from "../../services/routes/app_route";
@@ -24,8 +25,8 @@ import {
   ReportPickerViewModelToken,
   SettingsViewModelToken,
   SpaceViewModelToken,
-  TextTemplateViewModelToken,
   TextTemplatesViewModelToken,
+  TextTemplateViewModelToken,
   TrashBinViewModelToken,
   ViewPDFViewModelToken,
 } from "../../view_models/base/view_model_tokens";

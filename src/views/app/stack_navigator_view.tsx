@@ -1,28 +1,28 @@
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import { keyframes } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import {
   Component,
-  lazy,
-  Suspense,
   type ComponentType,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
   useEffect,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
-  type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
-import LinearProgress from "@mui/material/LinearProgress";
-import Typography from "@mui/material/Typography";
-import { keyframes } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
-import { RouteTransition } from "../../services/routes/app_route";
-import { useAppLocalizations, useAppName, useStrings } from "../../widgets/common/localization_scope";
-import { UnknownRouteView } from "../unknown_route_view";
+
 import { printLine } from "../../helpers/console";
 import { stacktraceOf } from "../../helpers/multiple_operation_result";
 import { AppTokens } from "../../services/app_tokens";
+import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
+import { RouteTransition } from "../../services/routes/app_route";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import type { DialogServices } from "../../widgets/common/dialogs/dialog_views";
+import { useAppLocalizations, useAppName, useStrings } from "../../widgets/common/localization_scope";
 import { useUrlOpener } from "../../widgets/common/url_opener_hook";
 import {
   RouteEntryScope,
@@ -31,6 +31,7 @@ import {
   useScreenContexts,
 } from "../../widgets/scope/app_scope";
 import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_contexts";
+import { UnknownRouteView } from "../unknown_route_view";
 import { screenViews } from "./screen_registry";
 
 // The dialogs' drawings and the message bar are not in the first chunk; they are fetched once the first

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { StrictMode, type ReactNode } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { APIException } from "../../errors";
 import { AppTokens } from "../../services/app_tokens";
 import { RouteNames } from "../../services/routes/app_routes";
@@ -10,10 +11,10 @@ import { BaseViewModel } from "../../view_models/base/base_view_model";
 import type { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
 import { ViewModelFactory, viewModelRow, viewModelToken } from "../../view_models/base/view_model_factory";
 import { ViewModelStatus } from "../../view_models/base/view_model_status";
-import { BaseView, ErrorView, errorViewExplanation } from "./base_view";
 import { NavigatorScope, RouteEntryScope } from "../../widgets/scope/app_scope";
 import { ScreenContexts } from "../../widgets/scope/screen_contexts";
 import { useFirstViewModelAndListen, useViewModel } from "../../widgets/scope/view_model_scope";
+import { BaseView, ErrorView, errorViewExplanation } from "./base_view";
 
 class CounterViewModel extends BaseViewModel {
   static built: CounterViewModel[] = [];

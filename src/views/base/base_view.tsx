@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { isDevelopmentBuild } from "../../config/build_environment";
 import { errorTypeFromError, errorTypeMessageKey } from "../../errors/error_type";
+import { AppTokens } from "../../services/app_tokens";
 import type { BaseArguments } from "../../services/routes/route_arguments";
 import type { ScreenContext } from "../../services/screen_context";
-import { AppTokens } from "../../services/app_tokens";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import { ViewModelDependencies } from "../../view_models/base/view_model_dependencies";
 import type { ViewModelFactory, ViewModelToken } from "../../view_models/base/view_model_factory";

@@ -1,8 +1,9 @@
-import { useMemo, type ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
+
 import { showSimpleConfirmationDialog } from "../../services/dialogs";
 import type { ScreenContext } from "../../services/screen_context";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
-import { ScreenStatusProvider, type ScreenStatus } from "../../widgets/common/screen_status";
+import { type ScreenStatus, ScreenStatusProvider } from "../../widgets/common/screen_status";
 
 /** Offers the screen's view model and the connection to the app bar's progress line and strips below. */
 export function ScreenStatusScope(props: {

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { latLng, LatLng } from "../../data/helpers/property_helpers";
+
+import { LatLng, latLng } from "../../data/helpers/property_helpers";
 import { GoogleMapsViewModelToken } from "../../view_models/base/view_model_tokens";
 import type { GoogleMapsViewModel } from "../../view_models/google_maps/google_maps_view_model";
 import { useStrings } from "../../widgets/common/localization_scope";

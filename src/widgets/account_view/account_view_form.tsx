@@ -1,9 +1,10 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import { ViewStatus } from "../../view_models/base/view_model_status";
-import type { AccountViewModel } from "../../view_models/account/account_view_model";
+import { useState } from "react";
+
 import { AppIcons } from "../../theme/app_icons";
+import type { AccountViewModel } from "../../view_models/account/account_view_model";
+import { ViewStatus } from "../../view_models/base/view_model_status";
 import { CustomTextField, TextInputKind } from "../common/custom_text_field";
 import { useStrings } from "../common/localization_scope";
 import { SettableImage } from "../common/settable_image";

@@ -1,13 +1,14 @@
+import Box from "@mui/material/Box";
 import {
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
+
 import type { AnnotationEditorModel } from "../../modules/annotations/editor/annotation_editor_model";
 import { annotationKinds } from "../../modules/annotations/editor/annotation_kinds";
 import {

@@ -1,23 +1,23 @@
 import type { AppAnnotation, ArgbColor } from "../../client/model/annotation/app_annotation";
 import {
-  AnnotationEditorModel,
   type AnnotationEditorCallbacks,
   type AnnotationEditorHost,
+  AnnotationEditorModel,
   type AnnotationEditorProps as ModelProps,
   type AnnotationEditorSnapshot,
 } from "../../modules/annotations/editor/annotation_editor_model";
 import { AnnotationOverlayGestures } from "../../modules/annotations/gestures/annotation_overlay_gestures";
 import {
-  PointerGestureRecognizer,
   type GestureListener,
+  PointerGestureRecognizer,
 } from "../../modules/annotations/gestures/pointer_gesture_recognizer";
 import { StrokeRecorder } from "../../modules/annotations/gestures/stroke_recorder";
 import { AnnotationConstructorPainter } from "../../modules/annotations/widgets/annotation_constructor_painter";
 import { AnnotationLayers, type LayerView } from "../../modules/annotations/widgets/annotation_layers";
 import { AnnotationPainter } from "../../modules/annotations/widgets/annotation_painter";
 import type { PassOptions } from "../../modules/annotations/widgets/annotation_passes";
-import type { Bounds } from "../../platform/bounds_canvas";
 import { PinchToZoomModel } from "../../modules/annotations/zoom/pinch_to_zoom_model";
+import type { Bounds } from "../../platform/bounds_canvas";
 import type { TextMeasurer } from "../../platform/canvas";
 import { Context2DCanvas } from "../../platform/web/context2d_canvas";
 import { reportUncaught } from "../common/uncaught";

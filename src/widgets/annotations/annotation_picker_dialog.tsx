@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
+
 import { Detector } from "../../modules/annotations/detectors/detector";
 import { useAppLocalizations } from "../common/localization_scope";
 

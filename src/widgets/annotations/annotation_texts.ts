@@ -1,7 +1,8 @@
 import { useMemo } from "react";
+
 import type { ArgbColor } from "../../client/model/annotation/app_annotation";
-import type { AnnotationKind } from "../../modules/annotations/editor/annotation_kinds";
 import type { AppLocalizations } from "../../lang/app_localizations";
+import type { AnnotationKind } from "../../modules/annotations/editor/annotation_kinds";
 import { useAppLocalizations } from "../common/localization_scope";
 
 /** The table's keys of the kinds that it names; lines without heads and notes are our own. */

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import {
   useCallback,
   useEffect,
@@ -7,23 +8,23 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import Box from "@mui/material/Box";
+
 import type { AppAnnotation, ArgbColor } from "../../client/model/annotation/app_annotation";
 import type { BasicAnnotationDialogResult } from "../../modules/annotations/dialogs/basic_annotation_dialog_model";
 import type { AnnotationEditorHost } from "../../modules/annotations/editor/annotation_editor_model";
 import {
+  type AnnotationDialogRequest,
   annotationThicknessRange,
   AnnotationViewController,
-  type AnnotationDialogRequest,
   type AnnotationViewProps as ControllerProps,
 } from "../../modules/annotations/editor/annotation_view_controller";
 import type { AnnotationViewKey } from "../../modules/annotations/editor/annotation_view_key";
 import type { TextMeasurer } from "../../platform/canvas";
 import { useStrings } from "../common/localization_scope";
+import { MeasuredImage } from "../common/measured_image";
 import { AnnotationEditor } from "./annotation_editor";
 import { BasicAnnotationDialog } from "./basic_annotation_dialog";
 import { ColorPickerDialog } from "./color_picker";
-import { MeasuredImage } from "../common/measured_image";
 import { ThicknessSelector } from "./thickness_selector";
 
 export interface AnnotationViewProps {

@@ -1,4 +1,3 @@
-import { useMemo, useReducer, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -9,22 +8,24 @@ import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useMemo, useReducer, useState } from "react";
+
 import type { ArgbColor } from "../../client/model/annotation/app_annotation";
-import { argbWithAlpha } from "../../platform/canvas";
 import { isNearWhite } from "../../modules/annotations/color_helpers";
 import {
   BasicAnnotationDialogModel,
-  labelMaxLength,
   type BasicAnnotationDialogResult,
+  labelMaxLength,
 } from "../../modules/annotations/dialogs/basic_annotation_dialog_model";
 import type { AnnotationDialogRequest } from "../../modules/annotations/editor/annotation_view_controller";
 import { ArrowPainter } from "../../modules/annotations/widgets/arrow_painter";
+import { argbWithAlpha } from "../../platform/canvas";
 import { cssColor } from "../../platform/web/context2d_canvas";
 import { AppIcons } from "../../theme/app_icons";
-import { useIsKeyboardOpen } from "../scope/widget_helpers";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { PainterCanvas } from "../common/painter_canvas";
+import { useIsKeyboardOpen } from "../scope/widget_helpers";
 import { ColorPicker } from "./color_picker";
 import { ColorDisc, ThicknessSelector } from "./thickness_selector";
 

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+
 import type { ArgbColor } from "../../client/model/annotation/app_annotation";
 import { annotationPalette } from "../../modules/annotations/color_helpers";
 import { useStrings } from "../common/localization_scope";

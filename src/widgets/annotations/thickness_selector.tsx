@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Slider from "@mui/material/Slider";
+
 import type { ArgbColor } from "../../client/model/annotation/app_annotation";
 import { isNearWhite } from "../../modules/annotations/color_helpers";
 import { cssColor } from "../../platform/web/context2d_canvas";

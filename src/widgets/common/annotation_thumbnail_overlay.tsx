@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+
 import type { Annotation } from "../../client/model/annotation";
 import type { ReportImage } from "../../client/model/report_image";
 import type { ReportItem } from "../../client/model/report_item";
 import { printLine } from "../../helpers/console";
 import { resolveNoteOverflowFormat } from "../../modules/annotations/drawing_helpers/overflow_format";
 import { AnnotationThumbPainter } from "../../modules/annotations/widgets/annotation_thumb_painter";
-import { useReportImageIconServices } from "../report_item_image/report_image_icon_services";
 import { AppIcons } from "../../theme/app_icons";
+import { useReportImageIconServices } from "../report_item_image/report_image_icon_services";
 import { AppIcon } from "./app_icon";
 import { PainterCanvas } from "./painter_canvas";
 import { shouldRestartLookup, thumbnailSource, toAppAnnotations } from "./report_image_icon_rules";

@@ -1,6 +1,7 @@
 import { alpha, createTheme } from "@mui/material/styles";
 import { describe, expect, test } from "vitest";
-import { AppIcons, IconContext, appIconMembers } from "../../theme/app_icons";
+
+import { appIconMembers, AppIcons, IconContext } from "../../theme/app_icons";
 import { appThemes } from "../../theme/themes";
 import { appIconGlyphs, determineIconColour } from "./app_icon";
 

@@ -1,6 +1,3 @@
-import type { ReactElement } from "react";
-import type SvgIcon from "@mui/material/SvgIcon";
-import { alpha, useTheme, type Theme } from "@mui/material/styles";
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import AddIcon from "@mui/icons-material/Add";
 import AddAPhotoIcon from "@mui/icons-material/AddAPhoto";
@@ -117,6 +114,10 @@ import TranslateIcon from "@mui/icons-material/Translate";
 import UndoIcon from "@mui/icons-material/Undo";
 import ViewListIcon from "@mui/icons-material/ViewList";
 import WarningIcon from "@mui/icons-material/Warning";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
+import type SvgIcon from "@mui/material/SvgIcon";
+import type { ReactElement } from "react";
+
 import { AppIcons, IconContext } from "../../theme/app_icons";
 
 type SvgIconComponent = typeof SvgIcon;

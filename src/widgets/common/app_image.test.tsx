@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+
 import type { FileSystem } from "../../platform/file_system";
 import { useLocalImageUrl } from "./app_image";
 

@@ -1,10 +1,11 @@
 // Every image shown from a local file or a server address: local files through object addresses that
 // are revoked as soon as the image is no longer shown, server images through the image cache.
-import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { FileSystem } from "../../platform/file_system";
 import { nativeFileUrl } from "../../platform/web/local_file_url";
@@ -18,8 +19,8 @@ import {
   findNetworkImage,
   isNetworkImagePath,
   memCacheHeight,
-  networkImageFailure,
   NetworkImageFailure,
+  networkImageFailure,
   type NetworkImageResult,
 } from "./app_image_rules";
 import { useStrings } from "./localization_scope";

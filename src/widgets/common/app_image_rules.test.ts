@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
+
 import {
   findNetworkImage,
+  type ImageLogin,
   isNetworkImagePath,
   memCacheHeight,
-  networkImageFailure,
   NetworkImageFailure,
-  type ImageLogin,
+  networkImageFailure,
 } from "./app_image_rules";
 
 test.each([

@@ -1,5 +1,6 @@
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
+
 import { AppURL } from "../../config/app_url";
 import { useStrings } from "./localization_scope";
 import { useUrlOpener } from "./url_opener_hook";

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
+
 import { NavigatorState } from "../../services/navigator_state";
 import { ApiAppRoutes, RouteNames } from "../../services/routes/app_routes";
 import { RouteEntryScope } from "../scope/app_scope";

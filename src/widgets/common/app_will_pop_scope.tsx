@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { useWillPop } from "../scope/app_scope";
 
 /**

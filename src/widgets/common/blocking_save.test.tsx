@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
+
 import { renderInApp } from "../../test_support/widget_test_support";
 import { BlockingSave } from "./blocking_save";
 

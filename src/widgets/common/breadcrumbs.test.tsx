@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
+
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import { Space } from "../../client/model/space";

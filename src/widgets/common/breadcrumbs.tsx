@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import type { Breadcrumb } from "../../services/breadcrumb";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppTheme } from "../../theme/app_theme";

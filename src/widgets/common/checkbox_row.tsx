@@ -1,7 +1,7 @@
-import { useId } from "react";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import Typography from "@mui/material/Typography";
+import { useId } from "react";
 
 /**
  * A row of a title (and a subtitle under it) with its check box at the end, the whole row tappable; a

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import { Broadcast } from "../../helpers/broadcast";
 import { renderInApp } from "../../test_support/widget_test_support";
 import { AppBarProgressIndicator } from "./connection_banners";
-import { ScreenStatusProvider, type ScreenStatus } from "./screen_status";
+import { type ScreenStatus, ScreenStatusProvider } from "./screen_status";
 
 afterEach(cleanup);
 

@@ -5,6 +5,7 @@ import Fade from "@mui/material/Fade";
 import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import { printLine } from "../../helpers/console";
 import { AppColours } from "../../theme/app_colours";
@@ -12,7 +13,7 @@ import { AppIcons } from "../../theme/app_icons";
 import { AppTheme } from "../../theme/app_theme";
 import { AppIcon } from "./app_icon";
 import { useStrings } from "./localization_scope";
-import { useScreenStatus, type ScreenStatus, type ScreenStatusSnapshot } from "./screen_status";
+import { type ScreenStatus, type ScreenStatusSnapshot, useScreenStatus } from "./screen_status";
 
 /** The height of the progress line at the bottom of an app bar. */
 export const appBarProgressIndicatorHeight = 2;

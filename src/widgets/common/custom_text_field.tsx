@@ -1,6 +1,7 @@
-import type { ChangeEvent, KeyboardEvent } from "react";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import type { ChangeEvent, KeyboardEvent } from "react";
+
 import { AppIcons } from "../../theme/app_icons";
 import { AppIcon } from "./app_icon";
 

@@ -1,6 +1,7 @@
-import { useRef, type ReactElement } from "react";
 import IconButton from "@mui/material/IconButton";
-import { widgetBounds, type Bounds } from "../scope/widget_helpers";
+import { type ReactElement, useRef } from "react";
+
+import { type Bounds, widgetBounds } from "../scope/widget_helpers";
 
 /**
  * An icon button that tells its own place on the screen when pressed (none once it is gone), so the

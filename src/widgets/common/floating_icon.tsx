@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
+import { useEffect, useRef } from "react";
+
 import { AppIcons } from "../../theme/app_icons";
 import { AppIcon } from "./app_icon";
 import { useStrings } from "./localization_scope";

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
+import type { ReactNode } from "react";
+
 import { useWindowSize } from "../scope/widget_helpers";
 
 /**

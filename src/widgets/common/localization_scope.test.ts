@@ -1,7 +1,8 @@
+import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { createElement, type ReactNode } from "react";
 import { renderToString } from "react-dom/server";
-import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { beforeAll, expect, test } from "vitest";
+
 import { AppLocale } from "../../lang/app_locale";
 import { FixedDeviceLocales } from "../../platform/node/fixed_device_locales";
 import { loadLocaleResources } from "../../theme/app_language_support";

@@ -1,24 +1,25 @@
+import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from "react";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
+
+import { printLine } from "../../helpers/console";
 import { AppLocale } from "../../lang/app_locale";
 import type { AppLocalizations } from "../../lang/app_localizations";
 import type { Strings } from "../../lang/strings";
-import { printLine } from "../../helpers/console";
 import type { DeviceLocales } from "../../platform/device_locales";
 import {
   loadedLocaleResources,
   loadLocaleResources,
-  resolvedDeviceLocale,
   type LocaleResources,
+  resolvedDeviceLocale,
 } from "../../theme/app_language_support";
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
+
 import { renderInApp } from "../../test_support/widget_test_support";
 import { AppIcons } from "../../theme/app_icons";
 import { Operation } from "../../theme/operation";

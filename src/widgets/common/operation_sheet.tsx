@@ -4,6 +4,7 @@ import Divider from "@mui/material/Divider";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+
 import { AppIcons } from "../../theme/app_icons";
 import { Operation, type OperationEntries } from "../../theme/operation";
 import { AppIcon } from "./app_icon";

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+
 import type { CanvasPainter } from "../../platform/canvas";
 import { Context2DCanvas } from "../../platform/web/context2d_canvas";
 

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
+import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
+
 import { useStrings } from "./localization_scope";
 import { reportUncaught } from "./uncaught";
 

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+
 import logoUrl from "../../assets/quillow_logo.svg";
 
 /** The product's logo, `size` logical pixels square; decoration only (it has no accessible name). */

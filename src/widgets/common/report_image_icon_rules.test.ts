@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { parseJson, type JsonObject } from "../../helpers/json";
+
+import { Annotation } from "../../client/model/annotation";
 import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";
 import { captureConsole } from "../../helpers/console";
-import { Annotation } from "../../client/model/annotation";
+import { type JsonObject, parseJson } from "../../helpers/json";
 import { shouldRestartLookup, thumbnailSource, toAppAnnotations } from "./report_image_icon_rules";
 
 const image = (json: string) => ReportImage.fromJson(parseJson(json) as JsonObject);

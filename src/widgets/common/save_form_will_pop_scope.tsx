@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { useScreenContext } from "../scope/app_scope";
 import { AppWillPopScope } from "./app_will_pop_scope";
 

@@ -1,6 +1,7 @@
 import Fab from "@mui/material/Fab";
+
 import { printError } from "../../helpers/console";
-import { IconContext, AppIcons } from "../../theme/app_icons";
+import { AppIcons, IconContext } from "../../theme/app_icons";
 import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "./app_icon";
 

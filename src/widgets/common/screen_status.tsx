@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
+
 import { ConnectionType, type InternetConnectivity } from "../../client/internet_connectivity";
 import { AppTokens } from "../../services/app_tokens";
 import { showSimpleConfirmationDialog } from "../../services/dialogs";

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { StrictMode } from "react";
 import Dialog from "@mui/material/Dialog";
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, expect, test } from "vitest";
+
 import { renderInApp } from "../../test_support/widget_test_support";
 import { SearchPage } from "./search_page";
 

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Toolbar from "@mui/material/Toolbar";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppIcon } from "./app_icon";
 import { useStrings } from "./localization_scope";

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+
 import { copyBytesToTemporaryFile } from "../../helpers/copy_to_temporary_file";
 import { PathHelpers } from "../../helpers/path_helpers";
 import { ImageSource } from "../../platform/image_picker";

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import type { ReactNode } from "react";
+
 import { AppBarProgressIndicator } from "./connection_banners";
 import { useStrings } from "./localization_scope";
 

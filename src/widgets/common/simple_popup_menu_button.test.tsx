@@ -2,6 +2,7 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, test, vi } from "vitest";
+
 import { SortOrder } from "../../services/sort_order";
 import { renderInApp } from "../../test_support/widget_test_support";
 import { SimplePopupMenuButton } from "./simple_popup_menu_button";

@@ -1,9 +1,10 @@
-import { useId, useState, type MouseEvent } from "react";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { type MouseEvent, useId, useState } from "react";
+
 import { AppIcons, type IconContext } from "../../theme/app_icons";
 import { AppIcon } from "./app_icon";
 import { reportUncaught } from "./uncaught";

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+
 import { SortOrder } from "../../services/sort_order";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { useAppLocalizations } from "./localization_scope";

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import type { ReactNode } from "react";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, test } from "vitest";
+
 import { ReportImage } from "../../client/model/report_image";
 import { ReportItem } from "../../client/model/report_item";
 import { OperationType } from "../../data/api/upload_queue/operation_type";

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
+
 import type { ReportItem } from "../../client/model/report_item";
 import { OperationType } from "../../data/api/upload_queue/operation_type";
 import { InformationDialog } from "../../services/dialogs";

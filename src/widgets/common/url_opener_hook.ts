@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+
 import { CapacitorWebPageOpener } from "../../platform/web/capacitor_web_page_opener";
 import { URLOpener } from "../../services/url_opener";
 import { useAppLocalizations } from "./localization_scope";

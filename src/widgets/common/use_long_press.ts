@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 
 /** How long a press must last to count as a long press. */
 export const longPressDelayMs = 500;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type DependencyList, type RefObject } from "react";
+import { type DependencyList, type RefObject, useEffect, useLayoutEffect, useState } from "react";
 
 /**
  * Where a virtualised list's rows start inside its scroll element: below whatever stands above them (app

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+
 import { AppImage } from "./app_image";
 import { useStrings } from "./localization_scope";
 import { QuillowPicture } from "./quillow_picture";

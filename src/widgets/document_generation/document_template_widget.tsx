@@ -1,15 +1,16 @@
 import { memo, useId } from "react";
+
 import type { DocumentTemplate } from "../../data/base/document_template";
 import {
   descriptionLineOffsets,
   pictureHills,
+  type Point,
   previewBadgeTextColour,
+  type PreviewCell,
   previewLineColour,
   previewShadowColour,
-  templatePreview,
-  type Point,
-  type PreviewCell,
   type Rect,
+  templatePreview,
 } from "../../modules/document_generation/template_preview";
 
 const points = (list: readonly Point[], dx: number, dy: number) =>

@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, test } from "vitest";
+
 import { renderInApp } from "../../test_support/widget_test_support";
 import type { PickerDelegate } from "../../view_models/folder_picker/picker_delegate";
 import { setUncaughtHandler } from "../common/uncaught";

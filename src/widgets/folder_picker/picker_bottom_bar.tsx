@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
+import type { ReactNode } from "react";
+
 import { AppIcons } from "../../theme/app_icons";
 import type { PickerDelegate } from "../../view_models/folder_picker/picker_delegate";
 import { AppIcon } from "../common/app_icon";

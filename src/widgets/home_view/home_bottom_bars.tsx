@@ -5,6 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+
 import type { Membership } from "../../client/model/membership";
 import { runOutOfImages } from "../../data/helpers/membership_helpers";
 import { AppIcons, IconContext } from "../../theme/app_icons";

@@ -1,8 +1,9 @@
 // What the home shows when its list is empty: the first case of the view model's choice.
-import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
 import { AppURL } from "../../config/app_url";
 import { titleCase } from "../../lang/title_case";
 import type { ScreenContext } from "../../services/screen_context";
@@ -15,8 +16,8 @@ import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { EmptyContainerActions } from "../common/operation_sheet";
 import { runAction } from "../common/uncaught";
 import { useUrlOpener } from "../common/url_opener_hook";
-import { openCreateReport, openCreateReportGroup } from "./new_directory_element_sheet";
 import { MembershipTileList } from "./membership_tile_list";
+import { openCreateReport, openCreateReportGroup } from "./new_directory_element_sheet";
 
 /** A centred message: a heading, the text and an optional action. */
 function EmptyMessage(props: { heading: string; text?: string; action?: ReactNode }) {

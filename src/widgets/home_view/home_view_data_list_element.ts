@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+
 import { Report } from "../../client/model/report";
 import { ReportGroup } from "../../client/model/report_group";
 import type { HomeViewItem, HomeViewModel } from "../../view_models/home/home_view_model";

@@ -1,6 +1,7 @@
 // The side drawer of the root home: who is logged in, the current membership with its quotas, the
 // memberships to switch between, the connection switch and the ways to the other screens.
-import { useRef, useState, type ReactNode } from "react";
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import ExpandMore from "@mui/icons-material/ExpandMore";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -13,10 +14,10 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import ExpandLess from "@mui/icons-material/ExpandLess";
-import ExpandMore from "@mui/icons-material/ExpandMore";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useRef, useState } from "react";
+
 import headerCloudUrl from "../../assets/header_cloud.svg";
 import type { Membership } from "../../client/model/membership";
 import * as memberships from "../../data/helpers/membership_helpers";

@@ -1,19 +1,20 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { useMemo } from "react";
+
 import { showFullScreenPage } from "../../services/dialogs";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { searchElements } from "../../view_models/home/home_element_operations";
 import type { HomeViewItem, HomeViewModel } from "../../view_models/home/home_view_model";
-import { useScreenContext } from "../scope/app_scope";
-import { useViewModelVersion, ViewModelListener } from "../scope/view_model_scope";
 import { AppDataList } from "../common/app_data_list/app_data_list";
 import type { AppDataListElement } from "../common/app_data_list/data_list_element";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { SearchPage } from "../common/search_page";
 import { reportUncaught } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
+import { useViewModelVersion, ViewModelListener } from "../scope/view_model_scope";
 
 /** How the home draws one of its items as a row. */
 export type HomeElementBuilder = (item: HomeViewItem) => AppDataListElement;

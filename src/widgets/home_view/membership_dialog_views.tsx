@@ -1,14 +1,15 @@
 // The drawings of the two questions of opening a membership; neither can be dismissed.
-import { useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogContentText from "@mui/material/DialogContentText";
 import LinearProgress from "@mui/material/LinearProgress";
+import { type ReactNode, useSyncExternalStore } from "react";
+
 import {
   AcceptRejectMembershipDialog,
   RestoreSpaceConfirmationDialog,
 } from "../../view_models/home/membership_dialogs";
-import { DialogButton, DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 

@@ -4,6 +4,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
+
 import type { Membership } from "../../client/model/membership";
 import { AppTheme } from "../../theme/app_theme";
 import type { HomeViewModel } from "../../view_models/home/home_view_model";

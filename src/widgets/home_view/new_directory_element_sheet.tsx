@@ -1,4 +1,3 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
@@ -6,6 +5,8 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
 import { showModalBottomSheet } from "../../services/dialogs";
 import { showCreateReport, showCreateReportGroup } from "../../services/resource_dialogs";
 import { AppIcons } from "../../theme/app_icons";
@@ -19,10 +20,10 @@ import {
   forbiddenToCreate,
   showGenericMissingPermissionDialog,
 } from "../../view_models/mixins/permissions_helpers";
-import { ViewModelListener } from "../scope/view_model_scope";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
+import { ViewModelListener } from "../scope/view_model_scope";
 
 /** Asks for a new folder's titles and creates it where the home stands. */
 export async function openCreateReportGroup(viewModel: HomeViewModel): Promise<void> {

@@ -1,4 +1,5 @@
 import { useId } from "react";
+
 import {
   imageFilterMatrices,
   isIdentityMatrix,

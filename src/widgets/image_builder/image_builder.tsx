@@ -1,21 +1,22 @@
 // The builder's working area: the canvas with the cells, the save button, the toolbar of the five
 // settings and the one panel open at a time; and the capture of the montage, which redraws the canvas's
 // geometry at the pixel ratio that makes its longer side 2048 pixels.
-import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { PathHelpers } from "../../helpers/path_helpers";
 import { isNearWhite } from "../../modules/annotations/color_helpers";
 import { aspectLabel, aspectStops, canvasSize } from "../../modules/image_builder/aspect_ratio";
 import type { BuilderPhoto, ImageBuilderKey } from "../../modules/image_builder/builder_photo";
 import {
   blowUpZoom,
-  ImageBuilderCells,
   type CellRectangle,
+  ImageBuilderCells,
 } from "../../modules/image_builder/image_builder_cells";
 import {
   BuilderPanel,
@@ -27,12 +28,12 @@ import { planMontage } from "../../modules/image_builder/montage_plan";
 import { cssColor } from "../../platform/web/context2d_canvas";
 import { showFullScreenPage } from "../../services/dialogs";
 import { AppIcons, IconContext } from "../../theme/app_icons";
-import { useAppDependencyService, useScreenContext } from "../scope/app_scope";
-import { useWindowSize } from "../scope/widget_helpers";
 import { ColorPicker } from "../annotations/color_picker";
 import { AppIcon } from "../common/app_icon";
 import { DisabledWidget } from "../common/layout_elements";
 import { useStrings } from "../common/localization_scope";
+import { useAppDependencyService, useScreenContext } from "../scope/app_scope";
+import { useWindowSize } from "../scope/widget_helpers";
 import { ImageBuilderWidget } from "./image_builder_widget";
 import { ImageEditor } from "./image_editor";
 import { renderMontage } from "./montage_renderer";

@@ -1,23 +1,24 @@
 // The cells of the variant in use on the builder's canvas. Each cell is one sortable item of dnd-kit,
 // both what is dragged and where it drops, with a strategy that moves nothing: what a drop does is the
 // cells' own rule (swap or copy), never the library's array moves.
-import { useState } from "react";
 import {
   DndContext,
+  type DragEndEvent,
+  type DragOverEvent,
   DragOverlay,
+  type DragStartEvent,
   PointerSensor,
   pointerWithin,
   useSensor,
   useSensors,
-  type DragEndEvent,
-  type DragOverEvent,
-  type DragStartEvent,
 } from "@dnd-kit/core";
 import { SortableContext, useSortable } from "@dnd-kit/sortable";
 import Box from "@mui/material/Box";
-import { alpha, useTheme, type Theme } from "@mui/material/styles";
-import { cellRectangles, type CellRectangle } from "../../modules/image_builder/image_builder_cells";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
+import { useState } from "react";
+
 import type { ImageBuilderCells } from "../../modules/image_builder/image_builder_cells";
+import { type CellRectangle, cellRectangles } from "../../modules/image_builder/image_builder_cells";
 import { neutralAdjustments } from "../../modules/image_builder/local_image_properties";
 import type { ImageProperties } from "../../modules/image_builder/model/image_layout_model";
 import { AppIcons } from "../../theme/app_icons";

@@ -1,21 +1,22 @@
 // The image editor: a filled cell's photo enlarged on a page of its own, moved, pinch-zoomed and turned
 // on the cell's own view controller (so the cell follows at once), and its colours adjusted. The colours
 // reach the cell only through the save button; back keeps the cell's own.
-import { useState } from "react";
-import { useGesture } from "@use-gesture/react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useGesture } from "@use-gesture/react";
+import { useState } from "react";
+
 import type { ImageBuilderCells } from "../../modules/image_builder/image_builder_cells";
 import {
+  type Adjustment,
   adjustmentDivisions,
   adjustmentRanges,
   EditorPanel,
   formatAdjustment,
   ImageEditorState,
-  type Adjustment,
 } from "../../modules/image_builder/image_editor_state";
 import { neutralAdjustments } from "../../modules/image_builder/local_image_properties";
 import { PhotoViewController } from "../../modules/image_builder/photo_view_controller";

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { ImageBuilderKey, type BuilderPhoto } from "../../modules/image_builder/builder_photo";
+
+import { type BuilderPhoto, ImageBuilderKey } from "../../modules/image_builder/builder_photo";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { MemoryFileSystem } from "../../test_support/memory_file_system_test_support";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";

@@ -1,11 +1,12 @@
-import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useState } from "react";
+
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
 import { loadImageLayoutTable } from "../../modules/image_builder/layout_table";
 import type { ImageProperties } from "../../modules/image_builder/model/image_layout_model";
-import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
+import { useScreenContext } from "../scope/app_scope";
 import { ImageBuilder, type ImageBuilderProps } from "./image_builder";
 
 interface LoadedState {

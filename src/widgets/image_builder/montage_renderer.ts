@@ -1,8 +1,8 @@
 // Draws a montage plan onto a canvas of its size: the background, then each photo on a layer of its own
 // clip, turned and scaled about its centre, its pixels passed through the cell's colour matrices (the same
 // ones the cells show through SVG filters), and the layer laid onto the montage.
-import { applyColorMatrices, isIdentityMatrix } from "../../modules/image_builder/color_filter_generator";
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
+import { applyColorMatrices, isIdentityMatrix } from "../../modules/image_builder/color_filter_generator";
 import type { MontagePlan } from "../../modules/image_builder/montage_plan";
 import { cssColor } from "../../platform/web/context2d_canvas";
 

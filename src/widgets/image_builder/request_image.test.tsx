@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
 import { ImageSource, PlatformException } from "../../platform/image_picker";
 import { memoryPickedFile } from "../../platform/node/fake_image_picker";

@@ -2,11 +2,12 @@
 // one-time gallery question, the notice of a refused permission, the gallery copy of a camera shot), and
 // a copy of the picked file in the builder's own folder under the temporary folder (gone when the
 // builder closes).
-import { useCallback } from "react";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
+import { useCallback } from "react";
+
 import { copyFileToTemporaryDirectory } from "../../helpers/copy_to_temporary_file";
 import type { BuilderPhoto } from "../../modules/image_builder/builder_photo";
 import { ImageSource } from "../../platform/image_picker";
@@ -15,10 +16,10 @@ import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import { pickImage } from "../../view_models/image_picking/image_picking_helpers";
-import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
-import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
+import { type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
+import { useScreenContext } from "../scope/app_scope";
 
 /** The JPEG quality of a photo the picker has to encode again. */
 const requestedQuality = 75;

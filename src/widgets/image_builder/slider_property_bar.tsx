@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
+import type { ReactNode } from "react";
+
 import { sliderStop } from "../../modules/image_builder/slider_stops";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppIcon } from "../common/app_icon";

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
+import { type PointerEvent, useEffect, useRef } from "react";
+
 import type { CameraController } from "../../platform/live_camera";
 import { useStrings } from "../common/localization_scope";
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import ImageIcon from "@mui/icons-material/Image";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import ImageIcon from "@mui/icons-material/Image";
+import { useEffect, useState } from "react";
+
 import type { FileSystem } from "../../platform/file_system";
 import type { CameraThumbnails } from "../../view_models/internal_camera/internal_camera_view_model";
 import { useAppLocalizations } from "../common/localization_scope";

@@ -1,15 +1,16 @@
-import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import DialogContentText from "@mui/material/DialogContentText";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import { type ReactNode, useState } from "react";
+
 import { titleCase } from "../../lang/title_case";
 import { AppIcons } from "../../theme/app_icons";
 import { MultiShotCameraNotificationDialog } from "../../view_models/internal_camera/multi_shot_camera";
 import { AppIcon } from "../common/app_icon";
+import { DialogButton, type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";
-import { DialogButton, DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
 
 function MultiShotCameraNotificationDialogView({
   content,

@@ -1,15 +1,16 @@
 // The elements that the login and sign-up screens share: on the primary colour over the background
 // picture, in the colour on the primary.
-import { useId, useRef, useState, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import FormControl from "@mui/material/FormControl";
+import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
+import InputAdornment from "@mui/material/InputAdornment";
 import InputLabel from "@mui/material/InputLabel";
-import Typography from "@mui/material/Typography";
 import { alpha, type Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, type Ref, useId, useRef, useState } from "react";
+
 import backgroundUrl from "../../assets/login_background.svg";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { AppIcon } from "../common/app_icon";

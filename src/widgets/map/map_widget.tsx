@@ -1,29 +1,31 @@
 import "leaflet/dist/leaflet.css";
-import { useEffect, useMemo } from "react";
+
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import {
+  type DivIcon,
   divIcon,
   latLngBounds,
-  type DivIcon,
   type LeafletEventHandlerFnMap,
   type Marker as LeafletMarker,
 } from "leaflet";
+import { useEffect, useMemo } from "react";
 import { MapContainer, Marker, Popup, TileLayer, useMap } from "react-leaflet";
+
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import { ApiConfig } from "../../config/app_config";
 import type { LocatedResource } from "../../data/helpers/located_resource";
 import {
+  type LatLng,
   latLng,
   normalisedLatLng,
   remoteLatLonValue,
-  type LatLng,
 } from "../../data/helpers/property_helpers";
 import { isBlank } from "../../helpers/string_helpers";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
 
 /** The zoom the map opens at, before it is fitted to its markers; also the closest it goes. */
 const initialZoom = 20;

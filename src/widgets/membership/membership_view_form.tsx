@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+
 import { MembershipPrivileges } from "../../data/helpers/membership_privileges";
 import type { MembershipViewModel } from "../../view_models/membership/membership_view_model";
 import { BreadcrumbsColumn } from "../common/breadcrumbs";

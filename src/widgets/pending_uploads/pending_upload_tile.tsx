@@ -1,21 +1,22 @@
-import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { appColourValues, AppColours } from "../../theme/app_colours";
+import { useEffect, useRef, useState } from "react";
+
+import { AppColours, appColourValues } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import {
-  pendingUploadIcon,
   type PendingUploadDisplayItem,
+  pendingUploadIcon,
   type PendingUploadsViewModel,
 } from "../../view_models/pending_uploads/pending_uploads_view_model";
-import { useAppDependencyService, useSharePlatform } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { useStrings } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 import { UploadIcon, UploadQueueItemErrorStatus } from "../common/upload_marks";
 import { useLongPress } from "../common/use_long_press";
+import { useAppDependencyService, useSharePlatform } from "../scope/app_scope";
 
 /** An address of the app's file for an image element, let go when the element no longer shows it. */
 function useLocalFileUrl(path: string | null): string | null {

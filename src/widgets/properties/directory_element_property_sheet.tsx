@@ -1,11 +1,12 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
+import { useState } from "react";
+
 import type { Membership } from "../../client/model/membership";
 import type { DateTime } from "../../helpers/date_time";
 import { isBlank } from "../../helpers/string_helpers";
@@ -15,7 +16,6 @@ import { showInformationDialog } from "../../services/dialogs";
 import type { PropertyDisplayType } from "../../services/display_types";
 import { appColourValues } from "../../theme/app_colours";
 import { AppIcons, IconContext } from "../../theme/app_icons";
-import type { DirectoryElementPropertySheetDelegate } from "../../view_models/properties/property_chips_delegate";
 import {
   collaboratorsVisible,
   collapsedMemberCount,
@@ -26,12 +26,13 @@ import {
   reportViewerCount,
   sheetHistory,
 } from "../../view_models/properties/directory_property_sheet_rules";
-import { useScreenContext } from "../scope/app_scope";
-import { useViewModelVersion } from "../scope/view_model_scope";
+import type { DirectoryElementPropertySheetDelegate } from "../../view_models/properties/property_chips_delegate";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { CategoryChip, TitleLabel } from "../common/title_label";
 import { runAction } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
+import { useViewModelVersion } from "../scope/view_model_scope";
 import { PropertyDisplay, PropertyDisplayTypeToggleButton } from "./property_display";
 
 /** The height of the sheet's body: a fixed share of the window, whatever the sheet's content. */

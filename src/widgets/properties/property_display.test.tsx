@@ -2,6 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import { PropertyDisplayType } from "../../services/display_types";
 import { definitionFactory, FakePropertyDelegate } from "../../test_support/property_delegate_test_support";

@@ -1,4 +1,3 @@
-import { Fragment } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
@@ -7,6 +6,8 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
+import { Fragment } from "react";
+
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import { isBlank } from "../../helpers/string_helpers";
 import { PropertyDisplayType } from "../../services/display_types";
@@ -15,10 +16,10 @@ import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
 import { PropertyIcon } from "./property_icons";
 import { showPropertyBottomSheet } from "./property_sheets";
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+
 import type { PropertyAssignment } from "../../client/model/property_assignment";
 import { black87 } from "../../theme/colour_helpers";
 import type { PropertiesFormatter } from "../../theme/properties_formatter";

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import { DateTime } from "../../helpers/date_time";
-import { FakeDeviceLocation } from "../../platform/node/fake_device_location";
 import { LocationPermission } from "../../platform/location";
+import { FakeDeviceLocation } from "../../platform/node/fake_device_location";
 import { definitionFactory, FakePropertyDelegate } from "../../test_support/property_delegate_test_support";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";
 import { ScreenTestFrame } from "../../test_support/widget_test_support";

@@ -1,4 +1,3 @@
-import { useId, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -9,17 +8,19 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useId, useState } from "react";
+
 import { PropertyAssignment } from "../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import { LocatedResource } from "../../data/helpers/located_resource";
 import {
   choiceOptions,
   decPoint2DMS,
+  type LatLng,
   latLng,
   normalisedLatLng,
   readableDateValue,
   remoteLatLonValue,
-  type LatLng,
 } from "../../data/helpers/property_helpers";
 import { now, timeDifferenceString } from "../../helpers/date_helpers";
 import { DateTime } from "../../helpers/date_time";
@@ -31,13 +32,13 @@ import type { ScreenContext } from "../../services/screen_context";
 import { AppColours, appColourValues } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
-import { dueDatePurpose, startTimePurpose, type PropertiesFormatter } from "../../theme/properties_formatter";
+import { dueDatePurpose, type PropertiesFormatter, startTimePurpose } from "../../theme/properties_formatter";
 import type { PropertyChipsDelegate } from "../../view_models/properties/property_chips_delegate";
-import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { DialogButton, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { MapWidget } from "../map/map_widget";
+import { useScreenContext } from "../scope/app_scope";
 
 /** What every sheet is given. */
 interface SheetProps {

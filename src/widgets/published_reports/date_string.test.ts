@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { DateTime } from "../../helpers/date_time";
 import { localizations } from "../../test_support/lang_test_support";
 import { publishedReport } from "../../test_support/published_report_test_support";

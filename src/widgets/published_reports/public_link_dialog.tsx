@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -10,6 +9,8 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+
 import type { PublishedReport } from "../../client/model/published_report";
 import { resolvedExpiresAt } from "../../data/helpers/published_report_helpers";
 import type { SharePlatform } from "../../platform/share_platform";

@@ -1,4 +1,3 @@
-import { memo, type MouseEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -6,6 +5,8 @@ import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
+import { memo, type MouseEvent } from "react";
+
 import type { PublishedReport } from "../../client/model/published_report";
 import {
   getResolvedStatus,
@@ -15,14 +16,14 @@ import {
 } from "../../data/helpers/published_report_helpers";
 import { flatten } from "../../helpers/string_helpers";
 import type { ShareOrigin } from "../../platform/share_platform";
-import { AppTheme } from "../../theme/app_theme";
 import { AppIcons } from "../../theme/app_icons";
+import { AppTheme } from "../../theme/app_theme";
 import type { PublishedReportsViewModel } from "../../view_models/published_reports/published_reports_view_model";
-import { widgetBounds } from "../scope/widget_helpers";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
 import { useLongPress } from "../common/use_long_press";
+import { widgetBounds } from "../scope/widget_helpers";
 import { dateString } from "./date_string";
 
 const appTheme = new AppTheme();

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -7,17 +6,19 @@ import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+import { enumValues } from "../../data/helpers/property_helpers";
 import { DateRangeType } from "../../data/report_filter/date_range_type";
 import {
   DateTimeRange,
   ReportItemFilterBoolCondition,
+  type ReportItemFilterCondition,
   ReportItemFilterDateCondition,
   ReportItemFilterEnumCondition,
   ReportItemFilterIdCondition,
   ReportItemFilterTextCondition,
-  type ReportItemFilterCondition,
 } from "../../data/report_filter/report_item_filter_condition";
-import { enumValues } from "../../data/helpers/property_helpers";
 import { UnsupportedError } from "../../errors/unsupported_error";
 import { DateTime } from "../../helpers/date_time";
 import type { AppLocalizations } from "../../lang/app_localizations";
@@ -27,12 +28,12 @@ import { SelectableItem, showSelectItemDialog } from "../../services/select_item
 import { AppColours, appColourValues } from "../../theme/app_colours";
 import { AppIcons } from "../../theme/app_icons";
 import { onColourFor } from "../../theme/colour_helpers";
-import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
 import { CheckboxRow } from "../common/checkbox_row";
 import { DialogFrame } from "../common/dialogs/dialog_frame";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
 
 type OnUpdate = (old: ReportItemFilterCondition, replacement: ReportItemFilterCondition) => void;
 

@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test } from "vitest";
+
 import { CoverPageProperties } from "../../client/model/cover_page_properties";
 import { AppFeatures } from "../../config/app_features";
 import { renderInApp } from "../../test_support/widget_test_support";

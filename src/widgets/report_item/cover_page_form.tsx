@@ -1,4 +1,3 @@
-import { useState, useSyncExternalStore, type ReactNode } from "react";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -8,13 +7,15 @@ import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
+
 import type { CoverPageSettings } from "../../client/model/cover_page_properties";
 import { AppFeatures } from "../../config/app_features";
+import type { Strings } from "../../lang/strings";
+import { AppIcons } from "../../theme/app_icons";
 import type { CoverPageFormViewModel } from "../../view_models/report_item/cover_page_form_view_model";
 import { AppIcon } from "../common/app_icon";
-import { AppIcons } from "../../theme/app_icons";
 import { useStrings } from "../common/localization_scope";
-import type { Strings } from "../../lang/strings";
 
 type Flag = {
   [K in keyof CoverPageSettings]: CoverPageSettings[K] extends boolean ? K : never;

@@ -1,20 +1,21 @@
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ButtonBase from "@mui/material/ButtonBase";
+
 import type { ReportImage } from "../../client/model/report_image";
 import { weekdayDateText } from "../../lang/date_formats";
 import { AppIcons } from "../../theme/app_icons";
 import type { FollowOnSelection } from "../../view_models/report_item/report_item_form_rules";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
-import { useWindowSize } from "../scope/widget_helpers";
 import { ReportImageIcon } from "../common/annotation_thumbnail_overlay";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 import { useLongPress } from "../common/use_long_press";
+import { useWindowSize } from "../scope/widget_helpers";
 import { ReportImagePopupMenu } from "./report_image_popup_menu";
 
 /**

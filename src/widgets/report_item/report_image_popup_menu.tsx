@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import type { ReportImage } from "../../client/model/report_image";
 import { AppIcons } from "../../theme/app_icons";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";

@@ -1,21 +1,22 @@
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Paper from "@mui/material/Paper";
-import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+
 import { weekdayDateText } from "../../lang/date_formats";
+import { showModalBottomSheet } from "../../services/dialogs";
 import { AppIcons } from "../../theme/app_icons";
+import { Operation } from "../../theme/operation";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";
+import { OperationModalBottomSheet } from "../common/operation_sheet";
 import { reportUncaught } from "../common/uncaught";
 import { useLongPress } from "../common/use_long_press";
-import { OperationModalBottomSheet } from "../common/operation_sheet";
-import { showModalBottomSheet } from "../../services/dialogs";
-import { Operation } from "../../theme/operation";
 import { useScreenContext, useViewPlatform } from "../scope/app_scope";
 
 /** The bar below the item: the item buttons, or on an older photo the bar that moves between photos. */

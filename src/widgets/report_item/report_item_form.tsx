@@ -1,10 +1,11 @@
-import { useRef, useState, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
+import { type RefObject, useRef, useState } from "react";
+
 import type { ReportImage } from "../../client/model/report_image";
 import { AppIcons } from "../../theme/app_icons";
 import {
@@ -13,20 +14,20 @@ import {
   textLengthLimit,
   withTextTemplate,
 } from "../../view_models/report_item/report_item_form_rules";
-import { useScreenContext } from "../scope/app_scope";
-import { reportUncaught } from "../common/uncaught";
-import { showTextTemplateSelectionDialog } from "./text_template_selection_dialog";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { AppIcon } from "../common/app_icon";
 import { OfflineExplanationWithRetry } from "../common/connection_banners";
 import { useAppLocalizations } from "../common/localization_scope";
 import { OfflineUploadBanner } from "../common/notice_banners";
+import { reportUncaught } from "../common/uncaught";
 import { PropertyDisplay } from "../properties/property_display";
 import { useReportImageIconServices } from "../report_item_image/report_image_icon_services";
+import { useScreenContext } from "../scope/app_scope";
 import { CoverPageForm } from "./cover_page_form";
 import { FollowOnImageButtonBar, FollowOnImageScroller } from "./follow_on_scroll";
 import { ReportItemButtonBar } from "./report_item_button_bar";
 import { SectionSelectionButton } from "./section_selection";
+import { showTextTemplateSelectionDialog } from "./text_template_selection_dialog";
 
 /**
  * The scrolling part of every item layout: titles, overflow notes, properties, follow-up photos, the

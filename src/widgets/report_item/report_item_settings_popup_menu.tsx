@@ -1,17 +1,18 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
+import { useState } from "react";
+
 import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import { delay } from "../../helpers/date_helpers";
+import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
 import { AnalyticsEvent } from "../../services/analytics_service";
 import type { ScreenContext } from "../../services/screen_context";
+import { AppIcons } from "../../theme/app_icons";
 import { denyShareReportItem } from "../../view_models/mixins/permissions_helpers";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
-import { AppIcons } from "../../theme/app_icons";
-import { useScreenContext, useSharePlatform } from "../scope/app_scope";
-import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
 import { useAppLocalizations } from "../common/localization_scope";
-import { SimplePopupMenuButton, type MenuActions } from "../common/simple_popup_menu_button";
+import { type MenuActions, SimplePopupMenuButton } from "../common/simple_popup_menu_button";
 import { shareOriginOf } from "../published_reports/published_report_card";
+import { useScreenContext, useSharePlatform } from "../scope/app_scope";
 import { shareParagraphDialog, shareReportImageDialog } from "../share/share_dialogs";
 
 /**

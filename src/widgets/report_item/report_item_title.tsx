@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { SmallUploadIndicator } from "../common/notice_banners";
 

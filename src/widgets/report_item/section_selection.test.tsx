@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ReportItemGroup } from "../../client/model/report_item_group";
 import { TextTemplate } from "../../client/model/text_template";
 import { settle, TestWorld } from "../../test_support/view_model_test_support";

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -11,6 +10,8 @@ import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { TextTemplate } from "../../client/model/text_template";
 import { containsIgnoreCase, isBlank } from "../../helpers/string_helpers";
@@ -18,11 +19,11 @@ import { showFramedDialog } from "../../services/dialogs";
 import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
 import type { SectionSelectionViewModel } from "../../view_models/report_item/section_selection_view_model";
-import { useScreenContext } from "../scope/app_scope";
 import { AppIcon } from "../common/app_icon";
-import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
+import { type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
 import { runAction } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
 
 /** The height of one row of the list, by which it starts scrolled above the current section. */
 const rowHeight = 45;

@@ -1,4 +1,3 @@
-import { useRef, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -6,6 +5,8 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useRef, useSyncExternalStore } from "react";
+
 import type { Membership } from "../../client/model/membership";
 import type { TextTemplate } from "../../client/model/text_template";
 import type { TextTemplateScope } from "../../data/base/text_template_repository";
@@ -16,7 +17,7 @@ import type { ScreenContext } from "../../services/screen_context";
 import { AppIcons } from "../../theme/app_icons";
 import { TextTemplateSelectionViewModel } from "../../view_models/text_template_selection/text_template_selection_view_model";
 import { AppIcon } from "../common/app_icon";
-import { DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
+import { type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useStrings } from "../common/localization_scope";
 import { PullToRefreshIndicator, usePullToRefresh } from "../common/pull_to_refresh";
 import { reportUncaught } from "../common/uncaught";

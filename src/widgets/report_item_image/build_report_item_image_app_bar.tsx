@@ -1,12 +1,13 @@
-import { useState } from "react";
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import CommentIcon from "@mui/icons-material/Comment";
 import EditIcon from "@mui/icons-material/Edit";
 import UndoIcon from "@mui/icons-material/Undo";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
 import type { Detector } from "../../modules/annotations/detectors/detector";
 import { showGenericMissingPermissionDialog } from "../../view_models/mixins/permissions_helpers";
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";

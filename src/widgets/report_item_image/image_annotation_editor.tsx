@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { useSyncExternalStore } from "react";
+
 import { ConnectionType } from "../../client/internet_connectivity";
 import type { ImageAnnotationEditorHost } from "../../modules/annotations/editor/image_annotation_editor_host";
 import { AppIcons } from "../../theme/app_icons";

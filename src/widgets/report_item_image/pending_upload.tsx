@@ -1,5 +1,6 @@
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+
 import { AppIcons } from "../../theme/app_icons";
 import { AppIcon } from "../common/app_icon";
 

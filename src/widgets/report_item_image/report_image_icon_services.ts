@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+
 import type { ReportImage } from "../../client/model/report_image";
 import type { TextMeasurer } from "../../platform/canvas";
 import type { ThumbnailSource } from "../common/report_image_icon_rules";

@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { useAppLocalizations } from "../common/localization_scope";
 import { ReportItemForm } from "../report_item/report_item_form";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ReportItem } from "../../client/model/report_item";
 import { ImageTileDisplay } from "../../services/display_types";
 import {

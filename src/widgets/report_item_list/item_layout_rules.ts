@@ -2,8 +2,8 @@
 // scroll view. Widths are in the window's logical pixels; a row draws each tile at its share of W, so a
 // scroll bar never makes a row wrap.
 import type { ReportItem } from "../../client/model/report_item";
-import { isParagraph, isSubSection } from "../../data/helpers/report_item_helpers";
 import { isLandscape, isTablet, type WindowSize } from "../../config/screen_size";
+import { isParagraph, isSubSection } from "../../data/helpers/report_item_helpers";
 import { ImageTileDisplay } from "../../services/display_types";
 
 export enum ItemLayout {

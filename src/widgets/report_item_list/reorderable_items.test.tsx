@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
+
 import { ReportItem } from "../../client/model/report_item";
 import { renderInApp } from "../../test_support/widget_test_support";
 import { ItemLayout } from "./item_layout_rules";

@@ -2,33 +2,19 @@
 // with the mouse once it has moved a few pixels (a click stays a tap), by touch after a long press (so
 // the list still scrolls under a finger), and with the keyboard from each tile's move button.
 import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
-import { flushSync } from "react-dom";
-import Box from "@mui/material/Box";
-import { styled } from "@mui/material/styles";
-import {
+  type Announcements,
   closestCenter,
   DndContext,
+  type DragEndEvent,
   DragOverlay,
+  type DragStartEvent,
   KeyboardSensor,
   MeasuringStrategy,
   MouseSensor,
   TouchSensor,
+  type UniqueIdentifier,
   useSensor,
   useSensors,
-  type Announcements,
-  type DragEndEvent,
-  type DragStartEvent,
-  type UniqueIdentifier,
 } from "@dnd-kit/core";
 import {
   rectSortingStrategy,
@@ -38,6 +24,21 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
+import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
+import {
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { flushSync } from "react-dom";
+
 import type { ReportItem } from "../../client/model/report_item";
 import { AppIcons } from "../../theme/app_icons";
 import { AppIcon } from "../common/app_icon";

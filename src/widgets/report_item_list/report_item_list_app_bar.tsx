@@ -1,11 +1,12 @@
 // The report item list's app bar: in normal mode the title, the display-style toggle and the menu that
 // starts a multi-selection operation; while selecting, the grey bar with the operation, its count, select
 // all and the finish button.
-import type { MouseEvent } from "react";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import type { MouseEvent } from "react";
+
 import type { ReportItem } from "../../client/model/report_item";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import { MultiSelectionOperation } from "../../view_models/mixins/report_item_selection_mixins";
@@ -16,8 +17,8 @@ import { useStrings } from "../common/localization_scope";
 import { SimpleAppBar } from "../common/simple_app_bar";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
 import { reportUncaught } from "../common/uncaught";
-import { ToggleImageDisplayStyleButton } from "./report_items_scroll_parts";
 import { ReportItemIcon } from "./report_item_tiles";
+import { ToggleImageDisplayStyleButton } from "./report_items_scroll_parts";
 
 export function ReportItemListAppBar({
   viewModel,

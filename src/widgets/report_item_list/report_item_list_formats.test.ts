@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { localizations } from "../../test_support/lang_test_support";
 import { itemCountText } from "./report_item_list_formats";
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,6 +6,8 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
 import { Report } from "../../client/model/report";
 import { isLandscape, isTablet } from "../../config/screen_size";
 import { showModalBottomSheet } from "../../services/dialogs";
@@ -14,18 +15,18 @@ import { AppIcons } from "../../theme/app_icons";
 import { Operation } from "../../theme/operation";
 import { ViewModelStatus } from "../../view_models/base/view_model_status";
 import type { ReportItemListViewModel } from "../../view_models/report_item_list/report_item_list_view_model";
-import { useScreenContext, useViewPlatform } from "../scope/app_scope";
-import { useWindowSize } from "../scope/widget_helpers";
 import { AppIcon } from "../common/app_icon";
 import { OfflineExplanationWithRetry } from "../common/connection_banners";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import {
+  type ContainerAction,
   EmptyContainerActions,
   OperationModalBottomSheet,
-  type ContainerAction,
 } from "../common/operation_sheet";
 import { reportUncaught } from "../common/uncaught";
 import { useLongPress } from "../common/use_long_press";
+import { useScreenContext, useViewPlatform } from "../scope/app_scope";
+import { useWindowSize } from "../scope/widget_helpers";
 
 /** Runs a screen action whose failure goes to the error handler. */
 function run(action: () => Promise<unknown>): void {

@@ -1,52 +1,51 @@
-import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { type ReactNode, useRef } from "react";
+
+import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
+import type { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
+import { isParagraph } from "../../data/helpers/report_item_helpers";
+import { MissingPermissionException } from "../../errors/missing_permission_exception";
+import { isBlank } from "../../helpers/string_helpers";
 import type { Strings } from "../../lang/strings";
+import type { ShareOrigin } from "../../platform/share_platform";
+import { AnalyticsEvent } from "../../services/analytics_service";
+import { AppTokens } from "../../services/app_tokens";
 import {
   showDeleteReportItem,
   showDeleteReportItemGroup,
   showRenameReportItemGroup,
 } from "../../services/resource_dialogs";
+import type { ImageBuilderImage } from "../../services/routes/route_arguments";
 import type { ScreenContext } from "../../services/screen_context";
-import {
-  deleteReportItem,
-  deleteSection,
-  moveSection,
-  setFullPageReportItem,
-  renameSection,
-  type SectionOperationsHost,
-} from "../../view_models/report_item_list/report_item_list_section_operations";
-import {
-  reportItemMenuEntries,
-  ReportItemMenuAction,
-  sectionMenuEntries,
-  SectionMenuAction,
-} from "../../view_models/report_item_list/report_item_menus";
-import type { ReportItem } from "../../client/model/report_item";
-import type { ReportItemContainerTemplate } from "../../data/helpers/report_item_container_template";
-import { MissingPermissionException } from "../../errors/missing_permission_exception";
 import {
   denyCreate,
   denyDeleteReportItem,
   denyEditReportItem,
-} from "../../view_models/mixins/permissions_helpers";
-import {
   denyShareReportItem,
   showGenericMissingPermissionDialog,
 } from "../../view_models/mixins/permissions_helpers";
 import { loadBuilderImages } from "../../view_models/mixins/report_item_creation_mixin";
-import { reportImageShareOf } from "../../view_models/report_item_list/report_item_list_section_operations";
-import { isParagraph } from "../../data/helpers/report_item_helpers";
-import { isBlank } from "../../helpers/string_helpers";
-import type { ShareOrigin } from "../../platform/share_platform";
-import { AnalyticsEvent } from "../../services/analytics_service";
-import { AppTokens } from "../../services/app_tokens";
-import type { ImageBuilderImage } from "../../services/routes/route_arguments";
-import { useScreenContext } from "../scope/app_scope";
+import {
+  deleteReportItem,
+  deleteSection,
+  moveSection,
+  renameSection,
+  reportImageShareOf,
+  type SectionOperationsHost,
+  setFullPageReportItem,
+} from "../../view_models/report_item_list/report_item_list_section_operations";
+import {
+  ReportItemMenuAction,
+  reportItemMenuEntries,
+  SectionMenuAction,
+  sectionMenuEntries,
+} from "../../view_models/report_item_list/report_item_menus";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
-import { shareOriginOf } from "../published_reports/published_report_card";
-import { shareParagraphDialog, shareReportImageDialog } from "../share/share_dialogs";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
+import { shareOriginOf } from "../published_reports/published_report_card";
+import { useScreenContext } from "../scope/app_scope";
+import { shareParagraphDialog, shareReportImageDialog } from "../share/share_dialogs";
 
 /** What the menus read of the list's view model besides the operations. */
 export interface SectionMenuHost extends SectionOperationsHost {

@@ -1,7 +1,6 @@
 // The tiles of a report's items: the card (`ReportItemTile`), the gallery's square photo
 // (`ImageItemTile`) and the item's square icon (`ReportItemIcon`). Each talks to its screen through the
 // item's tile delegate; the picker's delegate makes them read-only.
-import { createContext, memo, useContext, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -9,6 +8,8 @@ import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
+import { createContext, memo, type ReactNode, useContext } from "react";
+
 import type { PropertyDefinition } from "../../client/model/property_definition";
 import type { ReportItem } from "../../client/model/report_item";
 import {
@@ -21,10 +22,10 @@ import {
 import type { AppLocalizations } from "../../lang/app_localizations";
 import { AppIcons } from "../../theme/app_icons";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
-import type { ReportItemTileDelegate } from "../../view_models/report_item_list/report_item_tile_delegate";
 import { canUpload } from "../../view_models/mixins/upload_queue_view_model_extension";
-import { AppIcon } from "../common/app_icon";
+import type { ReportItemTileDelegate } from "../../view_models/report_item_list/report_item_tile_delegate";
 import { ReportImageIcon } from "../common/annotation_thumbnail_overlay";
+import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";
 import { CategoryChip } from "../common/title_label";
 import { runAction } from "../common/uncaught";

@@ -1,6 +1,5 @@
 // The parts of a report's scroll view besides its tiles: section headers, the filter chip bar, the
 // empty screens and the display-style toggle of the app bar.
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -8,16 +7,18 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
 import { ImageTileDisplay } from "../../services/display_types";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import type { FilterOption } from "../../view_models/mixins/report_item_filter_mixin";
 import {
   filterOptionLabel,
-  sortedFilterOptions,
   type ListSection,
   type ReportItemsScrollViewDelegate,
+  sortedFilterOptions,
 } from "../../view_models/report_item_list/report_items_scroll_view_delegate";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations } from "../common/localization_scope";

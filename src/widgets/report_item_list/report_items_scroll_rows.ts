@@ -6,7 +6,7 @@ import type {
   ListSection,
   ScrollPart,
 } from "../../view_models/report_item_list/report_items_scroll_view_delegate";
-import { packItemRows, type ItemLayout, type PackedRow } from "./item_layout_rules";
+import { type ItemLayout, type PackedRow, packItemRows } from "./item_layout_rules";
 
 export type ScrollRow =
   | { readonly kind: "breadcrumbs"; readonly key: string }

@@ -1,40 +1,41 @@
 // The scrolling body of every screen that shows a report's items grouped by section: the app bar,
 // breadcrumbs, filter chips, banner, empty screen, cover page and sections with the open section's tiles,
 // all in one virtualised scroll element, with dragging to reorder.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
-import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
+
 import type { ReportItem } from "../../client/model/report_item";
 import type { ReportItemGroup } from "../../client/model/report_item_group";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import type { ReportItemTileDelegate } from "../../view_models/report_item_list/report_item_tile_delegate";
 import {
   EmptyScreen,
-  scrollViewComposition,
   type ListSection,
   type ReportItemsScrollViewDelegate,
+  scrollViewComposition,
 } from "../../view_models/report_item_list/report_items_scroll_view_delegate";
-import { useViewModelVersion } from "../scope/view_model_scope";
-import { useWindowSize } from "../scope/widget_helpers";
 import { BreadcrumbsSliver } from "../common/breadcrumbs";
 import { FloatingFileDownloadIconSliver } from "../common/floating_icon";
 import { useAppLocalizations } from "../common/localization_scope";
 import { OfflineUploadBannerSliver } from "../common/notice_banners";
 import { PullToRefreshIndicator, usePullToRefresh } from "../common/pull_to_refresh";
 import { useScrollMargin } from "../common/use_scroll_margin";
+import { useViewModelVersion } from "../scope/view_model_scope";
+import { useWindowSize } from "../scope/widget_helpers";
 import { chooseItemLayout, galleryGeometry, TileKind } from "./item_layout_rules";
-import { buildScrollRows, type ScrollRow } from "./report_items_scroll_rows";
+import { type DragState, ReorderableItems, SortableTile } from "./reorderable_items";
+import { coverPageTileHeight, ImageItemTile, ReportItemTile } from "./report_item_tiles";
 import {
   EmptyMessageWithFilter,
   EmptySectionText,
   emptyWithFilterHeight,
-  FilterChipBar,
   filterBarHeight,
+  FilterChipBar,
   ListSectionHeader,
   SimpleEmptyMessage,
 } from "./report_items_scroll_parts";
-import { coverPageTileHeight, ImageItemTile, ReportItemTile } from "./report_item_tiles";
-import { ReorderableItems, SortableTile, type DragState } from "./reorderable_items";
+import { buildScrollRows, type ScrollRow } from "./report_items_scroll_rows";
 
 /** What the screen's view model must be to drive the scroll view. */
 export type ScrollViewModel = ReportItemsScrollViewDelegate & BaseViewModel;

@@ -1,6 +1,7 @@
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
+
 import type { ReportItemViewModel } from "../../view_models/report_item/report_item_view_model";
 import { AppBarProgressIndicator } from "../common/connection_banners";
 import { AppBarBackButton } from "../common/simple_app_bar";

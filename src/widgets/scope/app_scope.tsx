@@ -1,24 +1,25 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+
 import type { ImageRepository } from "../../data/base/image_repository";
-import { AppTokens } from "../../services/app_tokens";
+import type { UploadQueue } from "../../data/base/upload_queue";
+import type { AppLifecycle } from "../../platform/app_lifecycle";
+import type { AppSettingsPage } from "../../platform/app_settings_page";
+import type { BackGestures } from "../../platform/back_gestures";
+import type { CameraPermissions } from "../../platform/camera_permissions";
+import type { DeviceLocales } from "../../platform/device_locales";
+import type { GallerySaver } from "../../platform/gallery_saver";
+import type { Haptics } from "../../platform/haptics";
+import type { ImagePicker } from "../../platform/image_picker";
+import type { LiveCamera } from "../../platform/live_camera";
+import type { DeviceLocation } from "../../platform/location";
+import type { SharePlatform } from "../../platform/share_platform";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
+import { AppTokens } from "../../services/app_tokens";
 import type { NavigatorEntry, NavigatorState, WillPopGuard } from "../../services/navigator_state";
 import { AppRouter } from "../../services/routes/app_router";
 import type { BaseArguments } from "../../services/routes/route_arguments";
-import type { ServiceLocator, ServiceToken } from "../../services/service_locator";
-import type { UploadQueue } from "../../data/base/upload_queue";
-import type { AppLifecycle } from "../../platform/app_lifecycle";
-import type { BackGestures } from "../../platform/back_gestures";
-import type { CameraPermissions } from "../../platform/camera_permissions";
-import type { AppSettingsPage } from "../../platform/app_settings_page";
-import type { DeviceLocales } from "../../platform/device_locales";
-import type { GallerySaver } from "../../platform/gallery_saver";
-import type { SharePlatform } from "../../platform/share_platform";
-import type { Haptics } from "../../platform/haptics";
-import type { LiveCamera } from "../../platform/live_camera";
-import type { ImagePicker } from "../../platform/image_picker";
-import type { DeviceLocation } from "../../platform/location";
 import type { ScreenContext } from "../../services/screen_context";
+import type { ServiceLocator, ServiceToken } from "../../services/service_locator";
 import type { ScreenContexts } from "./screen_contexts";
 
 /** The device services that only the screens use. */

@@ -1,9 +1,9 @@
 import type { AppLocalizations } from "../../lang/app_localizations";
 import type { NavigatorEntry, NavigatorState } from "../../services/navigator_state";
 import {
-  screenContextOf,
   type MessageHost,
   type ScreenContext,
+  screenContextOf,
   type ScreenServices,
 } from "../../services/screen_context";
 

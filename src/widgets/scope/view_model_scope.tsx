@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import type { ViewModelToken } from "../../view_models/base/view_model_factory";
 

@@ -1,7 +1,8 @@
-import { Children, isValidElement, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { Children, isValidElement, type ReactNode, useSyncExternalStore } from "react";
+
 import type { WindowSize } from "../../config/screen_size";
 
 /** How much of the window the on-screen keyboard must cover to count as open. */

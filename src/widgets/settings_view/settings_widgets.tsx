@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
 
 /** A heading of the settings list, in the large title style. */
 export function SettingsHeadingText({ children }: { children: ReactNode }) {

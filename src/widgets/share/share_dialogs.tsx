@@ -1,26 +1,27 @@
-import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+
+import { ConnectionType } from "../../client/internet_connectivity";
 import { AnnotationConverter } from "../../client/model/annotation/annotation_converter";
 import type { AppAnnotation } from "../../client/model/annotation/app_annotation";
-import { ConnectionType } from "../../client/internet_connectivity";
 import type { ReportItem } from "../../client/model/report_item";
 import { copyBytesToTemporaryFile } from "../../helpers/copy_to_temporary_file";
 import { isBlank } from "../../helpers/string_helpers";
 import { weekdayDateText } from "../../lang/date_formats";
+import { paragraphShareText } from "../../modules/share_picture/paragraph_share";
 import {
   layoutSharePicture,
   paintSharePicture,
+  type PictureImage,
   previewScale,
   shareOverflowFormat,
-  sharePngPixelRatio,
-  sharePngSize,
-  type PictureImage,
   type SharePictureCanvas,
   type SharePictureInput,
+  sharePngPixelRatio,
+  sharePngSize,
 } from "../../modules/share_picture/share_picture";
-import { paragraphShareText } from "../../modules/share_picture/paragraph_share";
 import type { FileSystem } from "../../platform/file_system";
 import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
 import { Context2DCanvas, webTextMeasurer } from "../../platform/web/context2d_canvas";
@@ -33,7 +34,7 @@ import type { ReportImageShare } from "../../view_models/report_item/report_item
 import { AppIcon } from "../common/app_icon";
 import { findNetworkImage } from "../common/app_image_rules";
 import { CheckboxRow } from "../common/checkbox_row";
-import { DialogButton, DialogFrame, type DialogControls } from "../common/dialogs/dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "../common/dialogs/dialog_frame";
 import { useAppLocalizations } from "../common/localization_scope";
 import { reportUncaught } from "../common/uncaught";
 import { useAppDependencyService } from "../scope/app_scope";

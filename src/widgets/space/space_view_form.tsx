@@ -1,9 +1,10 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
 import { LogoType } from "../../data/helpers/logo_type";
 import { titleCase } from "../../lang/title_case";
 import { AppIcons } from "../../theme/app_icons";

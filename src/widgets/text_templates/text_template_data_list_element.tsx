@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
+
 import type { TextTemplate } from "../../client/model/text_template";
 import { showDeleteTextTemplate } from "../../services/resource_dialogs";
 import { AppIcons } from "../../theme/app_icons";
 import type { TextTemplatesViewModel } from "../../view_models/text_templates/text_templates_view_model";
-import { useScreenContext } from "../scope/app_scope";
 import { SingleGroupDataListElement } from "../common/app_data_list/data_list_element";
 import { useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
+import { useScreenContext } from "../scope/app_scope";
 
 /** The icon of a template that applies to exactly one kind of target; the template icon otherwise. */
 export function textTemplateIconFor(scopes: readonly string[] | null): AppIcons {

@@ -2,6 +2,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+
 import type { TrashBinViewModel } from "../../view_models/trash_bin/trash_bin_view_model";
 import { AppBarProgressIndicator } from "../common/connection_banners";
 import { useStrings } from "../common/localization_scope";

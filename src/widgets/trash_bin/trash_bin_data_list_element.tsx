@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import type { Deletion } from "../../client/model/deletion";
 import type { AppLocalizations } from "../../lang/app_localizations";
 import { AppIcons } from "../../theme/app_icons";

@@ -2,9 +2,9 @@ import type { Deletion } from "../../client/model/deletion";
 import { showPurge, showRestore } from "../../services/resource_dialogs";
 import { AppIcons } from "../../theme/app_icons";
 import type { TrashBinViewModel } from "../../view_models/trash_bin/trash_bin_view_model";
-import { useScreenContext } from "../scope/app_scope";
 import { useStrings } from "../common/localization_scope";
 import { SimplePopupMenuButton } from "../common/simple_popup_menu_button";
+import { useScreenContext } from "../scope/app_scope";
 
 /** "Restore" and "Purge", each asked in its dialog; the operation's failure reaches the error handler. */
 export function TrashBinOperationsPopupMenu({

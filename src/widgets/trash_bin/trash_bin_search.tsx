@@ -1,17 +1,18 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { useMemo } from "react";
+
 import { showFullScreenPage } from "../../services/dialogs";
 import { AppIcons, IconContext } from "../../theme/app_icons";
 import type { TrashBinViewModel } from "../../view_models/trash_bin/trash_bin_view_model";
-import { useScreenContext } from "../scope/app_scope";
-import { useViewModelVersion, ViewModelListener } from "../scope/view_model_scope";
 import { AppDataList } from "../common/app_data_list/app_data_list";
 import { AppIcon } from "../common/app_icon";
 import { useAppLocalizations, useStrings } from "../common/localization_scope";
 import { SearchPage } from "../common/search_page";
 import { reportUncaught } from "../common/uncaught";
+import { useScreenContext } from "../scope/app_scope";
+import { useViewModelVersion, ViewModelListener } from "../scope/view_model_scope";
 import { TrashBinDataListElement } from "./trash_bin_data_list_element";
 
 /** The matching entries as rows of the list, whose menus close the search once their dialog closed. */

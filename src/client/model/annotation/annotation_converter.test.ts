@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Annotation } from "../annotation";
 import { AnnotationConverter } from "./annotation_converter";
 import { AnnotationPoint } from "./annotation_point";
@@ -6,9 +7,9 @@ import {
   AnnotationTag,
   AnnotationType,
   AppAnnotation,
-  unboundedNoteWidth,
   type AppAnnotationFields,
   type AppAnnotationInit,
+  unboundedNoteWidth,
 } from "./app_annotation";
 import { AppDimensions } from "./app_dimensions";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { AnnotationPoint } from "./annotation_point";
 import { AnnotationTag, AnnotationType, AppAnnotation, unboundedNoteWidth } from "./app_annotation";
 import { AppDimensions } from "./app_dimensions";

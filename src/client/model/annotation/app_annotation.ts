@@ -1,6 +1,6 @@
+import { combineHashes, valueEquals, valueHash } from "../json_model";
 import { AnnotationPoint } from "./annotation_point";
 import type { AppDimensions } from "./app_dimensions";
-import { combineHashes, valueEquals, valueHash } from "../json_model";
 import { doubleText } from "./number_text";
 
 /** A colour as a 32-bit ARGB value (alpha in bits 24 to 31), kept unsigned. */

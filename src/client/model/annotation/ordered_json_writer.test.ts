@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { OrderedJsonWriter } from "./ordered_json_writer";
 
 test.each([

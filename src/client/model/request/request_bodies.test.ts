@@ -1,5 +1,7 @@
 import { inspect } from "node:util";
+
 import { describe, expect, test } from "vitest";
+
 import { DateTime } from "../../../helpers/date_time";
 import { parseJson, stringifyJson } from "../../../helpers/json";
 import { ReportItemTypeField } from "../report_item_type_field";

@@ -1,5 +1,5 @@
-import type { DateTime } from "../../../helpers/date_time";
 import { now } from "../../../helpers/date_helpers";
+import type { DateTime } from "../../../helpers/date_time";
 import { field, jsonModel } from "../json_model";
 
 const fields = {

@@ -1,6 +1,6 @@
 import type { AuthenticationResponse } from "../../../client/model/authentication_response";
-import type { DateTime } from "../../../helpers/date_time";
 import { expired } from "../../../helpers/date_helpers";
+import type { DateTime } from "../../../helpers/date_time";
 import { Duration } from "../../../helpers/duration";
 
 // A missing time or lifetime cannot be trusted: it counts as expired.

@@ -1,5 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { APIException } from "../../../errors";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
@@ -9,8 +11,8 @@ import { loadNodeSqlite } from "../../../platform/node/node_sqlite";
 import { SystemClock } from "../../../platform/system_clock";
 import { deferred } from "../../../test_support/deferred_test_support";
 import {
-  startRecordingServer,
   type RecordingServer,
+  startRecordingServer,
 } from "../../../test_support/recording_server_test_support";
 import { useTemporaryFolder } from "../../../test_support/temporary_folder_test_support";
 import { imageCacheIndexName, SQLiteImageFileCache } from "./sqlite_image_file_cache";

@@ -1,5 +1,6 @@
 import { Mutex } from "async-mutex";
 import { v4 as uuidV4 } from "uuid";
+
 import { APIException, NetworkException } from "../../../errors";
 import { CoalescingWriter } from "../../../helpers/coalescing_writer";
 import { printError, printLine } from "../../../helpers/console";

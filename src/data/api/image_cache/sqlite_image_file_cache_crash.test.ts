@@ -1,6 +1,8 @@
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+
 import { describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
 import type { FileSystem } from "../../../platform/file_system";
 import { loadNodeSqlite } from "../../../platform/node/node_sqlite";

@@ -1,13 +1,15 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { InvalidArgumentError } from "../../../errors";
 import type { JsonObject } from "../../../helpers/json";
 import { toPlainJson } from "../../../helpers/json";
+import { JsonFileCompleteFailureException } from "../../../modules/json_file/json_file_complete_failure_exception";
 import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
-import { JsonFileCompleteFailureException } from "../../../modules/json_file/json_file_complete_failure_exception";
 import { FileMapStorage } from "./file_map_storage";
 
 let dir: string;

@@ -1,11 +1,12 @@
 import { Mutex } from "async-mutex";
+
 import { InvalidArgumentError } from "../../../errors";
 import { isJsonObject, type JsonObject } from "../../../helpers/json";
-import type { FileSystem } from "../../../platform/file_system";
 import { JsonFile } from "../../../modules/json_file/json_file";
 import { JsonJournal } from "../../../modules/json_file/json_journal";
-import { type MapStorage, readOnlyCopy } from "./map_storage";
+import type { FileSystem } from "../../../platform/file_system";
 import { InMemoryMapStorage } from "./in_memory_map_storage";
+import { type MapStorage, readOnlyCopy } from "./map_storage";
 
 export const fileMapStoragePrefix = "FileMapStorage_";
 export const journalSuffix = ".journal";

@@ -1,7 +1,9 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
 import { toPlainJson } from "../../../helpers/json";
 import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
@@ -10,8 +12,8 @@ import {
   Crash,
   crashes,
   FaultyFileSystem,
-  folderFiles,
   type FolderFiles,
+  folderFiles,
   restoreFolder,
 } from "../../../test_support/faulty_file_system_test_support";
 import { FileMapStorage } from "./file_map_storage";

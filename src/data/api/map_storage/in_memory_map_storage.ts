@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../../helpers/json";
-import { readOnlyCopy, type MapStorage } from "./map_storage";
+import { type MapStorage, readOnlyCopy } from "./map_storage";
 
 /** A map storage held in memory only. */
 export class InMemoryMapStorage implements MapStorage {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { readInt, type JsonObject } from "../../../helpers/json";
+
+import { type JsonObject, readInt } from "../../../helpers/json";
 import { InMemoryMapStorage } from "./in_memory_map_storage";
 import { MapStorageKeyWrapper } from "./map_storage_key_wrapper";
 

@@ -1,8 +1,10 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { readString, type JsonObject } from "../../../helpers/json";
+
+import { type JsonObject, readString } from "../../../helpers/json";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { FileMapStorage } from "./file_map_storage";
 import { PendingIdMapStorageKeyWrapper } from "./pending_id_map_storage_key_wrapper";

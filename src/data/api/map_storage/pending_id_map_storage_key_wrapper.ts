@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../../helpers/json";
-import type { MapStorage, SerializableState } from "./map_storage";
 import { InMemoryMapStorage } from "./in_memory_map_storage";
+import type { MapStorage, SerializableState } from "./map_storage";
 
 /** The key of an entry whose object may not have a server id yet: the key text, or null while unknown. */
 export type PendingKeyFunction = () => string | null | undefined;

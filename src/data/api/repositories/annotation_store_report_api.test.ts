@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Annotation } from "../../../client/model/annotation";
 import { AnnotationSyncResponse } from "../../../client/model/annotation_sync_response";
 import type { RequestSyncAnnotation } from "../../../client/model/request/request_sync_annotation";

@@ -5,8 +5,8 @@ import type { AnnotationSyncResponse } from "../../../client/model/annotation_sy
 import type { RequestSyncAnnotation } from "../../../client/model/request/request_sync_annotation";
 import { ErrorType } from "../../../errors/error_type";
 import {
-  annotationSyncRequestOf,
   annotationsToSync,
+  annotationSyncRequestOf,
 } from "../upload_queue/schema/sync_annotations_operation_schema";
 
 /** Saves the annotations of one report image straight to the server. */

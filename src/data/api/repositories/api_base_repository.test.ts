@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Report } from "../../../client/model/report";
 import { ReportItem } from "../../../client/model/report_item";
 import { StateError } from "../../../errors";

@@ -1,7 +1,7 @@
+import { StateError } from "../../../errors";
 import { Broadcast } from "../../../helpers/broadcast";
 import { printLine } from "../../../helpers/console";
 import { Duration } from "../../../helpers/duration";
-import { StateError } from "../../../errors";
 import { type CacheExpirationPolicy, CacheExpirationPolicyPrefixWrapper } from "../cache_expiration_policy";
 import { BaseRepository } from "./base_repository";
 

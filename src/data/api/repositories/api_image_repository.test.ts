@@ -1,15 +1,17 @@
 import { readFile } from "node:fs/promises";
+
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { ReportImage } from "../../../client/model/report_image";
-import type { UploadQueue } from "../../base/upload_queue";
-import { hasImageFile, loadImageFiles } from "../../base/image_repository";
 import { useTemporaryFolder } from "../../../test_support/temporary_folder_test_support";
 import {
   FakeConnectivity,
   MemoryImageCache,
   partialLocator,
 } from "../../../test_support/upload_queue_test_support";
+import { hasImageFile, loadImageFiles } from "../../base/image_repository";
+import type { UploadQueue } from "../../base/upload_queue";
 import { APIImageRepository } from "./api_image_repository";
 
 const folder = useTemporaryFolder("ombrix-image-repository-");

@@ -1,7 +1,7 @@
 import type { IdentifiedResource } from "../../../client/model/interface/identified_resource";
+import type { RepositoryOperations } from "../../base/repository";
 import { GlobalObjectId, same } from "../../helpers/global_object_id";
 import { modelKindOf } from "../../helpers/model_kind";
-import type { RepositoryOperations } from "../../base/repository";
 import type { RepositoryOperation } from "./repository_operation";
 
 /** The running operations of a repository, shared by every repository. */

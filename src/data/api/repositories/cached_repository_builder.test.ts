@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Membership } from "../../../client/model/membership";
 import { Report } from "../../../client/model/report";
@@ -6,9 +7,9 @@ import { ReportGroup } from "../../../client/model/report_group";
 import { ReportItem } from "../../../client/model/report_item";
 import { ReportItemGroup } from "../../../client/model/report_item_group";
 import { Space } from "../../../client/model/space";
-import type { UserRepository } from "../../base/user_repository";
 import { useDataWorld } from "../../../test_support/data_world_test_support";
 import { useStandInServer } from "../../../test_support/stand_in_server_test_support";
+import type { UserRepository } from "../../base/user_repository";
 import { APIRepositoryBuilder } from "./api_repository_builder";
 import { NullUserRepository } from "./null_user_repository";
 

@@ -15,14 +15,14 @@ import type { TextTemplateRepository } from "../../base/text_template_repository
 import type { TrashRepository } from "../../base/trash_repository";
 import type { UserRepository } from "../../base/user_repository";
 import { asReportGroup } from "../../helpers/membership_helpers";
+import { typeNameOf } from "../../helpers/model_kind";
 import { requireServerId } from "../../helpers/server_id";
 import type { AnnotationStoreReportsAPI } from "./annotation_store_report_api";
 import type { APIRepositoryBuilder } from "./api_repository_builder";
-import { typeNameOf } from "../../helpers/model_kind";
 import type { DirectoryRepositoryAPIMapStorage } from "./directory_repository_api_map_storage";
 import { NullUserRepository } from "./null_user_repository";
-import type { OfflineAwareReportItemRepository } from "./offline_aware_report_item_repository";
 import type { OfflineAwareFolderRepositoryAdapter } from "./offline_aware_folder_repository_adapter";
+import type { OfflineAwareReportItemRepository } from "./offline_aware_report_item_repository";
 
 /** What every held repository has: its end. */
 interface Disposable {

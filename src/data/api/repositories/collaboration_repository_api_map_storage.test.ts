@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Membership } from "../../../client/model/membership";
 import { Report } from "../../../client/model/report";

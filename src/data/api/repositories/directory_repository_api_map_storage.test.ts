@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import type { Membership } from "../../../client/model/membership";
 import { PropertyAssignment } from "../../../client/model/property_assignment";

@@ -1,6 +1,6 @@
 import { Report } from "../../../client/model/report";
 import { ReportGroup } from "../../../client/model/report_group";
-import { readObject, type JsonObject, type JsonValue } from "../../../helpers/json";
+import { type JsonObject, type JsonValue, readObject } from "../../../helpers/json";
 import type { SerializableState } from "../map_storage/map_storage";
 
 function readModelMap<M>(

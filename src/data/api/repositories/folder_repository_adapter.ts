@@ -17,11 +17,11 @@ import type { PropertyDefinitionRepository } from "../../base/property_definitio
 import type { ReportItemContainerRepository } from "../../base/report_item_container_repository";
 import type { RepositoryBuilder } from "../../base/repository_builder";
 import type { UploadQueue } from "../../base/upload_queue";
-import { CloudKURMImporter } from "../../kurm/cloud_kurm_importer";
 import type { GlobalObjectId } from "../../helpers/global_object_id";
 import { copyWithId, sameResource } from "../../helpers/guid_helpers";
 import { reportContainedBy, reportGroupContainedBy } from "../../helpers/model_helpers";
 import { modelKindOf } from "../../helpers/model_kind";
+import { CloudKURMImporter } from "../../kurm/cloud_kurm_importer";
 import type { CacheExpirationPolicy } from "../cache_expiration_policy";
 import { APIBaseRepository } from "./api_base_repository";
 import type { DirectoryRepositoryAPIMapStorage } from "./directory_repository_api_map_storage";

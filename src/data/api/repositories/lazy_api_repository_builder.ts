@@ -1,9 +1,9 @@
 import type { Membership } from "../../../client/model/membership";
 import type { Report } from "../../../client/model/report";
 import type { ReportItemGroup } from "../../../client/model/report_item_group";
+import { StateError } from "../../../errors/state_error";
 import type { ServiceLocator } from "../../base/service_locator";
 import type { UploadQueue } from "../../base/upload_queue";
-import { StateError } from "../../../errors/state_error";
 import type { AnnotationStoreReportsAPI } from "./annotation_store_report_api";
 import type { APIRepositoryBuilder } from "./api_repository_builder";
 import type { InnerRepositoryBuilder } from "./cached_repository_builder";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Membership } from "../../../client/model/membership";
 import { PropertyAssignment } from "../../../client/model/property_assignment";
@@ -6,11 +7,11 @@ import type { Report } from "../../../client/model/report";
 import { ReportGroup } from "../../../client/model/report_group";
 import { RequestNewReport } from "../../../client/model/request/request_new_report";
 import { RequestNewReportGroup } from "../../../client/model/request/request_new_report_group";
-import { OperationSkippedException, InvalidArgumentError, InvalidOperationException } from "../../../errors";
-import type { RepositoryBuilder } from "../../base/repository_builder";
+import { InvalidArgumentError, InvalidOperationException, OperationSkippedException } from "../../../errors";
 import { useFolderWorld } from "../../../test_support/folder_test_support";
 import { useStandInServer } from "../../../test_support/stand_in_server_test_support";
 import { CountingStorage } from "../../../test_support/upload_queue_test_support";
+import type { RepositoryBuilder } from "../../base/repository_builder";
 import { OperationType } from "../upload_queue/operation_type";
 import { DirectoryRepositoryAPIMapStorage } from "./directory_repository_api_map_storage";
 import { OfflineAwareFolderRepositoryAdapter } from "./offline_aware_folder_repository_adapter";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import type { PropertyDefinition } from "../../../client/model/property_definition";
 import type { Report } from "../../../client/model/report";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { PublishedReport } from "../../../client/model/published_report";
 import type { Report } from "../../../client/model/report";
 import { RequestNewReport } from "../../../client/model/request/request_new_report";

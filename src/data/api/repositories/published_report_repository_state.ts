@@ -1,6 +1,6 @@
 import { PublishedReport } from "../../../client/model/published_report";
 import { DateTime } from "../../../helpers/date_time";
-import { readArray, readObject, readString, type JsonObject } from "../../../helpers/json";
+import { type JsonObject, readArray, readObject, readString } from "../../../helpers/json";
 import type { SerializableState } from "../map_storage/map_storage";
 
 /** The stored documents of one report and the latest change time that a load brought. */

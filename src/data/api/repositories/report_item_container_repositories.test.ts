@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import type { PropertyDefinition } from "../../../client/model/property_definition";
 import { Report } from "../../../client/model/report";
 import { ReportItemGroup } from "../../../client/model/report_item_group";

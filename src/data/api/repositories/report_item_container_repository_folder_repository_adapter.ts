@@ -10,10 +10,10 @@ import {
   ReportItemContainerTemplate,
   ReportPropertyDefinitionsWrapper,
 } from "../../helpers/report_item_container_template";
-import { basicTemplate, isStatus404 } from "./report_item_container_templates";
 import { ReportTemplate } from "../../helpers/report_template";
 import { APIBaseRepository } from "./api_base_repository";
 import type { FolderRepositoryAdapter } from "./folder_repository_adapter";
+import { basicTemplate, isStatus404 } from "./report_item_container_templates";
 
 /**
  * The template and property writes of one report, over the folder adapter that holds it. Built new at

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { Report } from "../../../client/model/report";
 import { ReportImage } from "../../../client/model/report_image";
 import { ReportItem } from "../../../client/model/report_item";

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { parseJson, stringifyJson, type JsonObject } from "../../../helpers/json";
+
+import { type JsonObject, parseJson, stringifyJson } from "../../../helpers/json";
 import { ReportItemRepositoryState } from "./report_item_repository_state";
 
 // A stored state as the app writes it; it must keep loading unchanged.

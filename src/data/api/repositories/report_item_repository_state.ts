@@ -1,7 +1,7 @@
 import { ReportItem } from "../../../client/model/report_item";
 import { ReportItemGroup } from "../../../client/model/report_item_group";
 import { DateTime } from "../../../helpers/date_time";
-import { readArray, readObject, readString, type JsonObject, type JsonValue } from "../../../helpers/json";
+import { type JsonObject, type JsonValue, readArray, readObject, readString } from "../../../helpers/json";
 import type { SerializableState } from "../map_storage/map_storage";
 
 /** The stored items and sections of one report or section, with the latest change time of each list. */

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { ReportTemplate } from "../../../client/model/report_template";
 import { demoSpaceId, useStandInServer } from "../../../test_support/stand_in_server_test_support";
 import { CountingStorage } from "../../../test_support/upload_queue_test_support";

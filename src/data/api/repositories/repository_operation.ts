@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from "uuid";
+
 import type { GlobalObjectId } from "../../helpers/global_object_id";
 
 /** The names under which the repositories run their operations. */

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { ResourceDownloader } from "./resource_downloader";
 
 /** A list endpoint over `total` numbered models that records the pages asked for. */

@@ -1,7 +1,9 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { PropertyAssignment } from "../../../client/model/property_assignment";
 import type { PropertyDefinition } from "../../../client/model/property_definition";

@@ -1,6 +1,6 @@
 import { printLine } from "../../../helpers/console";
 import { DateTime } from "../../../helpers/date_time";
-import { readArray, readObject, readString, type JsonObject } from "../../../helpers/json";
+import { type JsonObject, readArray, readObject, readString } from "../../../helpers/json";
 import type { MapStorage, SerializableState } from "../map_storage/map_storage";
 
 /** What the repositories read their state through: one key of the map storage and its reader. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { TextTemplate } from "../../../client/model/text_template";
 import { UnimplementedError } from "../../../errors";
 import { demoSpaceId, useStandInServer } from "../../../test_support/stand_in_server_test_support";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Deletion } from "../../../client/model/deletion";
 import { RequestNewReport } from "../../../client/model/request/request_new_report";

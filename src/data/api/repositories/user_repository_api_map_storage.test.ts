@@ -1,7 +1,9 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { Membership } from "../../../client/model/membership";
 import { RequestNewMembership } from "../../../client/model/request/request_new_membership";
@@ -10,9 +12,9 @@ import { InvalidOperationException, OperationSkippedException, UnimplementedErro
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { buildLoginWorld, type LoginWorld } from "../../../test_support/login_world_test_support";
 import {
+  noPrivileges,
   StandInServer,
   useStandInServer,
-  noPrivileges,
 } from "../../../test_support/stand_in_server_test_support";
 import { CountingStorage } from "../../../test_support/upload_queue_test_support";
 import { MapCacheExpirationPolicy } from "../cache_expiration_policy";

@@ -4,7 +4,7 @@ import { Membership } from "../../../client/model/membership";
 import { RequestPatchUser } from "../../../client/model/request/request_patch_user";
 import { User } from "../../../client/model/user";
 import { InvalidOperationException } from "../../../errors";
-import { readObject, type JsonObject } from "../../../helpers/json";
+import { type JsonObject, readObject } from "../../../helpers/json";
 import { isBlank } from "../../../helpers/string_helpers";
 import type { FileSystem } from "../../../platform/file_system";
 import type { UserRepository } from "../../base/user_repository";

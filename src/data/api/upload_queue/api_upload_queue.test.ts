@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { ReportImage } from "../../../client/model/report_image";
 import { ReportItem } from "../../../client/model/report_item";
@@ -14,17 +15,17 @@ import { setAppClock } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";
-import { FileMapStorage } from "../map_storage/file_map_storage";
-import { PendingGlobalObjectId } from "./pending_global_object_id";
-import { OperationType } from "./operation_type";
-import { UploadOperationsSchema } from "./upload_operations_schema";
 import {
   FakeCreateSchema,
-  QueueHarness,
-  reportOf,
-  type ReplayController,
   fakeSchemaTable,
+  QueueHarness,
+  type ReplayController,
+  reportOf,
 } from "../../../test_support/upload_queue_test_support";
+import { FileMapStorage } from "../map_storage/file_map_storage";
+import { OperationType } from "./operation_type";
+import { PendingGlobalObjectId } from "./pending_global_object_id";
+import { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
 import { loadPendingUploads } from "./upload_queue_loading";
 

@@ -1,4 +1,3 @@
-import { waitsForAnotherWrite } from "./awaited_writes";
 import type { IdentifiedResource } from "../../../client/model/interface/identified_resource";
 import type { TransformableResource } from "../../../client/model/interface/transformable_resource";
 import {
@@ -25,6 +24,7 @@ import { type GlobalObjectId, same } from "../../helpers/global_object_id";
 import { modelKindOf } from "../../helpers/model_kind";
 import type { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
 import type { MapStorage } from "../map_storage/map_storage";
+import { waitsForAnotherWrite } from "./awaited_writes";
 import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
 import { GuidIdMap } from "./guid_id_map";
 import type { ImageFileCache } from "./image_file_cache";

@@ -1,6 +1,8 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
@@ -10,10 +12,10 @@ import { FakeClock } from "../../../platform/node/fake_clock";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { SystemClock } from "../../../platform/system_clock";
 import { QueueHarness } from "../../../test_support/upload_queue_test_support";
+import { ReportItemContainer } from "../../helpers/report_item_container";
 import { OperationType } from "./operation_type";
 import { CreateReportItemImageOperationSchema } from "./schema/create_image_item_operation_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
-import { ReportItemContainer } from "../../helpers/report_item_container";
 
 // The queue on a file map storage: which of its stores are journal lines and which new snapshots.
 

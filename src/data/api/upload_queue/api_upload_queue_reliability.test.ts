@@ -1,12 +1,13 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
 import { APIException, NetworkException } from "../../../errors";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";
-import { OperationType } from "./operation_type";
 import { type Outcome, QueueHarness } from "../../../test_support/upload_queue_test_support";
+import { OperationType } from "./operation_type";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 type OutcomeKind = "success" | "network" | "ordinary" | "notFound";

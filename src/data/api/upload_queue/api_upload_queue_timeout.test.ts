@@ -4,7 +4,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import type { Interceptor } from "../../../client/interceptor";
 import { QlwClient } from "../../../client/qlw_client";
 import { TimeoutException } from "../../../errors";

@@ -1,5 +1,5 @@
 import type { UploadOperationsSchema } from "./upload_operations_schema";
-import { uploadQueueItemKeys, type UploadQueueItem, type UploadQueueItemKey } from "./upload_queue_item";
+import { type UploadQueueItem, type UploadQueueItemKey, uploadQueueItemKeys } from "./upload_queue_item";
 
 const guidKeys = uploadQueueItemKeys.filter((key) => key.endsWith("GUID"));
 

@@ -1,5 +1,5 @@
-import { isLosslessNumber } from "../../../helpers/json";
 import { DateTime } from "../../../helpers/date_time";
+import { isLosslessNumber } from "../../../helpers/json";
 import { isBlank } from "../../../helpers/string_helpers";
 import { uploadQueueItemKeys } from "./upload_queue_item";
 

@@ -1,5 +1,5 @@
-import type { ModelKind } from "../../helpers/model_kind";
 import { type FullGlobalObjectId, toGUIDMap } from "../../helpers/full_global_object_id";
+import type { ModelKind } from "../../helpers/model_kind";
 
 /**
  * The server ids of the objects that replays have created, by GUID, and the way back from a server id

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { useTemporaryFolder } from "../../../test_support/temporary_folder_test_support";

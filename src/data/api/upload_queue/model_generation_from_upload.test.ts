@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { Report } from "../../../client/model/report";
 import { DateTime } from "../../../helpers/date_time";
 import {

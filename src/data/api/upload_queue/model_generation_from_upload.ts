@@ -4,10 +4,10 @@ import { ReportGroup } from "../../../client/model/report_group";
 import { ReportImage } from "../../../client/model/report_image";
 import { ReportItem } from "../../../client/model/report_item";
 import { ReportItemGroup } from "../../../client/model/report_item_group";
+import { UnsupportedError } from "../../../errors/unsupported_error";
 import { isJsonObject, parseJson } from "../../../helpers/json";
 import { ReportItemContainer } from "../../helpers/report_item_container";
 import { OperationType } from "./operation_type";
-import { UnsupportedError } from "../../../errors/unsupported_error";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 /*

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
+
 import { ReportItem } from "../../../client/model/report_item";
+import { UnimplementedError } from "../../../errors/unimplemented_error";
 import { NullUploadQueue } from "./null_upload_queue";
 import { OperationType } from "./operation_type";
-import { UnimplementedError } from "../../../errors/unimplemented_error";
 import { UploadQueueItem } from "./upload_queue_item";
 
 describe("NullUploadQueue", () => {

@@ -1,9 +1,9 @@
 import type { IdentifiedResource } from "../../../client/model/interface/identified_resource";
 import type { TransformableResource } from "../../../client/model/interface/transformable_resource";
+import { UnimplementedError } from "../../../errors/unimplemented_error";
 import { Broadcast } from "../../../helpers/broadcast";
 import type { UploadQueue } from "../../base/upload_queue";
 import type { DiagnosticRecord } from "./diagnostics_helpers";
-import { UnimplementedError } from "../../../errors/unimplemented_error";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 

@@ -6,8 +6,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import fc from "fast-check";
 import { expect, test } from "vitest";
+
 import type { Client } from "../../../client/client";
 import { ConnectionType } from "../../../client/internet_connectivity";
 import type { Report } from "../../../client/model/report";

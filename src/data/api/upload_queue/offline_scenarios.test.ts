@@ -1,6 +1,7 @@
 // Work made without a connection, through the app's builders, queue and repositories, reaching the
 // stand-in server once the connection is back.
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import type { ReportItem } from "../../../client/model/report_item";
 import { annotation } from "../../../test_support/annotation_editing_test_support";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
 import { OperationType } from "./operation_type";
 import {

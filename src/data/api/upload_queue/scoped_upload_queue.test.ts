@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
+import { QueueHarness } from "../../../test_support/upload_queue_test_support";
 import { GlobalObjectId } from "../../helpers/global_object_id";
 import { ReportItemContainer } from "../../helpers/report_item_container";
-import { QueueHarness } from "../../../test_support/upload_queue_test_support";
 import { OperationType } from "./operation_type";
 import { ReportItemGroupUploadQueue } from "./report_item_group_upload_queue";
 import { ReportUploadQueue } from "./report_upload_queue";

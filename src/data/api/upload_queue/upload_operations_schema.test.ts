@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import { StateError } from "../../../errors";
 import { captureConsole } from "../../../helpers/console";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";
-import { GlobalObjectId } from "../../helpers/global_object_id";
-import { OperationType, operationTypes } from "./operation_type";
-import { UploadOperationsSchema } from "./upload_operations_schema";
 import {
   FakeCreateSchema,
   FakeModel,
-  ReplayController,
   fakeSchemaTable,
+  ReplayController,
   reportItemOf,
   reportOf,
 } from "../../../test_support/upload_queue_test_support";
+import { GlobalObjectId } from "../../helpers/global_object_id";
+import { OperationType, operationTypes } from "./operation_type";
+import { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem, type UploadQueueItemFields } from "./upload_queue_item";
 
 let clock: FakeClock;

@@ -2,13 +2,13 @@ import { StateError } from "../../../errors";
 import { printLine } from "../../../helpers/console";
 import type { GlobalObjectId } from "../../helpers/global_object_id";
 import type { ModelKind } from "../../helpers/model_kind";
+import { compareByMadeOrder } from "./made_order";
 import { OperationType, operationTypes } from "./operation_type";
 import {
   CreateUploadOperationSchema,
   UpdateUploadOperationSchema,
   type UploadOperationSchema,
 } from "./schema/upload_operation_schema";
-import { compareByMadeOrder } from "./made_order";
 import type { UploadQueueItem } from "./upload_queue_item";
 
 /** A schema of the wanted kind and one queue item that belongs to it. */

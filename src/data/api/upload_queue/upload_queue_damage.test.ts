@@ -1,5 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
 import type { JsonValue } from "../../../helpers/json";
 import { QueueHarness } from "../../../test_support/upload_queue_test_support";

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { InvalidArgumentError, StateError } from "../../../errors";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";
 import { Duration } from "../../../helpers/duration";
-import { parseJson, stringifyJson, type JsonObject } from "../../../helpers/json";
+import { type JsonObject, parseJson, stringifyJson } from "../../../helpers/json";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";
 import {
-  OperationType,
   isCreationOperation,
   isUpdateOperation,
+  OperationType,
   operationTypeIndex,
   operationTypes,
   operationTypeToString,

@@ -1,3 +1,4 @@
+import type { PendingOperation } from "../../../client/model/interface/pending_operation";
 import {
   copied,
   type CopiedFields,
@@ -6,7 +7,6 @@ import {
   jsonModel,
   readFields,
 } from "../../../client/model/json_model";
-import type { PendingOperation } from "../../../client/model/interface/pending_operation";
 import { InvalidArgumentError } from "../../../errors";
 import { now } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";

@@ -1,7 +1,7 @@
 import { ConnectionType, type InternetConnectivity } from "../../../client/internet_connectivity";
+import type { ServiceLocator } from "../../base/service_locator";
 import type { FullGlobalObjectId } from "../../helpers/full_global_object_id";
 import type { ReportAPIUploader } from "./schema/report_api_uploader";
-import type { ServiceLocator } from "../../base/service_locator";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 

@@ -6,10 +6,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { expect, test } from "vitest";
-import { demoSpaceId, useStandInServer } from "../../../test_support/stand_in_server_test_support";
-import { allPages, readServer } from "../../../test_support/server_snapshot_test_support";
+
 import type { ReplayedCreations } from "../../../test_support/replaying_device_test_support";
+import { allPages, readServer } from "../../../test_support/server_snapshot_test_support";
+import { demoSpaceId, useStandInServer } from "../../../test_support/stand_in_server_test_support";
 
 const env = useStandInServer();
 const repositoryRoot = fileURLToPath(new URL("../../../../", import.meta.url));

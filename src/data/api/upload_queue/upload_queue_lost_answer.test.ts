@@ -2,6 +2,7 @@
 // or a web page in place of the answer), also across a restart of the app: the next replay finds the
 // record it made and takes it as the answer, so the server holds it once and the lists show it once.
 import { describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../client/internet_connectivity";
 import type { ReportItem } from "../../../client/model/report_item";
 import { useDataWorld } from "../../../test_support/data_world_test_support";

@@ -1,5 +1,6 @@
 // When the queue counts a creation's outcome as unknown, and what its next replay is told.
 import { describe, expect, test } from "vitest";
+
 import { APIException, NetworkException, UnreadableAnswerException } from "../../../errors";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { DateTime } from "../../../helpers/date_time";

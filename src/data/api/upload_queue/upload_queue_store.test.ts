@@ -1,11 +1,13 @@
-import { appendFile, copyFile, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { appendFile, copyFile, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
+import { JsonJournal } from "../../../modules/json_file/json_journal";
 import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
-import { JsonJournal } from "../../../modules/json_file/json_journal";
 import { FileMapStorage } from "../map_storage/file_map_storage";
 import { OperationType } from "./operation_type";
 import { UploadQueueItem } from "./upload_queue_item";

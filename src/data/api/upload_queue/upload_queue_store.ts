@@ -36,10 +36,10 @@
 import { printError, printLine } from "../../../helpers/console";
 import {
   isJsonObject,
-  parseJsonFast,
-  stringifyJson,
   type JsonObject,
   type JsonValue,
+  parseJsonFast,
+  stringifyJson,
 } from "../../../helpers/json";
 import {
   JsonFileCompleteFailureException,

@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test } from "vitest";
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../helpers/console";
 import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
@@ -10,8 +12,8 @@ import {
   Crash,
   crashes,
   FaultyFileSystem,
-  folderFiles,
   type FolderFiles,
+  folderFiles,
   restoreFolder,
 } from "../../../test_support/faulty_file_system_test_support";
 import { FileMapStorage } from "../map_storage/file_map_storage";

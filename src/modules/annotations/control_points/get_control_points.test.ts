@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
 import { annotation, pt } from "../../../test_support/annotation_editing_test_support";
 import { CircleControlPoint } from "./circle_control_point";

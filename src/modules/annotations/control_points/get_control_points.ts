@@ -7,8 +7,8 @@ import {
 // The model's tick gives the drawn polyline; the shape of the same name is what detection finds.
 import { Tick as TickGeometry } from "../../../client/model/annotation/tick";
 import type { Size, TextMeasurer } from "../../../platform/canvas";
-import { isMeasurement } from "../drawing_helpers/line_note_drawer_helper";
 import { LineDrawingHelper } from "../drawing_helpers/line_drawing_helper";
+import { isMeasurement } from "../drawing_helpers/line_note_drawer_helper";
 import { NoteDrawerHelper } from "../drawing_helpers/note_drawer_helper";
 import { CircleControlPoint } from "./circle_control_point";
 import type { ControlPoint } from "./control_point";

@@ -1,5 +1,5 @@
-import { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import type { AnnotationRect } from "../../../client/model/annotation/annotation_point";
+import { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import { AnnotationTag, AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { now } from "../../../helpers/date_helpers";
 import { ControlPoint, highPriority, missedDistance, rectContains } from "./control_point";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { AppDimensions } from "../../../client/model/annotation/app_dimensions";
@@ -8,9 +9,9 @@ import { Cross } from "../shapes/cross";
 import { Line } from "../shapes/line";
 import { Polygon } from "../shapes/polygon";
 import { Tick } from "../shapes/tick";
+import { PinchToZoomModel } from "../zoom/pinch_to_zoom_model";
 import { Detector, detectorText } from "./detector";
 import recorded from "./fixtures/recorded_strokes.json";
-import { PinchToZoomModel } from "../zoom/pinch_to_zoom_model";
 import { PolygonDetector } from "./polygon_detector";
 import { ShapeDetector } from "./shape_detector";
 

@@ -1,10 +1,10 @@
 import type { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
+import type { ArgbColor } from "../../../client/model/annotation/app_annotation";
 import {
   AnnotationTag,
   AnnotationType,
   AppAnnotation,
 } from "../../../client/model/annotation/app_annotation";
-import type { ArgbColor } from "../../../client/model/annotation/app_annotation";
 import type { AppDimensions } from "../../../client/model/annotation/app_dimensions";
 import { Circle } from "../shapes/circle";
 import { Cross } from "../shapes/cross";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { annotation } from "../../../test_support/annotation_editing_test_support";
 import { annotationPalette, GreyScale, isNearWhite } from "../color_helpers";

@@ -5,8 +5,8 @@ import {
 } from "../../../client/model/annotation/app_annotation";
 import { Tick } from "../../../client/model/annotation/tick";
 import type { Canvas, CanvasPath, Paint } from "../../../platform/canvas";
-import { LineDrawingHelper } from "./line_drawing_helper";
 import { allFinite } from "./finite";
+import { LineDrawingHelper } from "./line_drawing_helper";
 
 /** Draws one annotation (notes excepted: their drawers draw them after everything else). */
 export class AnnotationDrawerHelper {

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { AnnotationTag, AnnotationType } from "../../../client/model/annotation/app_annotation";
 import { annotation, line, p } from "../../../test_support/annotation_test_support";
 import { getClosestPointOnAnnotation } from "./closest_point";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { AnnotationTag } from "../../../client/model/annotation/app_annotation";
 import { CanvasPath, Paint } from "../../../platform/canvas";
 import { RecordingCanvas } from "../../../platform/node/recording_canvas";

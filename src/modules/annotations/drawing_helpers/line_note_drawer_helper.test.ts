@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
+
 import { AnnotationTag } from "../../../client/model/annotation/app_annotation";
 import { Paint } from "../../../platform/canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
-import { onSurface, RecordingCanvas, type DrawCall } from "../../../platform/node/recording_canvas";
+import { type DrawCall, onSurface, RecordingCanvas } from "../../../platform/node/recording_canvas";
 import { line, note } from "../../../test_support/annotation_test_support";
 import { LineNoteDrawerHelper } from "./line_note_drawer_helper";
 

@@ -7,9 +7,9 @@ import {
   type TextLayout,
   type TextMeasurer,
 } from "../../../platform/canvas";
-import { LineDrawingHelper } from "./line_drawing_helper";
 import { allFinite } from "./finite";
-import { noteTextColor, type NoteDrawer } from "./note_drawer";
+import { LineDrawingHelper } from "./line_drawing_helper";
+import { type NoteDrawer, noteTextColor } from "./note_drawer";
 import { noteTextLayout } from "./note_text_layouts";
 
 /** A note text that is shown as a measurement along its line: at most 10 units long, starting with a digit. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { AnnotationTag, AnnotationType } from "../../../client/model/annotation/app_annotation";
 import { Paint } from "../../../platform/canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";

@@ -9,9 +9,9 @@ import {
   type TextMeasurer,
 } from "../../../platform/canvas";
 import { getClosestPointOnAnnotation } from "./closest_point";
-import { LineNoteDrawerHelper } from "./line_note_drawer_helper";
 import { allFinite } from "./finite";
-import { noteTextColor, type NoteDrawer } from "./note_drawer";
+import { LineNoteDrawerHelper } from "./line_note_drawer_helper";
+import { type NoteDrawer, noteTextColor } from "./note_drawer";
 import { noteTextLayout } from "./note_text_layouts";
 import { overflowLabel } from "./overflow_format";
 

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import type { TextMeasurer } from "../../../platform/canvas";
 import { note } from "../../../test_support/annotation_test_support";
 import { NoteDrawerHelper } from "./note_drawer_helper";

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+
 import type { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
@@ -8,8 +9,8 @@ import { LineControlPoint } from "../control_points/line_control_point";
 import { PointControlPoint } from "../control_points/point_control_point";
 import { Detector } from "../detectors/detector";
 import {
-  AnnotationEditorModel,
   type AnnotationEditorHost,
+  AnnotationEditorModel,
   type AnnotationEditorProps,
   type AnnotationZoomState,
 } from "./annotation_editor_model";

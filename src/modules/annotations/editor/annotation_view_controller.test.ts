@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { AnnotationType } from "../../../client/model/annotation/app_annotation";
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
@@ -9,8 +10,8 @@ import { LineControlPoint } from "../control_points/line_control_point";
 import { RectangleControlPoint } from "../control_points/rectangle_control_point";
 import { AnnotationEditorModel, type AnnotationZoomState } from "./annotation_editor_model";
 import {
-  AnnotationViewController,
   type AnnotationDialogRequest,
+  AnnotationViewController,
   type AnnotationViewProps,
 } from "./annotation_view_controller";
 import { AnnotationViewKey } from "./annotation_view_key";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+
 import type { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import { setAppClock } from "../../../helpers/date_helpers";
@@ -10,7 +11,7 @@ import type { ControlPoint } from "../control_points/control_point";
 import { PointControlPoint } from "../control_points/point_control_point";
 import { AnnotationEditorModel } from "../editor/annotation_editor_model";
 import { PinchToZoomModel } from "../zoom/pinch_to_zoom_model";
-import { AnnotationOverlayGestures, type AnnotationOverlayCallbacks } from "./annotation_overlay_gestures";
+import { type AnnotationOverlayCallbacks, AnnotationOverlayGestures } from "./annotation_overlay_gestures";
 import { PointerGestureRecognizer } from "./pointer_gesture_recognizer";
 
 // A 1000 × 1000 photo in a 500 × 500 area: two image pixels per screen pixel at zoom 1.

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { PointerGestureRecognizer, type GestureListener } from "./pointer_gesture_recognizer";
+
+import { type GestureListener, PointerGestureRecognizer } from "./pointer_gesture_recognizer";
 
 type Step = ["down" | "move" | "up", number, number, number] | ["cancel", number];
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { setAppClock } from "../../../helpers/date_helpers";
 import { FakeClock } from "../../../platform/node/fake_clock";
 import { SystemClock } from "../../../platform/system_clock";

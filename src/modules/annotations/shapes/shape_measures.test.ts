@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { points as pts, pt as p } from "../../../test_support/annotation_editing_test_support";
 import { Circle } from "./circle";
 import { Line } from "./line";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { AnnotationPoint } from "../../../client/model/annotation/annotation_point";
 import { Angles } from "./angles";
 import { DescriptiveStatisticsQuartile } from "./descriptive_statistics_quartile";

@@ -1,4 +1,4 @@
-import { Paint, type Argb, type Canvas, type CanvasPainter, type CanvasPath } from "../../../platform/canvas";
+import { type Argb, type Canvas, type CanvasPainter, type CanvasPath, Paint } from "../../../platform/canvas";
 
 /** The stroke being drawn, as the finger moves. */
 export class AnnotationConstructorPainter implements CanvasPainter {

@@ -1,15 +1,16 @@
 import { describe, expect, test } from "vitest";
+
 import {
   AnnotationTag,
   AnnotationType,
   AppAnnotation,
   type AppAnnotationFields,
 } from "../../../client/model/annotation/app_annotation";
-import { boundsIntersect, type Bounds } from "../../../platform/bounds_canvas";
+import { type Bounds, boundsIntersect } from "../../../platform/bounds_canvas";
 import { FixedWidthTextMeasurer } from "../../../platform/node/fixed_width_text_measurer";
-import { RecordingCanvas, type DrawCall } from "../../../platform/node/recording_canvas";
+import { type DrawCall, RecordingCanvas } from "../../../platform/node/recording_canvas";
 import { annotation, line, note, p } from "../../../test_support/annotation_test_support";
-import { AnnotationLayers, movingAnnotationIds, type LayerView } from "./annotation_layers";
+import { AnnotationLayers, type LayerView, movingAnnotationIds } from "./annotation_layers";
 import { AnnotationPainter } from "./annotation_painter";
 import type { PassOptions } from "./annotation_passes";
 

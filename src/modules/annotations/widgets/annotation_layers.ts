@@ -1,9 +1,9 @@
-import { unionBounds, type Bounds } from "../../../platform/bounds_canvas";
 import {
   AnnotationTag,
   AnnotationType,
   type AppAnnotation,
 } from "../../../client/model/annotation/app_annotation";
+import { type Bounds, unionBounds } from "../../../platform/bounds_canvas";
 
 /** How the annotations are placed on screen: a change of any of these redraws every annotation. */
 export interface LayerView {

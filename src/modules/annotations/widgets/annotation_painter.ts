@@ -1,19 +1,19 @@
 import type { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import type { Bounds } from "../../../platform/bounds_canvas";
 import {
-  CanvasPath,
-  Paint,
   type Canvas,
   type CanvasPainter,
+  CanvasPath,
+  Paint,
   type Size,
   type TextMeasurer,
 } from "../../../platform/canvas";
 import {
   annotationPassBounds,
   drawAnnotationPasses,
+  type PassOptions,
   placeableAnnotations,
   scaledAnnotations,
-  type PassOptions,
 } from "./annotation_passes";
 
 /** The editor's overlay: the photo is shown with "contain" fit from the top-left corner of the area. */

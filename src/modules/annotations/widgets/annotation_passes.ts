@@ -1,6 +1,6 @@
 import { AppAnnotation } from "../../../client/model/annotation/app_annotation";
-import { BoundsCanvas, boundsIntersect, type Bounds } from "../../../platform/bounds_canvas";
-import { CanvasPath, Paint, type Canvas, type Size, type TextMeasurer } from "../../../platform/canvas";
+import { type Bounds, BoundsCanvas, boundsIntersect } from "../../../platform/bounds_canvas";
+import { type Canvas, CanvasPath, Paint, type Size, type TextMeasurer } from "../../../platform/canvas";
 import { AnnotationDrawerHelper } from "../drawing_helpers/annotation_drawer_helper";
 import type { NoteDrawer } from "../drawing_helpers/note_drawer";
 import { NoteDrawerHelper } from "../drawing_helpers/note_drawer_helper";

@@ -1,9 +1,9 @@
 import { AppAnnotation } from "../../../client/model/annotation/app_annotation";
 import {
-  CanvasPath,
-  Paint,
   type Canvas,
   type CanvasPainter,
+  CanvasPath,
+  Paint,
   type Size,
   type TextMeasurer,
 } from "../../../platform/canvas";

@@ -1,9 +1,9 @@
 import {
-  CanvasPath,
-  Paint,
   type Argb,
   type Canvas,
   type CanvasPainter,
+  CanvasPath,
+  Paint,
   type Size,
 } from "../../../platform/canvas";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { PinchToZoomModel } from "./pinch_to_zoom_model";
 
 /** A 1000 × 600 area over a 2000 × 1000 photo: fit scale 0.5, the photo 1000 × 500 at zoom 1. */

@@ -2,12 +2,12 @@
 // another type fails) and writes itself back with the same keys in the same order. A nested record sits
 // in a list that holds exactly it.
 import {
+  type JsonObject,
+  type JsonValue,
   readArray,
   readBool,
   readFloat,
   readObject,
-  type JsonObject,
-  type JsonValue,
 } from "../../../helpers/json";
 
 function number(json: JsonObject, key: string): number {

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+
 import { isLandscape, isTablet, type WindowSize } from "../../../config/screen_size";
 import type { Breadcrumb } from "../../../services/breadcrumb";
 import type { SortOrder } from "../../../services/sort_order";
@@ -17,11 +18,11 @@ import { BreadcrumbWidget } from "../breadcrumbs";
 import { AppBarProgressIndicator } from "../connection_banners";
 import { useAppName, useStrings } from "../localization_scope";
 import { PullToRefreshIndicator, usePullToRefresh } from "../pull_to_refresh";
-import { useScrollMargin } from "../use_scroll_margin";
 import { SortPopupMenuButton } from "../sort_popup_menu_button";
+import { useScrollMargin } from "../use_scroll_margin";
+import { AppDataListElement } from "./data_list_element";
 import { AppDataListElementGridTile } from "./data_list_element_grid_tile";
 import { AppDataListElementTile } from "./data_list_element_tile";
-import { AppDataListElement } from "./data_list_element";
 
 /** Space under the last row, so a floating action button does not cover it. */
 const bottomSpacerHeight = 75;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import type { PendingOperation } from "../../../client/model/interface/pending_operation";
 import { Report } from "../../../client/model/report";
 import { ReportGroup } from "../../../client/model/report_group";
@@ -6,9 +7,9 @@ import { DateTime } from "../../../helpers/date_time";
 import { SortOrder } from "../../../services/sort_order";
 import { localizations } from "../../../test_support/lang_test_support";
 import { AppIcons } from "../../../theme/app_icons";
+import { capitalizationFor, TextInputKind } from "../custom_text_field";
 import { gridColumnCount } from "./app_data_list";
 import { AppDataListElement, DirectoryDataListElement } from "./data_list_element";
-import { capitalizationFor, TextInputKind } from "../custom_text_field";
 
 const pending = (guid: string) => ({ guid }) as PendingOperation;
 

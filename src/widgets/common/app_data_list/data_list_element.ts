@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import type { TitledResource } from "../../../client/model/interface/titled_resource";
 import { Report } from "../../../client/model/report";
 import { ReportGroup } from "../../../client/model/report_group";
@@ -7,8 +8,8 @@ import type { DateTime } from "../../../helpers/date_time";
 import type { AppLocalizations } from "../../../lang/app_localizations";
 import {
   missingUpdateTime,
-  sortListElements,
   type SortableListElement,
+  sortListElements,
 } from "../../../services/list_element_sort";
 import type { SortOrder } from "../../../services/sort_order";
 import { AppIcons } from "../../../theme/app_icons";

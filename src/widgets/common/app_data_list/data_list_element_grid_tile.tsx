@@ -1,12 +1,13 @@
-import { memo } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
+
 import { AppIcon } from "../app_icon";
 import { DisabledWidget } from "../layout_elements";
 import { useAppLocalizations } from "../localization_scope";
-import { titleBuild, type DataListTileProps } from "./data_list_element_tile";
+import { type DataListTileProps, titleBuild } from "./data_list_element_tile";
 
 /**
  * A cell of the landscape grid: the icon, the title block over the long title on one line, and the

@@ -1,4 +1,3 @@
-import { memo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -6,6 +5,8 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
+import { memo, type ReactNode } from "react";
+
 import type { AppLocalizations } from "../../../lang/app_localizations";
 import { AppIcon } from "../app_icon";
 import { DisabledWidget } from "../layout_elements";

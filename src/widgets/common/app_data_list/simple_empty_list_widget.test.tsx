@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
+
 import { renderInApp } from "../../../test_support/widget_test_support";
 import { ViewModelStatus } from "../../../view_models/base/view_model_status";
 import { SimpleEmptyListWidget } from "./simple_empty_list_widget";

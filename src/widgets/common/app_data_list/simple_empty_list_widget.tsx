@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useSyncExternalStore } from "react";
+
 import { ViewModelStatus } from "../../../view_models/base/view_model_status";
 import { FloatingIcon } from "../floating_icon";
 import { useStrings } from "../localization_scope";

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
 import type { AboutDialog } from "../../../services/dialogs";
 import { useAppName, useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /**
  * The application's name; beside the product picture, the version and the maker; "View licences" opens

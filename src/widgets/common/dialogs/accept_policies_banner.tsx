@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import DialogContentText from "@mui/material/DialogContentText";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+
 import { AppURL } from "../../../config/app_url";
 import { printLine } from "../../../helpers/console";
 import { TrackedEvents } from "../../../services/user_preferences";
@@ -10,7 +11,7 @@ import { AppIcons } from "../../../theme/app_icons";
 import { AppTheme } from "../../../theme/app_theme";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 const appTheme = new AppTheme();
 

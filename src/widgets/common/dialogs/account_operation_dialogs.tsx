@@ -1,15 +1,16 @@
 // The dialogs of the account operations: the logout question, the account scheduled for deletion, and
 // the confirmation of a deletion. The last two run their operation themselves and show "Working" meanwhile.
-import { useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogContentText from "@mui/material/DialogContentText";
+import { type ReactNode, useSyncExternalStore } from "react";
+
 import type { AccountPendingDeletionDialog } from "../../../view_models/login/account_pending_deletion_dialog";
 import type { AccountOperationDialog } from "../../../view_models/logout/account_operation_dialog";
 import type { DeleteAccountConfirmationDialog } from "../../../view_models/settings/delete_account_confirmation_dialog";
-import { runAction } from "../uncaught";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { runAction } from "../uncaught";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** "Are you sure?": "cancel" closes with false, "logout" with true; a tap beside it with none. */
 export function LogoutDialogView({ controls }: { controls: DialogControls }) {

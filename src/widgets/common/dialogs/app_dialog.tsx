@@ -1,8 +1,8 @@
-import { useId, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useId } from "react";
 
 /**
  * The frame of list-choosing dialogs: rounded corners, the title centred over a divider (none for an

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { Fragment, useSyncExternalStore, type ReactElement } from "react";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Fragment, type ReactElement, useSyncExternalStore } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+
 import { ValidationException } from "../../../errors/validation_exception";
 import {
   ConfirmationDialog,
@@ -19,7 +20,7 @@ import { ApiAppRoutes } from "../../../services/routes/app_routes";
 import type { ScreenContext } from "../../../services/screen_context";
 import { renderInApp } from "../../../test_support/widget_test_support";
 import { ConfirmationWithTextDialogView } from "./confirmation_with_text_dialog";
-import { sharedDialogView, type DialogServices } from "./dialog_views";
+import { type DialogServices, sharedDialogView } from "./dialog_views";
 import { TextActionDialogView } from "./text_action_dialog";
 import { TextDialogView } from "./text_dialog";
 

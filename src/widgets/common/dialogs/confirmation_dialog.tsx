@@ -1,8 +1,9 @@
 import DialogContentText from "@mui/material/DialogContentText";
+
 import type { ConfirmationDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
 import { reportUncaught } from "../uncaught";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** The cancel label closes with false; "ok" runs the confirmation, then closes with true. */
 export function ConfirmationDialogView({

@@ -1,9 +1,10 @@
-import { useState } from "react";
 import DialogContentText from "@mui/material/DialogContentText";
 import TextField from "@mui/material/TextField";
+import { useState } from "react";
+
 import type { ConfirmationWithTextDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** Typing the word exactly (case and blanks count) confirms; anything else says the input is invalid. */
 export function ConfirmationWithTextDialogView({

@@ -1,10 +1,10 @@
-import { useId, type ReactNode } from "react";
 import Button, { type ButtonProps } from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useId } from "react";
 
 /** How a shown dialog ends: with a value, or dismissed (a tap beside it, Escape) when it may be. */
 export interface DialogControls {

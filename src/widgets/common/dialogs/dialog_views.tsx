@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import type { AppURL } from "../../../config/app_url";
 import {
   AboutDialog,
@@ -28,8 +29,8 @@ import { InformationDialogView } from "./information_dialog";
 import { LicencePageView } from "./licence_page";
 import { MultiPartOperationDialog } from "./multiple_operation_dialog";
 import { NotificationDialogView } from "./notification_dialog";
-import { ResourceAlertDialogView } from "./resource_alert_dialog";
 import { FullScreenPageView, ModalBottomSheetView } from "./page_dialogs";
+import { ResourceAlertDialogView } from "./resource_alert_dialog";
 import { SaveChangesDialogView } from "./save_changes_dialog";
 import { SimpleOperationDialogView } from "./simple_operation_dialog";
 import { TextActionDialogView } from "./text_action_dialog";

@@ -1,7 +1,8 @@
 import DialogContentText from "@mui/material/DialogContentText";
+
 import type { InformationDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** A title, a message and "ok", which closes with none. */
 export function InformationDialogView({

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
 import { MultiException } from "../../../errors/multi_exception";
 import {
   MultipleOperationPartialResult,

@@ -1,13 +1,14 @@
-import { useEffect, useId, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
+import { useEffect, useId, useRef, useState } from "react";
+
 import {
-  MultiPartOperationProgress,
   multiPartDialogLook,
+  MultiPartOperationProgress,
   type MultiPartProgressSnapshot,
 } from "../../../helpers/multi_part_operation_progress";
 import type {

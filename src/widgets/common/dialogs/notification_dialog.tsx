@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
 import DialogContentText from "@mui/material/DialogContentText";
+
 import type { NotificationDialog } from "../../../services/dialogs";
 import { AppIcons } from "../../../theme/app_icons";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
 import { runAction } from "../uncaught";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** A notice with the info mark: "ok" closes it, "don't show again" records that first. */
 export function NotificationDialogView({

@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import type { ReactNode } from "react";
+
 import type { FullScreenPage, ModalBottomSheet } from "../../../services/dialogs";
 import type { DialogControls } from "./dialog_frame";
 

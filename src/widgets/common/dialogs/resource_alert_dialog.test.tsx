@@ -2,9 +2,10 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, test } from "vitest";
+
 import { ResourceAlertDialog, type StartedOperation } from "../../../services/resource_dialogs";
-import { AppIcons } from "../../../theme/app_icons";
 import { renderInApp } from "../../../test_support/widget_test_support";
+import { AppIcons } from "../../../theme/app_icons";
 import { ResourceAlertDialogView } from "./resource_alert_dialog";
 
 afterEach(cleanup);

@@ -1,13 +1,14 @@
-import { useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { type FormEvent, useState } from "react";
+
 import type { ResourceAlertDialog, StartedOperation } from "../../../services/resource_dialogs";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** At most two lines, cut with an ellipsis. */
 const twoLines = {

@@ -1,8 +1,9 @@
 import Button from "@mui/material/Button";
 import DialogContentText from "@mui/material/DialogContentText";
+
 import { SaveDialogResult } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** Whether to save the changes: "no" discards, "cancel" stays, the raised "save" saves. */
 export function SaveChangesDialogView({ controls }: { controls: DialogControls }) {

@@ -1,8 +1,9 @@
-import { Fragment } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import { Fragment } from "react";
+
 import type { SelectItemDialog } from "../../../services/select_item_dialog";
 import { useStrings } from "../localization_scope";
 import { AppDialog } from "./app_dialog";

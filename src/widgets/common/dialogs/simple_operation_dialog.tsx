@@ -1,14 +1,15 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { alpha } from "@mui/material/styles";
+
 import { DeleteItemsHeader, type SimpleOperationDialog } from "../../../services/resource_dialogs";
 import { AppColours } from "../../../theme/app_colours";
 import { AppTheme } from "../../../theme/app_theme";
 import { AppIcon } from "../app_icon";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 const appTheme = new AppTheme();
 

@@ -1,12 +1,13 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogContentText from "@mui/material/DialogContentText";
 import TextField from "@mui/material/TextField";
+import { useState } from "react";
+
 import { ValidationException } from "../../../errors/validation_exception";
 import type { TextActionDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 type Phase = "editing" | "busy" | "done";
 

@@ -1,8 +1,9 @@
-import { useState } from "react";
 import TextField from "@mui/material/TextField";
+import { useState } from "react";
+
 import type { TextDialog } from "../../../services/dialogs";
 import { useStrings } from "../localization_scope";
-import { DialogButton, DialogFrame, type DialogControls } from "./dialog_frame";
+import { DialogButton, type DialogControls, DialogFrame } from "./dialog_frame";
 
 /** A free text of up to five visible lines; "ok" gives it as typed, untrimmed. */
 export function TextDialogView({ content, controls }: { content: TextDialog; controls: DialogControls }) {

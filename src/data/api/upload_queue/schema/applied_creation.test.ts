@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { captureConsole } from "../../../../helpers/console";
 import { DateTime } from "../../../../helpers/date_time";
 import { OperationType } from "../operation_type";

@@ -2,12 +2,12 @@ import type { InternetConnectivity } from "../../../../client/internet_connectiv
 import { ReportItem } from "../../../../client/model/report_item";
 import { RequestNewPendingImage } from "../../../../client/model/request/request_new_pending_image";
 import { StateError } from "../../../../errors";
-import { isImage } from "../../../helpers/report_item_helpers";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { UploadQueue } from "../../../base/upload_queue";
 import type { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";
 import type { ReportItemContainer } from "../../../helpers/report_item_container";
+import { isImage } from "../../../helpers/report_item_helpers";
 import { OperationType } from "../operation_type";
 import {
   createReportItemImageFileName,
@@ -20,8 +20,8 @@ import {
   newReportItemUpload,
 } from "./mixins/create_report_item_operation_schema_mixin";
 import { createdIds, targetOf } from "./operation_schema_helpers";
-import type { NewGUID } from "./upload_operation_schema";
 import type { ReportAPIUploader } from "./report_api_uploader";
+import type { NewGUID } from "./upload_operation_schema";
 
 /**
  * A new photo item with its first photo. The photo waits in the queue folder; at replay the server

@@ -7,8 +7,8 @@ import type { UploadQueueItem } from "../upload_queue_item";
 import {
   CreateFolderElementOperationSchema,
   enqueueFolderElement,
-  newFolderElementUpload,
   type FolderElementValues,
+  newFolderElementUpload,
 } from "./mixins/folder_element_creation";
 
 /** A new folder in a space or in another folder. */

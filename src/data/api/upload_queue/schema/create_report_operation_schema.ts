@@ -7,8 +7,8 @@ import type { UploadQueueItem } from "../upload_queue_item";
 import {
   CreateFolderElementOperationSchema,
   enqueueFolderElement,
-  newFolderElementUpload,
   type FolderElementValues,
+  newFolderElementUpload,
 } from "./mixins/folder_element_creation";
 
 /** A new report in a space or in a folder. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { Membership } from "../../../../client/model/membership";
 import type { Report } from "../../../../client/model/report";
 import { ReportGroup } from "../../../../client/model/report_group";
@@ -6,7 +7,7 @@ import { ReportItem } from "../../../../client/model/report_item";
 import { ReportItemGroup } from "../../../../client/model/report_item_group";
 import { InvalidOperationException, StateError } from "../../../../errors";
 import { captureConsole } from "../../../../helpers/console";
-import { QueueHarness, partialLocator } from "../../../../test_support/upload_queue_test_support";
+import { partialLocator, QueueHarness } from "../../../../test_support/upload_queue_test_support";
 import type { RepositoryBuilder } from "../../../base/repository_builder";
 import type { ServiceLocator } from "../../../base/service_locator";
 import { GlobalObjectId } from "../../../helpers/global_object_id";

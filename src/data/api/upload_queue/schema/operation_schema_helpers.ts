@@ -6,10 +6,10 @@ import { isBlank } from "../../../../helpers/string_helpers";
 import type { ReportItemRepository } from "../../../base/report_item_repository";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { UploadQueue } from "../../../base/upload_queue";
-import { ReportItemContainer, type ReportItemScope } from "../../../helpers/report_item_container";
 import { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import type { ModelKind } from "../../../helpers/model_kind";
+import { ReportItemContainer, type ReportItemScope } from "../../../helpers/report_item_container";
 import { toPropertyAssignment } from "../model_generation_from_upload";
 import { UploadQueueItem, type UploadQueueItemFields } from "../upload_queue_item";
 

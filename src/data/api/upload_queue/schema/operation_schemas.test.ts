@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import { OperationType, operationTypes } from "../operation_type";
 import { uploadOperationsSchema } from "./operation_schemas";

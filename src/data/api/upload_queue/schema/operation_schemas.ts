@@ -1,6 +1,9 @@
 import { StateError } from "../../../../errors";
 import { OperationType } from "../operation_type";
 import { UploadOperationsSchema } from "../upload_operations_schema";
+import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
+import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
+import { AssignReportToReportGroupOperationSchema } from "./assign_report_to_report_group_operation_schema";
 import { CreateCoverPageReportItemOperationSchema } from "./create_cover_page_report_item_operation_schema";
 import { CreateReportItemImageOperationSchema } from "./create_image_item_operation_schema";
 import { CreateParagraphReportItemOperationSchema } from "./create_paragraph_report_item_operation_schema";
@@ -8,11 +11,6 @@ import { CreateReportGroupOperationSchema } from "./create_report_group_operatio
 import { CreateReportItemGroupOperationSchema } from "./create_report_item_group_operation_schema";
 import { CreateReportOperationSchema } from "./create_report_operation_schema";
 import { SyncAnnotationsOperationSchema } from "./sync_annotations_operation_schema";
-import { UploadImageOperationSchema } from "./upload_image_operation_schema";
-import type { UploadOperationSchema } from "./upload_operation_schema";
-import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
-import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
-import { AssignReportToReportGroupOperationSchema } from "./assign_report_to_report_group_operation_schema";
 import { UpdateReportGroupOperationSchema } from "./update_report_group_operation_schema";
 import { UpdateReportGroupPropertyOperationSchema } from "./update_report_group_property_operation_schema";
 import { UpdateReportImageOperationSchema } from "./update_report_image_operation_schema";
@@ -21,6 +19,8 @@ import { UpdateReportItemOperationSchema } from "./update_report_item_operation_
 import { UpdateReportItemPropertyOperationSchema } from "./update_report_item_property_operation_schema";
 import { UpdateReportOperationSchema } from "./update_report_operation_schema";
 import { UpdateReportPropertyOperationSchema } from "./update_report_property_operation_schema";
+import { UploadImageOperationSchema } from "./upload_image_operation_schema";
+import type { UploadOperationSchema } from "./upload_operation_schema";
 
 /** The schema of one operation type: a new constant instance; `unknown` has none. */
 export function operationSchemaOf(type: OperationType): UploadOperationSchema {

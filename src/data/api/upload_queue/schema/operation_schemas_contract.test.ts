@@ -2,6 +2,7 @@
 // sends exactly one write with the agreed body and leaves the queue; and its replay reaches the server
 // even while the connection is recorded as offline, since the online window covers the request.
 import { beforeEach, describe, expect, test, vi } from "vitest";
+
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import type { Membership } from "../../../../client/model/membership";
 import { PropertyAssignment } from "../../../../client/model/property_assignment";
@@ -22,8 +23,8 @@ import { useTemporaryFolder } from "../../../../test_support/temporary_folder_te
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer } from "../../../helpers/report_item_container";
 import type { APIUploadQueue } from "../api_upload_queue";
-import type { UploadQueueItemResolver } from "../upload_queue_item_resolver";
 import type { UploadQueueItem } from "../upload_queue_item";
+import type { UploadQueueItemResolver } from "../upload_queue_item_resolver";
 import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
 import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
 import { AssignReportToReportGroupOperationSchema } from "./assign_report_to_report_group_operation_schema";
@@ -34,6 +35,7 @@ import { CreateReportGroupOperationSchema } from "./create_report_group_operatio
 import { CreateReportItemGroupOperationSchema } from "./create_report_item_group_operation_schema";
 import { CreateReportOperationSchema } from "./create_report_operation_schema";
 import { uploadOperationsSchema } from "./operation_schemas";
+import { SyncAnnotationsOperationSchema } from "./sync_annotations_operation_schema";
 import { UpdateReportGroupOperationSchema } from "./update_report_group_operation_schema";
 import { UpdateReportGroupPropertyOperationSchema } from "./update_report_group_property_operation_schema";
 import { UpdateReportImageOperationSchema } from "./update_report_image_operation_schema";
@@ -42,7 +44,6 @@ import { UpdateReportItemOperationSchema } from "./update_report_item_operation_
 import { UpdateReportItemPropertyOperationSchema } from "./update_report_item_property_operation_schema";
 import { UpdateReportOperationSchema } from "./update_report_operation_schema";
 import { UpdateReportPropertyOperationSchema } from "./update_report_property_operation_schema";
-import { SyncAnnotationsOperationSchema } from "./sync_annotations_operation_schema";
 import { UploadImageOperationSchema } from "./upload_image_operation_schema";
 
 const env = useStandInServer();

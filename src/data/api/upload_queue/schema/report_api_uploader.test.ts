@@ -1,7 +1,9 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import { ReportImage } from "../../../../client/model/report_image";
 import { APIException, NetworkException } from "../../../../errors";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { Annotation } from "../../../../client/model/annotation";
 import type { AppAnnotation } from "../../../../client/model/annotation/app_annotation";
 import { AnnotationSyncResponse } from "../../../../client/model/annotation_sync_response";
@@ -8,8 +9,8 @@ import type { RequestSyncAnnotation } from "../../../../client/model/request/req
 import { annotation } from "../../../../test_support/annotation_editing_test_support";
 import {
   FakeConnectivity,
-  useQueueHarness,
   partialLocator,
+  useQueueHarness,
 } from "../../../../test_support/upload_queue_test_support";
 import type { ReportItemRepository } from "../../../base/report_item_repository";
 import type { RepositoryBuilder } from "../../../base/repository_builder";
@@ -22,8 +23,8 @@ import { CreateReportItemImageOperationSchema } from "./create_image_item_operat
 import { uploadOperationsSchema } from "./operation_schemas";
 import { ReportAPIUploader } from "./report_api_uploader";
 import {
-  annotationSyncRequest,
   annotationsToSync,
+  annotationSyncRequest,
   SyncAnnotationsOperationSchema,
 } from "./sync_annotations_operation_schema";
 

@@ -14,13 +14,13 @@ import {
   parseJson,
   stringifyJson,
 } from "../../../../helpers/json";
-import type { AnnotationStoreReportsAPI } from "../../repositories/annotation_store_report_api";
 import type { ReportItemRepository } from "../../../base/report_item_repository";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { UploadQueue } from "../../../base/upload_queue";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer, type ReportItemScope } from "../../../helpers/report_item_container";
 import { updateReportImage } from "../../../helpers/report_item_helpers";
+import type { AnnotationStoreReportsAPI } from "../../repositories/annotation_store_report_api";
 import { OperationType } from "../operation_type";
 import { UploadQueueItem } from "../upload_queue_item";
 import { targetOf, withPendingOperation } from "./operation_schema_helpers";

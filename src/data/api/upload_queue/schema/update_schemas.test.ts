@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+
 import { PropertyAssignment } from "../../../../client/model/property_assignment";
 import { Report } from "../../../../client/model/report";
 import { ReportGroup } from "../../../../client/model/report_group";
@@ -12,7 +13,7 @@ import { noLocator, QueueHarness } from "../../../../test_support/upload_queue_t
 import { GlobalObjectId } from "../../../helpers/global_object_id";
 import { ReportItemContainer } from "../../../helpers/report_item_container";
 import { OperationType } from "../operation_type";
-import { UploadQueueItem, uploadQueueItemKeys, type UploadQueueItemFields } from "../upload_queue_item";
+import { UploadQueueItem, type UploadQueueItemFields, uploadQueueItemKeys } from "../upload_queue_item";
 import { AssignReportGroupToReportGroupOperationSchema } from "./assign_report_group_to_report_group_operation_schema";
 import { AssignReportItemGroupOperationSchema } from "./assign_report_item_group_operation_schema";
 import { AssignReportToReportGroupOperationSchema } from "./assign_report_to_report_group_operation_schema";

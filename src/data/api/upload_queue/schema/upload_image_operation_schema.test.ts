@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, test } from "vitest";
+
 import { ConnectionType } from "../../../../client/internet_connectivity";
 import { ReportImage } from "../../../../client/model/report_image";
 import { ReportItem } from "../../../../client/model/report_item";
+import { annotation } from "../../../../test_support/annotation_editing_test_support";
 import {
   FakeConnectivity,
-  useQueueHarness,
   partialLocator,
+  useQueueHarness,
 } from "../../../../test_support/upload_queue_test_support";
 import type { ServiceLocator } from "../../../base/service_locator";
 import { GlobalObjectId } from "../../../helpers/global_object_id";
@@ -16,7 +18,6 @@ import { uploadOperationsSchema } from "./operation_schemas";
 import { ReportAPIUploader } from "./report_api_uploader";
 import { SyncAnnotationsOperationSchema } from "./sync_annotations_operation_schema";
 import { UploadImageOperationSchema } from "./upload_image_operation_schema";
-import { annotation } from "../../../../test_support/annotation_editing_test_support";
 
 const env = useQueueHarness({ schema: uploadOperationsSchema });
 

@@ -1,5 +1,4 @@
-import type { InternetConnectivity } from "../../../../client/internet_connectivity";
-import type { ConnectionType } from "../../../../client/internet_connectivity";
+import type { ConnectionType, InternetConnectivity } from "../../../../client/internet_connectivity";
 import type { ServiceLocator } from "../../../base/service_locator";
 import type { FullGlobalObjectId } from "../../../helpers/full_global_object_id";
 import type { GlobalObjectId } from "../../../helpers/global_object_id";

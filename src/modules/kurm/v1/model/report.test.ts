@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+
 import { FormatException } from "../../../../errors/format_exception";
 import { DateTime } from "../../../../helpers/date_time";
 import { parseJson, stringifyJson } from "../../../../helpers/json";

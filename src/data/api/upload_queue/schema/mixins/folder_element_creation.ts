@@ -8,11 +8,11 @@ import type { FullGlobalObjectId } from "../../../../helpers/full_global_object_
 import { GlobalObjectId } from "../../../../helpers/global_object_id";
 import type { OperationType } from "../../operation_type";
 import { UploadQueueItem } from "../../upload_queue_item";
-import { ReportGroupElementOperationSchemaMixin } from "./report_operation_schema_mixin";
 import { sameTitle, searchAppliedCreation } from "../applied_creation";
 import { createdIds, requireShortTitle, targetOf } from "../operation_schema_helpers";
 import type { ReportAPIUploader } from "../report_api_uploader";
 import { CreateUploadOperationSchema } from "../upload_operation_schema";
+import { ReportGroupElementOperationSchemaMixin } from "./report_operation_schema_mixin";
 
 /** What the user gave for a new folder or report. */
 export interface FolderElementValues {

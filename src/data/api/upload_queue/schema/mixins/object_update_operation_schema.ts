@@ -1,8 +1,8 @@
 import { ConnectionType } from "../../../../../client/internet_connectivity";
-import type { ModelKind } from "../../../../helpers/model_kind";
 import type { GlobalObjectId } from "../../../../helpers/global_object_id";
+import type { ModelKind } from "../../../../helpers/model_kind";
 import type { UploadQueueItem } from "../../upload_queue_item";
-import { namesObject, targetOf, withPendingOperation, type PendingModel } from "../operation_schema_helpers";
+import { namesObject, type PendingModel, targetOf, withPendingOperation } from "../operation_schema_helpers";
 import { UpdateUploadOperationSchema } from "../upload_operation_schema";
 
 /** The item fields that name an object by server id. */
