@@ -1,20 +1,44 @@
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 
 import type { ZipArchiveDecoder, ZipArchiveEntry, ZipArchiveLimits } from "../zip_archive";
 import { entriesOfZipReply, transferableBytes, type ZipWorkerRequest } from "../zip_worker_protocol";
 
-// Under the TypeScript runner (tests, tools) the worker is the .ts source, which a worker can only load
-// through tsx's loader; a built copy loads its .js sibling directly.
+// Under the TypeScript runner (tests, tools) the worker is the .ts source; a built copy loads its .js
+// sibling directly.
 const runsFromSource = import.meta.url.endsWith(".ts");
 const ownWorker = new URL(runsFromSource ? "./zip_worker.ts" : "./zip_worker.js", import.meta.url);
 
-function startWorker(url: URL, request: ZipWorkerRequest, transfer: ArrayBuffer[]): Worker {
+// A .ts worker is bundled into plain JavaScript once per process and started without the runner's own
+// loader: loading TypeScript afresh in every worker took longer than decoding a 100 MiB archive.
+const bundles = new Map<string, Promise<string>>();
+
+function bundled(url: URL): Promise<string> {
+  let bundle = bundles.get(url.href);
+  if (bundle === undefined) {
+    bundle = import("esbuild").then(async ({ build }) => {
+      const result = await build({
+        entryPoints: [fileURLToPath(url)],
+        bundle: true,
+        write: false,
+        format: "cjs",
+        platform: "node",
+        target: `node${process.versions.node}`,
+        logLevel: "silent",
+      });
+      return result.outputFiles[0]!.text;
+    });
+    // A failed bundling is tried again by the next decode.
+    bundle.catch(() => bundles.delete(url.href));
+    bundles.set(url.href, bundle);
+  }
+  return bundle;
+}
+
+async function startWorker(url: URL, request: ZipWorkerRequest, transfer: ArrayBuffer[]): Promise<Worker> {
   const options = { workerData: request, transferList: transfer };
   if (!url.pathname.endsWith(".ts")) return new Worker(url, options);
-  const load =
-    `import("tsx/esm/api").then(({ tsImport }) => ` +
-    `tsImport(${JSON.stringify(url.href)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(load, { ...options, eval: true });
+  return new Worker(await bundled(url), { ...options, eval: true, execArgv: [] });
 }
 
 export interface NodeZipArchiveDecoderOptions {
@@ -33,11 +57,11 @@ export class NodeZipArchiveDecoder implements ZipArchiveDecoder {
     this.#workerUrl = options.workerUrl ?? ownWorker;
   }
 
-  decode(bytes: Uint8Array): Promise<ZipArchiveEntry[]> {
+  async decode(bytes: Uint8Array): Promise<ZipArchiveEntry[]> {
     const own = transferableBytes(bytes);
+    const request: ZipWorkerRequest = { bytes: own.bytes, limits: this.#limits };
+    const worker = await startWorker(this.#workerUrl, request, [own.buffer]);
     return new Promise((resolve, reject) => {
-      const request: ZipWorkerRequest = { bytes: own.bytes, limits: this.#limits };
-      const worker = startWorker(this.#workerUrl, request, [own.buffer]);
       let settled = false;
       const settle = (outcome: () => ZipArchiveEntry[]) => {
         if (settled) return;
