@@ -13,19 +13,24 @@ import {
   withDeclaredSize,
   zipPackage,
 } from "../test_support/kurm_fixtures_test_support";
+import { nodeZipCodec } from "./node/node_zip_codec";
 import {
   type ZipArchiveLimits,
   zipArchiveLimits,
   ZipDecodingError,
   type ZipDecodingFailure,
 } from "./zip_archive";
-import { decodeZipArchive } from "./zip_decoding";
+import { decodeZipArchive, type NativeZipCodec } from "./zip_decoding";
 
 const text = (s: string) => new TextEncoder().encode(s);
 
-function failureOf(bytes: Uint8Array, limits?: ZipArchiveLimits): ZipDecodingFailure | "decoded" {
+function failureOf(
+  bytes: Uint8Array,
+  limits: ZipArchiveLimits | undefined,
+  native: NativeZipCodec | null,
+): ZipDecodingFailure | "decoded" {
   try {
-    decodeZipArchive(bytes, limits);
+    decodeZipArchive(bytes, limits, native);
     return "decoded";
   } catch (error) {
     if (error instanceof ZipDecodingError) return error.reason;
@@ -33,7 +38,13 @@ function failureOf(bytes: Uint8Array, limits?: ZipArchiveLimits): ZipDecodingFai
   }
 }
 
-describe("decodeZipArchive", () => {
+// Every case with this module's own unpacking, and with zlib's where the platform has it: what zlib
+// unpacks is taken only when it is exactly what the entry declares, so both refuse the same archives
+// for the same reasons.
+describe.each([
+  ["its own unpacking", null],
+  ["zlib's unpacking", nodeZipCodec],
+])("decodeZipArchive with %s", (_unpacking, native: NativeZipCodec | null) => {
   test("gives every entry in archive order, folders without content, stored and deflated alike", () => {
     const photo = drawnPng(16, 12, 3);
     const archive = zipSync({
@@ -42,7 +53,7 @@ describe("decodeZipArchive", () => {
       "folder/Café.png": photo,
       "a.txt": text("deflated ".repeat(100)),
     });
-    const entries = decodeZipArchive(archive);
+    const entries = decodeZipArchive(archive, undefined, native);
     expect(entries.map((e) => [e.name, e.isFile])).toEqual([
       ["b.txt", true],
       ["folder/", false],
@@ -56,7 +67,11 @@ describe("decodeZipArchive", () => {
   });
 
   test("an entry just at the ratio limit's size passes, however well it packs", () => {
-    const entries = decodeZipArchive(zipSync({ "zeros.bin": new Uint8Array(1024 * 1024) }));
+    const entries = decodeZipArchive(
+      zipSync({ "zeros.bin": new Uint8Array(1024 * 1024) }),
+      undefined,
+      native,
+    );
     expect(entries[0]!.content.length).toBe(1024 * 1024);
   });
 
@@ -135,7 +150,7 @@ describe("decodeZipArchive", () => {
     ];
 
   test.each(refused)("%s", (_name, archive, limits, reason) => {
-    expect(failureOf(archive(), limits)).toBe(reason);
+    expect(failureOf(archive(), limits, native)).toBe(reason);
   });
 });
 

@@ -1,8 +1,10 @@
 // Reads a zip archive held in memory, within limits. The central directory is read here so that every
 // declared size is known (and checked) before anything is unpacked; fflate inflates each entry in small
 // steps, so the bytes that an entry really unpacks to are counted as they come and a lying entry is
-// stopped early instead of being allocated whole. Each entry's data must be its own: a directory that
-// lists the same data twice, or one entry inside another, would multiply a small archive many times.
+// stopped early instead of being allocated whole (a platform's own inflater, where it is given, is bound
+// to the declared size and its answer taken only when it is exactly that). Each entry's data must be its
+// own: a directory that lists the same data twice, or one entry inside another, would multiply a small
+// archive many times.
 import { Inflate } from "fflate";
 
 import { crc32 } from "./crc32";
@@ -24,6 +26,18 @@ const stored = 0;
 const deflated = 8;
 // Packed bytes handed to the inflater at a time: one step unpacks to at most about 1,032 times this.
 const inflateStep = 32 * 1024;
+
+/**
+ * The platform's own unpacking and checksum, where it has them (much faster than this module's). Its
+ * answer is taken only when it is exactly what the entry declares; anything else (more, fewer, a
+ * damaged stream) sends the entry through this module's own unpacking, which finds and tells why it
+ * is refused.
+ */
+export interface NativeZipCodec {
+  /** The bytes of a raw deflate stream when they are exactly `size`, without unpacking much more; else null. */
+  inflateRaw(packed: Uint8Array, size: number): Uint8Array | null;
+  crc32(bytes: Uint8Array): number;
+}
 
 interface DirectoryEntry {
   readonly index: number;
@@ -48,6 +62,7 @@ interface DirectoryEntry {
 export function decodeZipArchive(
   bytes: Uint8Array,
   limits: ZipArchiveLimits = zipArchiveLimits,
+  native: NativeZipCodec | null = null,
 ): ZipArchiveEntry[] {
   if (bytes.length > limits.maxArchiveBytes) {
     throw new ZipDecodingError(
@@ -64,7 +79,7 @@ export function decodeZipArchive(
     return directory.map((entry) => ({
       name: entry.name,
       isFile: entry.isFile,
-      content: unpack(bytes, spans.get(entry.index), entry, limits, budget),
+      content: unpack(bytes, spans.get(entry.index), entry, limits, budget, native),
     }));
   } catch (error) {
     if (error instanceof ZipDecodingError) throw error;
@@ -260,6 +275,7 @@ function unpack(
   entry: DirectoryEntry,
   limits: ZipArchiveLimits,
   budget: { left: number },
+  native: NativeZipCodec | null,
 ): Uint8Array {
   if (span === undefined) return new Uint8Array(0);
   const { start, end } = span;
@@ -268,9 +284,18 @@ function unpack(
     content = bytes.slice(start, end);
     budget.left -= content.length;
   } else {
-    content = inflate(bytes.subarray(start, end), entry, limits, budget);
+    const packed = bytes.subarray(start, end);
+    // Exactly the declared size, which the limits were checked against, and within the budget.
+    const unpacked = entry.size <= budget.left ? (native?.inflateRaw(packed, entry.size) ?? null) : null;
+    if (unpacked !== null && unpacked.length === entry.size) {
+      content = unpacked;
+      budget.left -= content.length;
+    } else {
+      content = inflate(packed, entry, limits, budget);
+    }
   }
-  if (crc32(content) !== entry.crc) fail("undecodable", `"${entry.name}" is damaged (its checksum differs)`);
+  const checksum = native === null ? crc32(content) : native.crc32(content);
+  if (checksum !== entry.crc) fail("undecodable", `"${entry.name}" is damaged (its checksum differs)`);
   return content;
 }
 

@@ -6,7 +6,7 @@ import {
   type ZipDecodingFailure,
   zipDecodingFailures,
 } from "./zip_archive";
-import { decodeZipArchive } from "./zip_decoding";
+import { decodeZipArchive, type NativeZipCodec } from "./zip_decoding";
 
 /** What the worker is started with. */
 export interface ZipWorkerRequest {
@@ -21,13 +21,19 @@ export type ZipWorkerReply =
 
 const failureReasons: ReadonlySet<unknown> = new Set<ZipDecodingFailure>(zipDecodingFailures);
 
-/** The worker's side: decodes the request and gives the reply with the buffers to hand back. */
-export function answerZipRequest(request: unknown): { reply: ZipWorkerReply; transfer: ArrayBuffer[] } {
+/**
+ * The worker's side: decodes the request (with the platform's own unpacking where it has one) and gives
+ * the reply with the buffers to hand back.
+ */
+export function answerZipRequest(
+  request: unknown,
+  native: NativeZipCodec | null = null,
+): { reply: ZipWorkerReply; transfer: ArrayBuffer[] } {
   try {
     const { bytes, limits } = (request ?? {}) as Partial<ZipWorkerRequest>;
     if (!(bytes instanceof Uint8Array))
       throw new ZipDecodingError("undecodable", "no archive bytes were sent");
-    const entries = decodeZipArchive(bytes, limits);
+    const entries = decodeZipArchive(bytes, limits, native);
     const transfer = new Set<ArrayBuffer>();
     for (const entry of entries) {
       const buffer = entry.content.buffer;

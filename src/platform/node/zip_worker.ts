@@ -2,6 +2,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 
 import { answerZipRequest } from "../zip_worker_protocol";
+import { nodeZipCodec } from "./node_zip_codec";
 
-const { reply, transfer } = answerZipRequest(workerData);
+const { reply, transfer } = answerZipRequest(workerData, nodeZipCodec);
 parentPort?.postMessage(reply, transfer);
