@@ -10,6 +10,7 @@ export default defineConfig({
       "lint/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["src/test_support/vitest_setup.ts"],
     passWithNoTests: true,
     testTimeout: 20000,
     hookTimeout: 20000,

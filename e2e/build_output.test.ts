@@ -97,6 +97,12 @@ describe("one language at a time", () => {
   });
 });
 
+test("the glyph table of every icon is fetched on demand, beside the login's few glyphs", () => {
+  const table = manifest["src/widgets/common/app_icon_glyphs.tsx"];
+  expect(table?.isDynamicEntry).toBe(true);
+  expect(firstLoadChunks().has("src/widgets/common/app_icon_glyphs.tsx")).toBe(false);
+});
+
 describe("what only the tests use", () => {
   test("the e2e build's screen harness and the test support are not in the release build", async () => {
     const keys = Object.keys(manifest);
@@ -178,11 +184,15 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
     return [...found].map((key) => manifest[key]!.file);
   }
 
-  test("the page's first script runs before the first chunk", async () => {
+  test("the first chunk is asked for first, and the page's first script runs before it", async () => {
     const html = await readFile(join(outDir, "index.html"), "utf8");
-    const script = html.indexOf(`<script src="/${firstScreenScriptName}">`);
-    expect(script).toBeGreaterThan(0);
-    expect(script).toBeLessThan(html.indexOf('<script type="module"'));
+    const entry = /<script type="module"[^>]*>/.exec(html);
+    const hints = html.indexOf(`<script src="/${firstScreenScriptName}"></script>`);
+    // The entry first; the hints' script a classic one that blocks the parser, which a module script
+    // (deferred: it runs once the page is parsed) without async never overtakes.
+    expect(entry).not.toBeNull();
+    expect(entry![0]).not.toMatch(/\basync\b/);
+    expect(hints).toBeGreaterThan(entry!.index);
   });
 
   // Capacitor's web plugins that a start in a browser reads the preferences and files through.
@@ -194,6 +204,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
   const loggedIn = [
     "src/data/api/repositories/api_repository_builder.ts",
     "src/data/api/upload_queue/upload_queue_setup.ts",
+    "src/widgets/common/app_icon_glyphs.tsx",
   ];
   test.each([
     [null, "en-US", login],

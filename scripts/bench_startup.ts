@@ -51,7 +51,7 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 /** One load in a fresh context: milliseconds until `ready` holds and the main thread has a moment free. */
-async function load(browser: Browser, url: string, ready: string, cpuRate: number): Promise<Load> {
+async function load(browser: Browser, url: string, ready: () => boolean, cpuRate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   if (cpuRate !== 1) {
@@ -107,9 +107,13 @@ async function main(): Promise<void> {
     await buildBare(bareDir);
     const app = await serveFolder(appDir);
     const bare = await serveFolder(bareDir);
-    // The login form stands once its "Log in" button is drawn and enabled.
-    const appReady = `[...document.querySelectorAll("button")].some((b) => b.textContent === "Log in" && !b.disabled && b.checkVisibility())`;
-    const bareReady = `[...document.querySelectorAll("button")].some((b) => b.checkVisibility())`;
+    // The login form stands once its "Log in" button is drawn and enabled. Functions, not strings: the
+    // app's Content-Security-Policy refuses a string evaluated in the page.
+    const appReady = () =>
+      [...document.querySelectorAll("button")].some(
+        (b) => b.textContent === "Log in" && !b.disabled && b.checkVisibility(),
+      );
+    const bareReady = () => [...document.querySelectorAll("button")].some((b) => b.checkVisibility());
     let scripts: { app: string[]; bare: string[] } | null = null;
     for (const cpuRate of cpuRates) {
       const appLoads: Load[] = [];

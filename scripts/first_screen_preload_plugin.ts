@@ -78,7 +78,9 @@ export function firstScreenPreloadPlugin(preloads: FirstScreenPreloads): Plugin 
     transformIndexHtml: {
       order: "post",
       handler: () => [
-        { tag: "script", attrs: { src: base + firstScreenScriptName }, injectTo: "head-prepend" },
+        // After the first chunk's own tag: a module script only runs once the page is parsed, so this
+        // classic one still runs first, while the largest file is asked for before anything else.
+        { tag: "script", attrs: { src: base + firstScreenScriptName }, injectTo: "head" },
       ],
     },
   };

@@ -34,6 +34,7 @@ import { webTextMeasurer } from "./platform/web/context2d_canvas";
 import { appThemes } from "./theme/themes";
 import { ChangeNotifier } from "./view_models/base/change_notifier";
 import { AnnotationPickerDialog } from "./widgets/annotations/annotation_picker_dialog";
+import { loadAppIconGlyphs } from "./widgets/common/app_icon";
 import { LocalizationScope, useAppLocalizations } from "./widgets/common/localization_scope";
 import { type ScreenStatus, ScreenStatusProvider } from "./widgets/common/screen_status";
 import { useLongPress } from "./widgets/common/use_long_press";
@@ -323,7 +324,12 @@ async function benchDrag(viewModel: DevViewModel, frames: number): Promise<numbe
 }
 
 async function start(): Promise<void> {
-  await Promise.all([document.fonts.load("16px Roboto"), document.fonts.load("500 16px Roboto")]);
+  // The app bar's icons drawn from the start.
+  await Promise.all([
+    document.fonts.load("16px Roboto"),
+    document.fonts.load("500 16px Roboto"),
+    loadAppIconGlyphs(),
+  ]);
   const photo = cameraPhoto ? await cameraSizePhoto() : samplePhoto;
   const annotations = bench === "annotations" ? benchAnnotations() : [];
   const viewModel = new DevViewModel(photo, annotations);

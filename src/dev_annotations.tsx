@@ -35,6 +35,7 @@ import { CanvasPath, type TextMeasurer } from "./platform/canvas";
 import { webTextMeasurer } from "./platform/web/context2d_canvas";
 import { appThemes } from "./theme/themes";
 import { ReportImageIcon } from "./widgets/common/annotation_thumbnail_overlay";
+import { loadAppIconGlyphs } from "./widgets/common/app_icon";
 import { PainterCanvas } from "./widgets/common/painter_canvas";
 import { PendingUpload } from "./widgets/report_item_image/pending_upload";
 import {
@@ -377,6 +378,8 @@ function markWhenSettled(): void {
 async function start(): Promise<void> {
   await Promise.all([document.fonts.load("16px Roboto"), document.fonts.load("500 16px Roboto")]);
   await document.fonts.ready;
+  // The page is compared with a picture: every icon drawn from the start.
+  await loadAppIconGlyphs();
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
   createRoot(container).render(

@@ -23,6 +23,7 @@ import { SortOrder } from "./services/sort_order";
 import { appThemes } from "./theme/themes";
 import { AppDataList } from "./widgets/common/app_data_list/app_data_list";
 import { DirectoryDataListElement } from "./widgets/common/app_data_list/data_list_element";
+import { loadAppIconGlyphs } from "./widgets/common/app_icon";
 import { LocalizationScope, useAppLocalizations } from "./widgets/common/localization_scope";
 import { type ScreenStatus, ScreenStatusProvider } from "./widgets/common/screen_status";
 import { useLongPress } from "./widgets/common/use_long_press";
@@ -115,6 +116,8 @@ function DevPage() {
   );
 }
 
+// Every icon drawn from the start.
+await loadAppIconGlyphs();
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root element");
 createRoot(container).render(

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { ScreenName } from "../../services/routes/app_route";
+import { RouteNames } from "../../services/routes/app_routes";
 import type { BaseViewModel } from "../../view_models/base/base_view_model";
 import type { ViewModelToken } from "../../view_models/base/view_model_factory";
 import {
@@ -31,6 +32,7 @@ import {
   ViewPDFViewModelToken,
 } from "../../view_models/base/view_model_tokens";
 import { loadViewModels } from "../../view_models/view_model_rows";
+import { loadAppIconGlyphs } from "../../widgets/common/app_icon";
 
 /**
  * A screen's view, fetched when a route first shows it. Once loaded it is drawn at once: the first screen
@@ -183,11 +185,17 @@ export const screenViews: Readonly<Record<ScreenName, ScreenLoader>> = Object.fr
   ),
 });
 
-/** Loads the view of the first route, so that the shell shows it at once; a failure waits for the page. */
+/**
+ * Loads the view of the first route, so that the shell shows it at once; a failure waits for the page.
+ * The login draws with the glyphs of the first chunk; any other first screen waits for the glyph table.
+ */
 export async function preloadFirstScreen(service: APIAppDependencyService): Promise<void> {
   const routes = service.locator.get(AppTokens.appRoutes);
   const name = routes.initialRoute(service.locator.get(AppTokens.authenticationService));
   const view = routes.generateRoute({ name }).view;
   if (view.kind !== "screen") return;
-  await screenViews[view.screen].load().catch(() => undefined);
+  await Promise.all([
+    screenViews[view.screen].load(),
+    name === RouteNames.login ? null : loadAppIconGlyphs(),
+  ]).catch(() => undefined);
 }

@@ -20,6 +20,7 @@ import { stacktraceOf } from "../../helpers/multiple_operation_result";
 import { AppTokens } from "../../services/app_tokens";
 import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
 import { RouteTransition } from "../../services/routes/app_route";
+import { loadAppIconGlyphs } from "../../widgets/common/app_icon";
 import type { DialogControls } from "../../widgets/common/dialogs/dialog_frame";
 import type { DialogServices } from "../../widgets/common/dialogs/dialog_views";
 import { useAppLocalizations, useAppName, useStrings } from "../../widgets/common/localization_scope";
@@ -34,16 +35,25 @@ import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_con
 import { UnknownRouteView } from "../unknown_route_view";
 import { screenViews } from "./screen_registry";
 
-// The dialogs' drawings and the message bar are not in the first chunk; they are fetched once the first
-// screen is up, as a dialog must open without a connection too (a browser offline fetches nothing).
+// The dialogs' drawings, the message bar and the glyph table are not in the first chunk; they are fetched once the first
+// screen is drawn (not before: they would take the main thread from it), as a dialog must open without
+// a connection too (a browser offline fetches nothing).
 const loadDialogLayerContent = () => import("./dialog_layer_content");
 const loadMessageSnackbar = () => import("@mui/material/Snackbar");
 const DialogLayerContent = lazy(loadDialogLayerContent);
 const MessageSnackbar = lazy(loadMessageSnackbar);
 
+let frameChunksAsked = false;
 function fetchFrameChunks(): void {
-  Promise.all([loadDialogLayerContent(), loadMessageSnackbar()]).catch((error: unknown) =>
-    printLine(`The dialogs' code did not load: ${String(error)}`),
+  if (frameChunksAsked) return;
+  frameChunksAsked = true;
+  // After the frame that shows the screen has been painted.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      Promise.all([loadDialogLayerContent(), loadMessageSnackbar(), loadAppIconGlyphs()]).catch(
+        (error: unknown) => printLine(`The dialogs' code did not load: ${String(error)}`),
+      );
+    }, 0),
   );
 }
 
@@ -85,7 +95,6 @@ export function StackNavigatorView({ navigator }: { navigator: NavigatorState })
   const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const layers = useLayers(entries, reducedMotion ? 0 : routeTransitionMs);
   const top = entries[entries.length - 1];
-  useEffect(fetchFrameChunks, []);
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
       {layers.map((layer) => (
@@ -187,7 +196,13 @@ function RouteScreen({ entry }: { entry: NavigatorEntry }) {
   void entry.route.baseArguments;
   if (screen.error !== null) throw screen.error;
   const Screen = screen.view ?? loader?.loaded ?? null;
-  return Screen === null ? <RouteLoading /> : <Screen />;
+  return Screen === null ? <RouteLoading /> : <ShownScreen screen={Screen} />;
+}
+
+/** A screen whose view has loaded: once it is drawn, the frame's own code follows. */
+function ShownScreen({ screen: Screen }: { screen: ComponentType }) {
+  useEffect(fetchFrameChunks, []);
+  return <Screen />;
 }
 
 function RouteLoading() {

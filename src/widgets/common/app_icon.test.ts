@@ -3,7 +3,8 @@ import { describe, expect, test } from "vitest";
 
 import { appIconMembers, AppIcons, IconContext } from "../../theme/app_icons";
 import { appThemes } from "../../theme/themes";
-import { appIconGlyphs, determineIconColour } from "./app_icon";
+import { determineIconColour, firstScreenGlyphs } from "./app_icon";
+import { appIconGlyphs } from "./app_icon_glyphs";
 
 describe("icon colours", () => {
   const { light, dark } = appThemes();
@@ -62,4 +63,11 @@ describe("the icon set", () => {
   test("the bin with a cross is not the plain bin", () => {
     expect(appIconGlyphs[AppIcons.deleteForever]).not.toBe(appIconGlyphs[AppIcons.delete]);
   });
+});
+
+test("the first screen's glyphs are the table's own, so no icon changes when the table comes", () => {
+  expect(Object.keys(firstScreenGlyphs).length).toBeGreaterThan(0);
+  for (const [icon, glyph] of Object.entries(firstScreenGlyphs)) {
+    expect(appIconGlyphs[icon as AppIcons], icon).toBe(glyph);
+  }
 });

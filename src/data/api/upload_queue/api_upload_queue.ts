@@ -29,15 +29,14 @@ import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
 import { GuidIdMap } from "./guid_id_map";
 import type { ImageFileCache } from "./image_file_cache";
 import { isCreationOperation, OperationType } from "./operation_type";
-import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
+import { isQueueFileSegment, queueFilePath, uploadQueueDirectoryName } from "./queue_file_names";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
 import type { UploadQueueItemResolver } from "./upload_queue_item_resolver";
 import { isForeign, printForeign } from "./upload_queue_loading";
 import { type JournalBounds, UploadQueueStore } from "./upload_queue_store";
 
-/** The name of the queue folder in the application documents. */
-export const uploadQueueDirectoryName = "upload_queue";
+export { uploadQueueDirectoryName };
 /** Prefix of the internal addresses of uploaded photos; the ".invalid" host can never be contacted. */
 export const defaultInternalImageUrlPrefix = "https://images.ombrix.invalid/report_images/";
 

@@ -2,8 +2,7 @@ import { isJsonObject } from "../../../helpers/json";
 import { JsonFile } from "../../../modules/json_file/json_file";
 import type { FileSystem } from "../../../platform/file_system";
 import type { MapStorage } from "../map_storage/map_storage";
-import { uploadQueueDirectoryName } from "./api_upload_queue";
-import { uploadQueueStorageKey } from "./upload_queue_loading";
+import { uploadQueueDirectoryName, uploadQueueStorageKey } from "./queue_file_names";
 
 /** The file in the documents that names the user the local data belongs to. */
 export const localDataOwnerFileName = "local_data_owner.json";

@@ -47,10 +47,10 @@ import {
 } from "../../../modules/json_file/json_file_complete_failure_exception";
 import type { JournalRecord, JsonJournal } from "../../../modules/json_file/json_journal";
 import type { MapStorage } from "../map_storage/map_storage";
+import { uploadQueueStorageKey } from "./queue_file_names";
 import { UploadQueueItem } from "./upload_queue_item";
 
-/** The map-storage key of the stored queue. */
-export const uploadQueueStorageKey = "image_upload_queue";
+export { uploadQueueStorageKey };
 
 /** When the journal is folded into a new snapshot: after this many changes, or this many bytes. */
 export interface JournalBounds {
