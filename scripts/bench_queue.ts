@@ -1,6 +1,7 @@
 // What the queue costs beside the plainest way of doing the same work, measured in the same run:
 // - an enqueue with 10, 100, 1,000 and 2,000 items already queued, beside one durable append of the
-//   same record to a journal file (the floor of any write that survives a power cut);
+//   same record to a file, done the plainest way (open, write, fdatasync, close: the floor of any
+//   write that survives a power cut);
 // - the replay of 1,000 items whose replays succeed at once, beside one durable append per item;
 // - what a user waits for: a replay of 200 paragraph creations against the stand-in server on
 //   127.0.0.1 beside the same 200 requests sent directly through the client.
@@ -10,7 +11,7 @@
 // The queue runs on the real file map storage (snapshot and journal, every durable write flushed) with
 // fake schemas whose replays succeed at once (or, in the last part, send their request and succeed), so
 // the figures are the queue's own cost: dependency search, JSON of the items and its stores.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, open, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -26,7 +27,7 @@ import { UploadQueueItemResolver } from "../src/data/api/upload_queue/upload_que
 import { UploadQueueStore } from "../src/data/api/upload_queue/upload_queue_store";
 import { captureConsole } from "../src/helpers/console";
 import { setAppClock } from "../src/helpers/date_helpers";
-import { JsonJournal } from "../src/modules/json_file/json_journal";
+import { type JsonValue, stringifyJson } from "../src/helpers/json";
 import { FakeClock } from "../src/platform/node/fake_clock";
 import { NodeFileSystem } from "../src/platform/node/node_file_system";
 import { buildLoginWorld } from "../src/test_support/login_world_test_support";
@@ -41,13 +42,32 @@ import {
 } from "../src/test_support/upload_queue_test_support";
 
 const queuedCounts = [10, 100, 1000, 2000];
-const enqueueRuns = 20;
+// Each length is measured this many times on either side, and the medians are compared: a pause of the
+// garbage collector in one of them says nothing of the queue.
+const enqueueRuns = 60;
 const replayCount = 1000;
 // The replay stops itself (through the queue's own pause) once this is spent, so the script always ends.
 const replayBudgetMs = 20_000;
 const networkCount = 200;
 
 type QueueOn = (folder: string, items: readonly UploadQueueItem[]) => Promise<APIUploadQueue>;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The baseline of a durable write: the line appended to the file and flushed, as plainly as Node does it. */
+async function appendPlainly(path: string, line: JsonValue): Promise<void> {
+  const handle = await open(path, "a");
+  try {
+    await handle.write(`${stringifyJson(line)}\n`);
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+}
 
 async function main(): Promise<void> {
   const root = process.argv[2] ?? (await mkdtemp(join(tmpdir(), "ombrix-bench-queue-")));
@@ -107,23 +127,24 @@ async function main(): Promise<void> {
 
   try {
     console.log("enqueue (file map storage: snapshot and journal, every line flushed)");
+    console.log(`medians of ${enqueueRuns} runs each, in turns`);
     console.log("queued    enqueue ms    one durable append ms    ratio");
     for (const count of queuedCounts) {
       const folder = join(root, "docs", `enqueue_${count}`);
       const queue = await queueOn(folder, makeItems(count));
-      const floor = new JsonJournal(fs, join(folder, "floor.journal"));
-      let enqueueMs = 0;
-      let floorMs = 0;
+      const floor = join(folder, "floor.journal");
+      const enqueueMs: number[] = [];
+      const floorMs: number[] = [];
       // In turns, so that both sides see the same disk.
       for (let run = 0; run < enqueueRuns; run++) {
         const [item, twin] = makeItems(2);
-        enqueueMs += await time(() => queue.enqueueNewUpload(item!));
-        floorMs += await time(() => floor.append([[{ put: twin!.toJson() }]]));
+        enqueueMs.push(await time(() => queue.enqueueNewUpload(item!)));
+        floorMs.push(await time(() => appendPlainly(floor, [{ put: twin!.toJson() }])));
       }
       queue.dispose();
       await queue.awaitStores();
-      const e = enqueueMs / enqueueRuns;
-      const f = floorMs / enqueueRuns;
+      const e = median(enqueueMs);
+      const f = median(floorMs);
       console.log(
         `${String(count).padStart(6)}    ${ms(e, 10)}    ${ms(f, 21)}    ${(e / f).toFixed(2).padStart(5)}`,
       );
@@ -141,10 +162,10 @@ async function main(): Promise<void> {
     const replayed = replayCount - queue.uploads.length;
     queue.dispose();
     await queue.awaitStores();
-    const floor = new JsonJournal(fs, join(folder, "floor.journal"));
+    const floor = join(folder, "floor.journal");
     const json = makeItems(replayed).map((i) => i.toJson());
     const floorMs = await time(async () => {
-      for (const item of json) await floor.append([[{ put: item }]]);
+      for (const item of json) await appendPlainly(floor, [{ put: item }]);
     });
     const note = replayed < replayCount ? ` (stopped by the ${replayBudgetMs / 1000} s budget)` : "";
     const rate = (replayed * 1000) / replayMs;
@@ -199,7 +220,7 @@ async function networkReplay(
       // The floor of a replay that may not send before it has recorded that it sends: one durable
       // append of the item's line before each request.
       await fs.createDirectory(`${docs}/floor_${round}`);
-      const floor = new JsonJournal(fs, `${docs}/floor_${round}/floor.journal`);
+      const floor = `${docs}/floor_${round}/floor.journal`;
       const line = [
         {
           put: UploadQueueItem.create({
@@ -210,7 +231,7 @@ async function networkReplay(
       ];
       const floorStart = performance.now();
       for (let i = 0; i < networkCount; i++) {
-        await floor.append([line]);
+        await appendPlainly(floor, line);
         await send();
       }
       floorMs += performance.now() - floorStart;

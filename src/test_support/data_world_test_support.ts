@@ -165,13 +165,14 @@ export class DataWorld implements ServiceLocator {
   }
 
   /**
-   * The app is killed between two of its stores (none is under way): nothing more of it reaches the
-   * disk, nothing is disposed, and a new start reads what it left.
+   * The app is killed: from this call on nothing more of it reaches the disk (file-system calls under
+   * way end as they would), nothing is disposed, and a new start (with `next`'s options changed) reads
+   * what it left.
    */
-  async kill(): Promise<DataWorld> {
+  kill(next: Partial<DataWorldOptions> = {}): Promise<DataWorld> {
     this.#killed = true;
     this.login.connectivity.dispose();
-    return this.#startAgain();
+    return this.#startAgain(next);
   }
 
   /** A new start of the app over the same folder and login stores, with identifiers of its own. */
@@ -180,9 +181,10 @@ export class DataWorld implements ServiceLocator {
     return this.#startAgain();
   }
 
-  #startAgain(): Promise<DataWorld> {
+  #startAgain(next: Partial<DataWorldOptions> = {}): Promise<DataWorld> {
     return DataWorld.start({
       ...this.options,
+      ...next,
       preferences: this.login.preferences,
       secureStorage: this.login.secureStorage,
       counterStart: (this.options.counterStart ?? 0) + 1000,

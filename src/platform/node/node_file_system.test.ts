@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat, symlink } from "node:fs/promises";
+import { mkdtemp, readFile, rename, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -80,5 +80,65 @@ describe("NodeFileSystem", () => {
     expect((await fs.stat(`${docs}/d`)).type).toBe("directory");
     expect((await fs.stat(`${docs}/link`)).type).toBe("link");
     await expect(fs.stat(`${docs}/none`)).rejects.toThrow(/ENOENT/);
+  });
+
+  describe.each([false, true])("appendBytes (flush %s)", (flush) => {
+    test("adds to the end of the file, making it when missing", async () => {
+      const docs = await fs.documentsDirectory();
+      await fs.appendBytes(`${docs}/j`, "a\n", { flush });
+      await fs.appendBytes(`${docs}/j`, new Uint8Array([0x62, 0x0a]), { flush });
+      expect(await fs.readText(`${docs}/j`)).toBe("a\nb\n");
+      await expect(fs.appendBytes(`${root}/nope/j`, "a", { flush })).rejects.toThrow(/ENOENT/);
+    });
+
+    // Durable appends keep the file open between calls: whatever happens to the path in between,
+    // by this file system or behind its back, the next append lands in the file the path names then.
+    test.each<[string, (path: string) => Promise<void>]>([
+      ["deleted", (path) => fs.delete(path)],
+      ["deleted behind its back", (path) => rm(path)],
+      [
+        "replaced by a rename",
+        async (path) => {
+          await writeFile(`${path}.new`, "new\n");
+          await fs.rename(`${path}.new`, path);
+        },
+      ],
+      [
+        "replaced behind its back",
+        async (path) => {
+          await writeFile(`${path}.new`, "new\n");
+          await rename(`${path}.new`, path);
+        },
+      ],
+      ["rewritten in place", (path) => fs.writeBytes(path, "new\n", { flush: true })],
+      [
+        "its folder removed and made again",
+        async () => {
+          await fs.deleteDirectory(`${root}/docs/f`);
+          await fs.createDirectory(`${root}/docs/f`);
+        },
+      ],
+    ])("after the file was %s, the next append goes to the path's file", async (_, change) => {
+      await fs.createDirectory(`${root}/docs/f`);
+      const path = `${root}/docs/f/j`;
+      await fs.appendBytes(path, "old\n", { flush });
+      await change(path);
+      await fs.appendBytes(path, "next\n", { flush });
+      expect(await readFile(path, "utf8")).toMatch(/^(new\n)?next\n$/);
+    });
+  });
+
+  test("many durable appends at once, to more files than it keeps open, each land once in its file", async () => {
+    const docs = await fs.documentsDirectory();
+    const files = Array.from({ length: 9 }, (_, i) => `${docs}/j${i}`);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, line) =>
+        Promise.all(files.map((file, i) => fs.appendBytes(file, `${i}:${line}\n`, { flush: true }))),
+      ),
+    );
+    for (const [i, file] of files.entries()) {
+      const lines = (await fs.readText(file)).trimEnd().split("\n");
+      expect(lines.sort()).toEqual(Array.from({ length: 20 }, (_, line) => `${i}:${line}`).sort());
+    }
   });
 });

@@ -2,6 +2,7 @@ import { constants } from "node:fs";
 import * as fs from "node:fs/promises";
 
 import type { FileStat, FileSystem, WriteOptions } from "../file_system";
+import { appendDurably, forgetAppender, forgetAppendersIn } from "./durable_appenders";
 
 /** The file system on Node's fs/promises, with the two application folders given. */
 export class NodeFileSystem implements FileSystem {
@@ -49,13 +50,8 @@ export class NodeFileSystem implements FileSystem {
 
   async appendBytes(path: string, data: Uint8Array | string, opts?: WriteOptions): Promise<void> {
     const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
-    const handle = await fs.open(path, "a");
-    try {
-      await handle.write(bytes);
-      if (opts?.flush === true) await handle.datasync();
-    } finally {
-      await handle.close();
-    }
+    if (opts?.flush === true) return appendDurably(path, bytes);
+    await fs.appendFile(path, bytes);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -85,6 +81,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
+    forgetAppender(path);
     try {
       await fs.unlink(path);
     } catch (error) {
@@ -93,10 +90,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async deleteDirectory(path: string): Promise<void> {
+    forgetAppendersIn(path);
     await fs.rm(path, { recursive: true, force: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    forgetAppender(from);
+    forgetAppender(to);
     await fs.rename(from, to);
   }
 

@@ -85,6 +85,23 @@ function withKnownRisk(item: UploadQueueItem): UploadQueueItem {
   return item.withOutcomeUnknownSince(item.createdAt ?? DateTime.local(2000, 1, 1));
 }
 
+/** The item as stored while it is replayed: a creation with its outcome unknown from now on. */
+function markedForReplay(item: UploadQueueItem): UploadQueueItem {
+  return isCreationOperation(item.operationType) && item.outcomeUnknownSince === null
+    ? item.withOutcomeUnknownSince(now())
+    : item;
+}
+
+/** The next item's mark, stored while the replay before it is under way (`UploadQueueStore.premark`). */
+interface Premark {
+  /** The queue's entry that it was made for; it counts only while that entry is still in its place. */
+  readonly original: UploadQueueItem;
+  /** The entry as stored: marked as being replayed. */
+  readonly stored: UploadQueueItem;
+  /** Fulfilled with whether the mark was stored. */
+  readonly done: Promise<boolean>;
+}
+
 function isNotFound(error: unknown): boolean {
   return error instanceof APIException && error.body.includes('"R404-01"');
 }
@@ -117,6 +134,7 @@ export class APIUploadQueue implements UploadQueue {
   #currentRun: Promise<void> | null = null;
   #pause = false;
   #runStartedAt: DateTime | null = null;
+  #premark: Premark | null = null;
   readonly #stream = new Broadcast<UploadQueue>();
 
   readonly #outputs = new WeakMap<UploadQueueItem, readonly GlobalObjectId[]>();
@@ -347,15 +365,18 @@ export class APIUploadQueue implements UploadQueue {
     try {
       const next = this.#uploadSequence(includePausedUploads);
       for (let item = next(); item !== null; item = next()) {
-        if (!(await this.#doUpload(item))) break;
+        if (!(await this.#doUpload(item, includePausedUploads))) break;
         // A disposed queue (logout, or a new login with its own queue) must not go on sending writes.
         if (this.#pause || this.#closed) break;
       }
     } catch (error) {
+      this.#dropPremark();
       await this.#emitStateQuietly();
       this.#endRun();
       throw error;
     }
+    // A mark stored for an item that this run did not take is undone by the closing store.
+    this.#dropPremark();
     try {
       // A run that changed the list ends with a snapshot; one that found nothing to do writes nothing.
       await this.#emitState(this.#store.changeCount !== changesBefore);
@@ -432,21 +453,36 @@ export class APIUploadQueue implements UploadQueue {
 
   /**
    * Replays one item; answers whether the run may go on. A creation is stored as of unknown outcome
-   * before its request can leave: a kill at any moment after that finds it so at the next start.
+   * before its request can leave: a kill at any moment after that finds it so at the next start. The
+   * mark was usually stored during the replay before (`#premarkNext`); else it is stored now.
    */
-  async #doUpload(taken: UploadQueueItem): Promise<boolean> {
+  async #doUpload(taken: UploadQueueItem, includePausedUploads: boolean): Promise<boolean> {
+    const premark = this.#premark;
+    this.#premark = null;
+    const premarked = premark !== null && premark.original === taken && (await premark.done);
+    if (premark !== null) this.#store.release(premark.original);
     const index = this.#items.findIndex((other) => other.equals(taken));
     if (index < 0) return true;
+    const stored =
+      premark !== null && premarked && this.#items[index] === taken && this.#store.holds(premark.stored);
     const item = withKnownRisk(taken);
-    const marked =
-      isCreationOperation(item.operationType) && item.outcomeUnknownSince === null
-        ? item.withOutcomeUnknownSince(now())
-        : item;
-    this.#items[index] = marked.copyWith({ isUploading: true });
-    await this.#emitState();
+    // Its outcome is unknown from now on: the item before it has been answered, so no record of that
+    // one can be taken for this one's after a restart (the next line stores this time, with the
+    // removal of the item before; until then the stored mark's earlier time stands beside that item).
+    const marked = markedForReplay(item);
+    // Kept as stored when nothing differs (an update, or a creation already of unknown outcome).
+    this.#items[index] = stored && marked === item ? premark.stored : marked.copyWith({ isUploading: true });
+    if (stored) {
+      // The mark is stored: this only tells the listeners.
+      await this.#emitState(false, true);
+    } else {
+      await this.#emitState();
+    }
+    const replay = this.#resolver.resolve(item);
+    this.#premarkNext(this.#items[index]!, includePausedUploads);
     let ids: FullGlobalObjectId[] | null;
     try {
-      ids = await this.#resolver.resolve(item);
+      ids = await replay;
     } catch (error) {
       return this.#handleFailure(index, item, marked, error);
     }
@@ -456,6 +492,47 @@ export class APIUploadQueue implements UploadQueue {
     // between leaves the item marked as being replayed, as a kill just before this store would.
     await this.#emitState(false, true);
     return true;
+  }
+
+  /**
+   * Stores the mark of the item that the run will most likely take after `current` (the first one it
+   * could take now, `current` aside) while `current`'s request is under way. Only the queue's store
+   * holds it: the list shows the item as being replayed once its own request starts.
+   */
+  #premarkNext(current: UploadQueueItem, includePausedUploads: boolean): void {
+    if (!this.#store.isJournaled || this.#closed || this.#pause) return;
+    // Only an item after it: one before it that a restart replays first could be taken for it.
+    const after = this.#items.indexOf(current) + 1;
+    if (after === 0) return;
+    const next = this.#items.find((item, index) => {
+      if (index < after || isForeign(item, this.guidGenerator)) return false;
+      try {
+        return this.#isEligible(item, includePausedUploads);
+      } catch {
+        // A damaged item fails when the run's own search comes to it.
+        return false;
+      }
+    });
+    if (next === undefined) return;
+    const stored = markedForReplay(withKnownRisk(next)).copyWith({ isUploading: true });
+    const store = this.#store.premark([...this.#items], next, stored);
+    this.#storesInFlight.add(store);
+    const done = store.then(
+      () => true,
+      (error: unknown) => {
+        // The item is marked the usual way when it is taken.
+        printError(error);
+        return false;
+      },
+    );
+    void done.finally(() => this.#storesInFlight.delete(store));
+    this.#premark = { original: next, stored, done };
+  }
+
+  #dropPremark(): void {
+    if (this.#premark === null) return;
+    this.#store.release(this.#premark.original);
+    this.#premark = null;
   }
 
   /**
@@ -469,6 +546,9 @@ export class APIUploadQueue implements UploadQueue {
     marked: UploadQueueItem,
     error: unknown,
   ): Promise<boolean> {
+    // The item after it was marked on the grounds that this one would be answered: undone by the store
+    // below, before anything else is sent.
+    this.#dropPremark();
     try {
       printError(error);
       if (isNetworkFailure(error)) {

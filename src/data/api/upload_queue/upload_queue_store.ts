@@ -27,6 +27,12 @@
 //      (or unreadable: then ignored as well).
 // A crash during an append leaves the list without that change, or with all of it.
 //
+// During a run the mark of the next item (being replayed, its outcome unknown) is appended while the
+// request before it is still under way, so that request and flush overlap; the request of that item
+// leaves only once its mark is stored. When the run takes another item instead, or stops, the next line
+// or snapshot stores the item as it was. A crash in between leaves an item marked whose request never
+// left: at the next start it is searched for on the server before it is sent, as after a lost answer.
+//
 // Damage loses only what is damaged: an element of the snapshot that cannot be read is skipped alone;
 // when neither copy of the snapshot's crash-safe save can be read, both are kept aside under names of
 // their own (listed by the diagnostics export), the complete elements they still hold are read, the
@@ -81,6 +87,8 @@ export class UploadQueueStore {
   #journalRecords = 0;
   #journalBytes = 0;
   #changes = 0;
+  /** Items stored in another form than the queue's list holds them (`premark`), by the list's object. */
+  readonly #substitutes = new Map<UploadQueueItem, UploadQueueItem>();
 
   constructor(storage: MapStorage, bounds: JournalBounds = defaultJournalBounds) {
     this.#storage = storage;
@@ -186,9 +194,10 @@ export class UploadQueueStore {
    * journal takes the change with its next line or snapshot instead, an instant later in a run: for a
    * change whose loss leaves what a kill just before it would have left.
    */
-  record(items: readonly UploadQueueItem[], deferred = false): Promise<void> {
+  record(list: readonly UploadQueueItem[], deferred = false): Promise<void> {
     if (deferred && this.#journal !== null) return Promise.resolve();
     return this.#exclusive(async () => {
+      const items = this.#substituted(list);
       if (this.#journal === null) return this.#storeWhole(items);
       const change = this.#stored === null ? null : this.#diff(items);
       if (change === null) return this.#snapshot(items, this.#journal);
@@ -212,8 +221,9 @@ export class UploadQueueStore {
   }
 
   /** Stores the list and folds the journal into a new snapshot (without a journal: `record`). */
-  settle(items: readonly UploadQueueItem[]): Promise<void> {
+  settle(list: readonly UploadQueueItem[]): Promise<void> {
     return this.#exclusive(async () => {
+      const items = this.#substituted(list);
       if (this.#journal === null) return this.#storeWhole(items);
       if (this.#stored !== null && this.#journalRecords === 0 && this.#diff(items)?.operations.length === 0) {
         return;
@@ -224,9 +234,42 @@ export class UploadQueueStore {
 
   /** At the end of the queue's life: folds what the journal holds into a snapshot; nothing without one. */
   close(items: readonly UploadQueueItem[]): Promise<void> {
+    // A closed queue sends nothing more: what was stored ahead of a request goes back to the list's form.
+    this.#substitutes.clear();
     // An empty queue that never stored anything has nothing to keep.
     if (this.#journal === null || (this.#stored === null && items.length === 0)) return Promise.resolve();
     return this.settle(items);
+  }
+
+  /**
+   * Stores the list with `original` in the form `stored` (the mark of a replay about to begin), while
+   * the queue's own list still holds `original`: every store takes that form until `release`. So the
+   * next item's mark is made durable while the request before it is still under way, and the queue
+   * shows it as being replayed only once its request starts. Only with a journal.
+   */
+  premark(
+    list: readonly UploadQueueItem[],
+    original: UploadQueueItem,
+    stored: UploadQueueItem,
+  ): Promise<void> {
+    this.#substitutes.set(original, stored);
+    // Taken now: a `release` before this store's turn must not undo it.
+    return this.record(this.#substituted(list));
+  }
+
+  /** Ends a `premark`: from the next store on, the list's own form of the item is stored. */
+  release(original: UploadQueueItem): void {
+    this.#substitutes.delete(original);
+  }
+
+  /** Whether this very item object is stored as it is (the last store that ended included it). */
+  holds(item: UploadQueueItem): boolean {
+    return this.#stored?.includes(item) ?? false;
+  }
+
+  #substituted(list: readonly UploadQueueItem[]): readonly UploadQueueItem[] {
+    if (this.#substitutes.size === 0) return list;
+    return list.map((item) => this.#substitutes.get(item) ?? item);
   }
 
   /** Removes the snapshot and the journal. */
