@@ -152,13 +152,14 @@ async function main(): Promise<void> {
     const queueFolder = join(root, "docs", "upload_queue");
     await fs.createDirectory(storageFolder);
     await fs.createDirectory(queueFolder);
-    // The queue's own writes, timed: its journal lines and the photos copied into its folder.
-    const queueWrites = { appends: 0, appendMs: 0, copies: 0, copyMs: 0 };
+    // The queue's own writes, timed: its journal lines, and the photos copied into its folder and
+    // flushed (each flush runs while the importer goes on with the item, so it is not all waited for).
+    const queueWrites = { appends: 0, appendMs: 0, copies: 0, copyMs: 0, flushes: 0, flushMs: 0 };
     const queueFs = new Proxy(fs, {
       get(target, key, receiver) {
         const member = Reflect.get(target, key, receiver) as unknown;
         if (typeof member !== "function") return member;
-        if (key !== "appendBytes" && key !== "copy") return member.bind(target);
+        if (key !== "appendBytes" && key !== "copy" && key !== "flush") return member.bind(target);
         return async (...args: unknown[]) => {
           const start = performance.now();
           try {
@@ -167,6 +168,9 @@ async function main(): Promise<void> {
             if (key === "copy") {
               queueWrites.copies++;
               queueWrites.copyMs += performance.now() - start;
+            } else if (key === "flush") {
+              queueWrites.flushes++;
+              queueWrites.flushMs += performance.now() - start;
             } else {
               queueWrites.appends++;
               queueWrites.appendMs += performance.now() - start;
@@ -259,7 +263,8 @@ async function main(): Promise<void> {
       `phases: decode in the worker ${spent.decode.toFixed(0)} ms, writing the entries ${spent.writes.toFixed(0)} ms, ` +
         `recreating the report as queue items ${queueingMs.toFixed(0)} ms ` +
         `(of which ${queueWrites.appends} flushed journal lines ${queueWrites.appendMs.toFixed(0)} ms, ` +
-        `${queueWrites.copies} photos copied into the queue folder and flushed ${queueWrites.copyMs.toFixed(0)} ms, ` +
+        `${queueWrites.copies} photos copied into the queue folder ${queueWrites.copyMs.toFixed(0)} ms ` +
+        `and flushed ${queueWrites.flushMs.toFixed(0)} ms (${queueWrites.flushes} flushes, beside the other work), ` +
         `${stores} stores of whole entries of the map storage ${storingMs.toFixed(0)} ms)`,
     );
     console.log(`longest event-loop stall: ${(stalls.max / 1e6).toFixed(1)} ms`);

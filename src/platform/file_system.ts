@@ -43,6 +43,8 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Copies the file, replacing any file at `to`; with `flush`, the copy is durable before this resolves. */
   copy(from: string, to: string, opts?: WriteOptions): Promise<void>;
+  /** Makes the file's data durable (fsync) where the platform can, as `flush` does for a write. */
+  flush(path: string): Promise<void>;
   /** Creates the folder with its parents; no error when it exists. */
   createDirectory(path: string): Promise<void>;
   /** The full paths of the folder's entries, sorted by code units. */

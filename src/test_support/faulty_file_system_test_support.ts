@@ -70,6 +70,7 @@ export class FaultyFileSystem implements FileSystem {
   rename = (a: string, b: string): Promise<void> => this.#step(() => this.inner.rename(a, b));
   copy = (a: string, b: string, opts?: WriteOptions): Promise<void> =>
     this.#step(() => this.inner.copy(a, b, opts));
+  flush = (p: string): Promise<void> => this.#step(() => this.inner.flush(p));
   createDirectory = (p: string): Promise<void> => this.#step(() => this.inner.createDirectory(p));
   list = (p: string): Promise<string[]> => this.#step(() => this.inner.list(p));
 }

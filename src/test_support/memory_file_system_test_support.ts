@@ -45,6 +45,9 @@ export class MemoryFileSystem implements FileSystem {
     await this.delete(from);
   };
   copy = async (from: string, to: string): Promise<void> => this.writeBytes(to, this.#file(from));
+  flush = async (path: string): Promise<void> => {
+    this.#file(path);
+  };
   createDirectory = (path: string): Promise<void> => {
     this.#folders.add(path);
     return Promise.resolve();

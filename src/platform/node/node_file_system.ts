@@ -102,8 +102,11 @@ export class NodeFileSystem implements FileSystem {
 
   async copy(from: string, to: string, opts?: WriteOptions): Promise<void> {
     await fs.copyFile(from, to);
-    if (opts?.flush !== true) return;
-    const handle = await fs.open(to, "r+");
+    if (opts?.flush === true) await this.flush(to);
+  }
+
+  async flush(path: string): Promise<void> {
+    const handle = await fs.open(path, "r+");
     try {
       await handle.datasync();
     } finally {

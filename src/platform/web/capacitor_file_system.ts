@@ -29,7 +29,7 @@ class StorageFullError extends Error {
  * plugin keeps both in IndexedDB under "/DATA" and "/CACHE".
  *
  * The plugin has no way to make a write durable before it answers, nor to tell a link from a file, so
- * `flush` is not honoured (by writes, appends and copies) and `stat` never reports a link.
+ * `flush` is not honoured (by writes, appends, copies and `flush` itself) and `stat` never reports a link.
  */
 export class CapacitorFileSystem implements FileSystem {
   readonly #plugin: FilesystemPlugin;
@@ -146,6 +146,10 @@ export class CapacitorFileSystem implements FileSystem {
     await this.#replacing(to, async () => {
       await this.#plugin.copy(await this.#twoPaths(from, to));
     });
+  }
+
+  flush(_path: string): Promise<void> {
+    return Promise.resolve();
   }
 
   async createDirectory(path: string): Promise<void> {

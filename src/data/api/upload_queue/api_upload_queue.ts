@@ -140,6 +140,12 @@ export class APIUploadQueue implements UploadQueue {
   readonly #outputs = new WeakMap<UploadQueueItem, readonly GlobalObjectId[]>();
   /** The number of batches under way (`batch`). */
   #batches = 0;
+  /**
+   * The photos copied into the queue folder whose flush to disk may still be under way, by path; null
+   * for one whose flush failed, to be tried again. Every write of the list waits for them in its turn
+   * (`#flushPhotos`).
+   */
+  readonly #photoFlushes = new Map<string, Promise<void> | null>();
   /** Set by `dispose` and `clear`: from then on nothing is stored, scheduled or run. */
   #closed = false;
   readonly #timers = new Set<Timer>();
@@ -151,6 +157,7 @@ export class APIUploadQueue implements UploadQueue {
     this.#resolver = options.resolver;
     this.#items = [...options.items];
     this.#store = options.store ?? new UploadQueueStore(options.storage, options.journalBounds);
+    this.#store.waitBeforeWrites(() => (this.#photoFlushes.size > 0 ? this.#flushPhotos() : null));
     this.directory = options.directory;
     this.#fs = options.fileSystem;
     this.#imageCache = options.imageCache;
@@ -316,6 +323,32 @@ export class APIUploadQueue implements UploadQueue {
     queueMicrotask(() => {
       if (!this.#stream.isClosed) this.#stream.add(this);
     });
+  }
+
+  /**
+   * Waits for the photos copied into the queue folder to be on disk, so that no stored list names a
+   * photo that a power cut could leave empty. A failed flush fails the store while an item names the
+   * photo (the list stays as it is in memory, and the next store flushes the photo again); one that no
+   * item names any more is let go.
+   */
+  async #flushPhotos(): Promise<void> {
+    const pending = [...this.#photoFlushes];
+    const outcomes = await Promise.allSettled(pending.map(([path, flush]) => flush ?? this.#fs.flush(path)));
+    let failure: { error: unknown } | null = null;
+    for (const [i, [path, flush]] of pending.entries()) {
+      const outcome = outcomes[i]!;
+      // A photo copied again meanwhile has a flush of its own.
+      if (this.#photoFlushes.get(path) !== flush) continue;
+      if (outcome.status === "fulfilled") {
+        this.#photoFlushes.delete(path);
+      } else if (this.#items.some((item) => this.getFilePath(item) === path)) {
+        this.#photoFlushes.set(path, null);
+        failure ??= { error: outcome.reason };
+      } else {
+        this.#photoFlushes.delete(path);
+      }
+    }
+    if (failure !== null) throw failure.error;
   }
 
   /** Stores while an error is already on its way out; a second failure is printed, not thrown. */
@@ -662,8 +695,12 @@ export class APIUploadQueue implements UploadQueue {
     }
     const target = `${this.directory}${name}`;
     await this.#fs.createDirectory(this.directory);
-    // On disk before the item naming it is stored: a power cut must not leave an item without its photo.
-    await FileHelpers.tryCopy(this.#fs, source, target, { flush: true });
+    await FileHelpers.tryCopy(this.#fs, source, target);
+    // On disk before the item naming it is stored (a power cut must not leave an item without its
+    // photo): flushed while the caller makes the item, and every store waits for it.
+    const flush = this.#fs.flush(target);
+    flush.catch(() => {});
+    this.#photoFlushes.set(target, flush);
     return target;
   }
 

@@ -22,7 +22,10 @@ import type { UploadQueueItem } from "./upload_queue_item";
 let clock: FakeClock;
 let h: QueueHarness;
 let console_: ReturnType<typeof captureConsole>;
-/** Every call of the file system, in order, with the file's name and whether it was flushed. */
+/**
+ * Every call of the file system, in order, with the file's name and whether it was flushed; and the end
+ * of each flush of a file of its own ("flushed" and the name).
+ */
 let calls: string[];
 
 function recording(inner: FileSystem): FileSystem {
@@ -36,7 +39,9 @@ function recording(inner: FileSystem): FileSystem {
           .pop();
         const flushed = args.some((arg) => (arg as { flush?: boolean } | undefined)?.flush === true);
         calls.push(`${String(key)} ${name}${flushed ? " flushed" : ""}`);
-        return (member as (...a: unknown[]) => unknown).apply(target, args);
+        const result = (member as (...a: unknown[]) => unknown).apply(target, args);
+        if (key !== "flush") return result;
+        return (result as Promise<void>).then(() => void calls.push(`flushed ${name}`));
       };
     },
   });
@@ -164,7 +169,37 @@ describe("on a file map storage", () => {
       null,
     );
     const photo = queued.path!.split("/").pop()!;
-    const writes = calls.filter((c) => /^(copy|appendBytes|writeBytes)/.test(c));
-    expect(writes).toEqual([`copy ${photo} flushed`, `appendBytes ${journalFile} flushed`]);
+    const writes = calls.filter((c) => /^(copy|appendBytes|writeBytes|flushed)/.test(c));
+    expect(writes).toEqual([`copy ${photo}`, `flushed ${photo}`, `appendBytes ${journalFile} flushed`]);
+  });
+
+  // The photo's flush runs while the batch goes on; its one line waits for it.
+  test("in a batch, the photo is on disk before the batch's line, and the line holds every write", async () => {
+    const source = `${h.root}/photo.jpg`;
+    await writeFile(source, new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
+    await h.queue.enqueueNewUpload(paragraph());
+    calls.length = 0;
+    const queued = await h.queue.batch(async () => {
+      const made = await CreateReportItemImageOperationSchema.enqueueUpload(
+        h.queue,
+        new ReportItemContainer({ reportId: 12 }),
+        source,
+        null,
+      );
+      await h.queue.enqueueNewUpload(paragraph());
+      return made;
+    });
+    const photo = queued.path!.split("/").pop()!;
+    const writes = calls.filter((c) => /^(copy|appendBytes|writeBytes|flushed)/.test(c));
+    expect(writes).toEqual([`copy ${photo}`, `flushed ${photo}`, `appendBytes ${journalFile} flushed`]);
+    await h.restart({ killed: true });
+    expect(h.queue.uploads.map((i) => i.operationType)).toEqual([
+      OperationType.createParagraph,
+      OperationType.createReportItem,
+      OperationType.createParagraph,
+    ]);
+    expect(await readFile(h.queue.getFilePath(h.queue.uploads[1])!)).toEqual(
+      Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]),
+    );
   });
 });

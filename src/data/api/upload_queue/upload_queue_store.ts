@@ -89,11 +89,20 @@ export class UploadQueueStore {
   #changes = 0;
   /** Items stored in another form than the queue's list holds them (`premark`), by the list's object. */
   readonly #substitutes = new Map<UploadQueueItem, UploadQueueItem>();
+  #beforeWrite: (() => Promise<void> | null) | null = null;
 
   constructor(storage: MapStorage, bounds: JournalBounds = defaultJournalBounds) {
     this.#storage = storage;
     this.#journal = storage.journal?.(uploadQueueStorageKey) ?? null;
     this.#bounds = bounds;
+  }
+
+  /**
+   * What each write of the list waits for first, in its turn: the files it may name being made durable.
+   * `wait` answers null when there is nothing to wait for.
+   */
+  waitBeforeWrites(wait: () => Promise<void> | null): void {
+    this.#beforeWrite = wait;
   }
 
   /** Whether changes go to a journal (else each stores the whole list). */
@@ -197,6 +206,8 @@ export class UploadQueueStore {
   record(list: readonly UploadQueueItem[], deferred = false): Promise<void> {
     if (deferred && this.#journal !== null) return Promise.resolve();
     return this.#exclusive(async () => {
+      const waiting = this.#beforeWrite?.() ?? null;
+      if (waiting !== null) await waiting;
       const items = this.#substituted(list);
       if (this.#journal === null) return this.#storeWhole(items);
       const change = this.#stored === null ? null : this.#diff(items);
@@ -223,6 +234,8 @@ export class UploadQueueStore {
   /** Stores the list and folds the journal into a new snapshot (without a journal: `record`). */
   settle(list: readonly UploadQueueItem[]): Promise<void> {
     return this.#exclusive(async () => {
+      const waiting = this.#beforeWrite?.() ?? null;
+      if (waiting !== null) await waiting;
       const items = this.#substituted(list);
       if (this.#journal === null) return this.#storeWhole(items);
       if (this.#stored !== null && this.#journalRecords === 0 && this.#diff(items)?.operations.length === 0) {
