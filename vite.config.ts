@@ -23,10 +23,11 @@ const loggedIn = [
   "src/widgets/common/app_icon_glyphs.tsx",
 ];
 // In a browser the start reads the preferences and the files through Capacitor's web plugins, each a chunk
-// of its own (the Android app has them natively, so there they are only fetched).
-const startModules = [
+// of its own, and names the browser; the Android app has the plugins natively and names itself.
+const browserStartModules = [
   "node_modules/@capacitor/preferences/dist/esm/web.js",
   "node_modules/@capacitor/filesystem/dist/esm/web.js",
+  "src/platform/web/browser_name.ts",
 ];
 const languageModules = (language: string) => [
   `src/lang/languages/${language}.ts`,
@@ -44,25 +45,16 @@ export default defineConfig({
       routeKey: firstRouteStorageKey,
       defaultRoute: defaultFirstRoute,
       routes: {
-        login: [
-          "src/views/login_view.tsx",
-          "src/view_models/login/login_view_model_impl.ts",
-          ...startModules,
-        ],
-        home: [
-          "src/views/home_view.tsx",
-          "src/view_models/home/home_view_model_impl.ts",
-          ...loggedIn,
-          ...startModules,
-        ],
+        login: ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"],
+        home: ["src/views/home_view.tsx", "src/view_models/home/home_view_model_impl.ts", ...loggedIn],
         cloudSignUp: [
           "src/views/cloud_sign_up_view.tsx",
           "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
           ...loggedIn,
-          ...startModules,
         ],
       },
       languages: Object.fromEntries(["de", "es", "fr", "pt"].map((l) => [l, languageModules(l)])),
+      browser: browserStartModules,
     }),
     sourceMapsOutsidePlugin(),
     contentSecurityPolicyPlugin(),

@@ -156,8 +156,11 @@ describe("the app's folder holds what the app runs", () => {
 });
 
 describe("the first screen's chunks are asked for beside the first chunk", () => {
-  /** The links that the page's first script adds, for a stored route and a browser language. */
-  async function preloads(route: string | null, language: string): Promise<string[]> {
+  /**
+   * The links that the page's first script adds, for a stored route and a browser language, in a
+   * browser or in the Android app (whose bridge is there before the page's scripts).
+   */
+  async function preloads(route: string | null, language: string, android = false): Promise<string[]> {
     const source = await readFile(join(outDir, firstScreenScriptName), "utf8");
     const links: { rel: string; href: string }[] = [];
     const document = {
@@ -166,7 +169,13 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
     };
     const localStorage = { getItem: (key: string) => (key === firstRouteStorageKey ? route : null) };
     const navigator = { languages: [language], language };
-    new Function("document", "localStorage", "navigator", source)(document, localStorage, navigator);
+    const window = android ? { Capacitor: { isNativePlatform: () => true } } : {};
+    new Function("document", "localStorage", "navigator", "window", source)(
+      document,
+      localStorage,
+      navigator,
+      window,
+    );
     expect(new Set(links.map((l) => l.rel))).toEqual(new Set(["modulepreload"]));
     return links.map((l) => l.href.slice(1));
   }
@@ -195,12 +204,15 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
     expect(hints).toBeGreaterThan(entry!.index);
   });
 
-  // Capacitor's web plugins that a start in a browser reads the preferences and files through.
-  const start = [
+  // Capacitor's web plugins that a start in a browser reads the preferences and files through, and the
+  // browser's name: the Android app has the plugins natively and names itself.
+  const browserStart = [
     "node_modules/@capacitor/preferences/dist/esm/web.js",
     "node_modules/@capacitor/filesystem/dist/esm/web.js",
+    "src/platform/web/browser_name.ts",
   ];
-  const login = ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts", ...start];
+  const loginScreen = ["src/views/login_view.tsx", "src/view_models/login/login_view_model_impl.ts"];
+  const login = [...loginScreen, ...browserStart];
   const loggedIn = [
     "src/data/api/repositories/api_repository_builder.ts",
     "src/data/api/upload_queue/upload_queue_setup.ts",
@@ -215,7 +227,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
         "src/views/home_view.tsx",
         "src/view_models/home/home_view_model_impl.ts",
         ...loggedIn,
-        ...start,
+        ...browserStart,
         "src/lang/languages/de.ts",
         "src/theme/material_locales/de.ts",
       ],
@@ -227,7 +239,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
         "src/views/cloud_sign_up_view.tsx",
         "src/view_models/cloud_sign_up/cloud_sign_up_view_model_impl.ts",
         ...loggedIn,
-        ...start,
+        ...browserStart,
         "src/lang/languages/fr.ts",
         "src/theme/material_locales/fr.ts",
       ],
@@ -235,5 +247,30 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
     ["no such route", "it-IT", login],
   ])("stored route %s, browser in %s: exactly the chunks of %j", async (route, language, modules) => {
     expect(new Set(await preloads(route, language))).toEqual(new Set(modules.flatMap(chunksOf)));
+  });
+
+  test.each([
+    [null, "en-US", loginScreen],
+    [
+      "home",
+      "es-ES",
+      [
+        "src/views/home_view.tsx",
+        "src/view_models/home/home_view_model_impl.ts",
+        ...loggedIn,
+        "src/lang/languages/es.ts",
+        "src/theme/material_locales/es.ts",
+      ],
+    ],
+  ])(
+    "in the Android app, stored route %s in %s: exactly the chunks of %j",
+    async (route, language, modules) => {
+      expect(new Set(await preloads(route, language, true))).toEqual(new Set(modules.flatMap(chunksOf)));
+    },
+  );
+
+  test("the browser's name is worked out by a chunk of its own, out of the first load", () => {
+    expect(manifest["src/platform/web/browser_name.ts"]?.isDynamicEntry).toBe(true);
+    expect(firstLoadChunks().has("src/platform/web/browser_name.ts")).toBe(false);
   });
 });

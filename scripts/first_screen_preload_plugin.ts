@@ -13,6 +13,11 @@ export interface FirstScreenPreloads {
   readonly routes: Readonly<Record<string, readonly string[]>>;
   /** Per language but the one that comes with the first chunk, the modules of its texts. */
   readonly languages: Readonly<Record<string, readonly string[]>>;
+  /**
+   * The modules that only a start in a browser needs (the web stand-ins of what the Android app has
+   * natively): not asked for inside the Android app, whose bridge is there before the page's scripts.
+   */
+  readonly browser?: readonly string[];
 }
 
 /** The page's script that asks for the preloads; a classic script of the app's own origin. */
@@ -56,6 +61,7 @@ export function firstScreenPreloadPlugin(preloads: FirstScreenPreloads): Plugin 
         );
       const routes = files(preloads.routes);
       const languages = files(preloads.languages);
+      const browser = chunksOf(bundle, preloads.browser ?? [], base);
       // Plain ES5 and no failure: whatever goes wrong here, the app starts as it would without it.
       const source = `(function () {
   try {
@@ -63,8 +69,14 @@ export function firstScreenPreloadPlugin(preloads: FirstScreenPreloads): Plugin 
     var languages = ${JSON.stringify(languages)};
     var route = localStorage.getItem(${JSON.stringify(preloads.routeKey)});
     var language = String((navigator.languages && navigator.languages[0]) || navigator.language || "").split("-")[0].toLowerCase();
-    var files = (routes[route] || routes[${JSON.stringify(preloads.defaultRoute)}]).concat(languages[language] || []);
+    var browser = ${JSON.stringify(browser)};
+    var capacitor = window.Capacitor;
+    var native = !!(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform());
+    var files = (routes[route] || routes[${JSON.stringify(preloads.defaultRoute)}]).concat(languages[language] || [], native ? [] : browser);
+    var asked = {};
     for (var i = 0; i < files.length; i++) {
+      if (asked[files[i]]) continue;
+      asked[files[i]] = true;
       var link = document.createElement("link");
       link.rel = "modulepreload";
       link.href = files[i];

@@ -15,7 +15,8 @@ export function useThemeSwitcher(): ThemeSwitcher {
 /** Offers the switcher to the tree and builds its content again each time the switcher changes theme. */
 export function CustomThemes(props: {
   switcher: ThemeSwitcher;
-  children: (currentTheme: Theme, darkTheme: Theme) => ReactNode;
+  /** The dark theme is built when it is first asked for: a light device never needs it. */
+  children: (currentTheme: Theme, darkTheme: () => Theme) => ReactNode;
 }) {
   const { switcher } = props;
   const subscribe = useCallback(
@@ -28,7 +29,7 @@ export function CustomThemes(props: {
   const currentTheme = useSyncExternalStore(subscribe, () => switcher.currentTheme);
   return (
     <ThemeSwitcherContext.Provider value={switcher}>
-      {props.children(currentTheme, switcher.darkTheme)}
+      {props.children(currentTheme, () => switcher.darkTheme)}
     </ThemeSwitcherContext.Provider>
   );
 }

@@ -14,14 +14,18 @@ export class ThemeSwitcher {
   readonly stream = new Broadcast<ThemeSwitcher>();
   readonly #themes: ReadonlyMap<string, Theme>;
   readonly #preferences: UserPreferences;
-  readonly darkTheme: Theme;
-  readonly lightTheme: Theme;
 
   constructor(preferences: UserPreferences, themes: ReadonlyMap<string, Theme> = new Map()) {
     this.#preferences = preferences;
     this.#themes = themes;
-    this.darkTheme = appThemes().dark;
-    this.lightTheme = appThemes().light;
+  }
+
+  get darkTheme(): Theme {
+    return appThemes().dark;
+  }
+
+  get lightTheme(): Theme {
+    return appThemes().light;
   }
 
   /** The named theme of the preferences' last theme name, else the light theme. */

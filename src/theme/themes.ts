@@ -156,10 +156,19 @@ function buildDarkTheme(): Theme {
   });
 }
 
-let themes: { light: Theme; dark: Theme } | null = null;
+let light: Theme | null = null;
+let dark: Theme | null = null;
+// Each built the first time it is asked for (a start on a light device builds no dark theme).
+const themes = Object.freeze({
+  get light(): Theme {
+    return (light ??= buildLightTheme());
+  },
+  get dark(): Theme {
+    return (dark ??= buildDarkTheme());
+  },
+});
 
-/** The two themes of the app, built the first time they are asked for and shared from then on. */
+/** The two themes of the app, each built the first time it is asked for and shared from then on. */
 export function appThemes(): { readonly light: Theme; readonly dark: Theme } {
-  themes ??= { light: buildLightTheme(), dark: buildDarkTheme() };
   return themes;
 }

@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from "@capacitor/camera";
+import type { GalleryPhoto, Photo } from "@capacitor/camera";
 
 import {
   cameraAccessDenied,
@@ -40,10 +40,15 @@ function translated(error: unknown, source: ImageSource): unknown {
   return error;
 }
 
+// The plugin (with its web stand-in, which it brings along) is fetched with the first picture asked for:
+// no screen of the start picks one.
+const cameraPlugin = () => import("@capacitor/camera");
+
 /** The platform's own camera screen and photo picker on Android, through the Capacitor camera plugin. */
 export class CapacitorImagePicker implements ImagePicker {
   async pickImage(options: ImagePickOptions): Promise<PickedImageFile | null> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         source: options.source === ImageSource.camera ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
@@ -63,6 +68,7 @@ export class CapacitorImagePicker implements ImagePicker {
 
   async pickMultiImage(options: ImageSizeLimits): Promise<PickedImageFile[] | null> {
     try {
+      const { Camera } = await cameraPlugin();
       const { photos } = await Camera.pickImages({
         quality: options.imageQuality ?? 100,
         width: options.maxWidth,

@@ -2,7 +2,6 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 import type { InstalledPackage, PackageInfo, PackageInfoSource } from "../package_info";
-import { browserName } from "./browser_name";
 
 /** Where the app runs; tests give their own. */
 export interface PackagePlatform {
@@ -32,8 +31,11 @@ export class CapacitorPackageInfoSource implements PackageInfoSource {
 
   async read(): Promise<InstalledPackage> {
     const platform = this.#platform;
-    if (platform.name !== "android")
+    if (platform.name !== "android") {
+      // The parser of every browser's user agent is a chunk of its own: the Android app never needs it.
+      const { browserName } = await import("./browser_name");
       return { ...this.#buildConstants, platformName: browserName(platform.userAgent) };
+    }
     const info = await platform.appInfo();
     return { version: info.version, buildNumber: info.build, platformName: "Android" };
   }

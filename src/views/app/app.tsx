@@ -145,7 +145,7 @@ function ApplicationShell({ service }: { service: APIAppDependencyService }) {
   );
 }
 
-function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; darkTheme: Theme }) {
+function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; darkTheme: () => Theme }) {
   const { service } = props;
   const viewPlatform = useViewPlatform();
   const { backGestures, deviceLocales } = viewPlatform;
@@ -190,7 +190,7 @@ function MaterialApp(props: { service: APIAppDependencyService; theme: Theme; da
     };
   }, [service, navigator, contexts, backGestures]);
   return (
-    <ThemeProvider theme={prefersDark ? props.darkTheme : props.theme}>
+    <ThemeProvider theme={prefersDark ? props.darkTheme() : props.theme}>
       <LocalizationScope deviceLocales={deviceLocales}>
         <CssBaseline />
         {themeTransition}
