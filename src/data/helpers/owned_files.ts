@@ -21,10 +21,13 @@ export class OwnedFiles {
 
   /** The upload queue's folder in the documents and the temporary folder of `fileSystem`. */
   static ofApp(fileSystem: FileSystem, queueDirectoryName: string): OwnedFiles {
-    return new OwnedFiles(fileSystem, async () => [
-      `${await fileSystem.documentsDirectory()}/${queueDirectoryName}`,
-      await fileSystem.temporaryDirectory(),
-    ]);
+    return new OwnedFiles(fileSystem, async () => {
+      const [documents, temporary] = await Promise.all([
+        fileSystem.documentsDirectory(),
+        fileSystem.temporaryDirectory(),
+      ]);
+      return [`${documents}/${queueDirectoryName}`, temporary];
+    });
   }
 
   /** Whether the path lies inside one of the folders; a path with "." or ".." segments never does. */

@@ -27,13 +27,20 @@ interface PlannedEntry {
 export async function unpack(files: KurmFiles, archivePath: string, targetFolder: string): Promise<string> {
   const fs = files.fileSystem;
   const entries = await decode(files, archivePath);
+  // Each folder is made once, not again for every file in it.
+  const made = new Set<string>();
+  const makeFolder = async (folder: string) => {
+    if (made.has(folder)) return;
+    await fs.createDirectory(folder);
+    made.add(folder);
+  };
   for (const { path, entry } of plan(entries, targetFolder)) {
     try {
       if (!entry.isFile) {
-        await fs.createDirectory(path);
+        await makeFolder(path);
         continue;
       }
-      await fs.createDirectory(path.slice(0, path.lastIndexOf("/")));
+      await makeFolder(path.slice(0, path.lastIndexOf("/")));
       await fs.writeBytes(path, entry.content);
     } catch (error) {
       throw new KURMArchiveException("unpackFailed", `${path} could not be written: ${String(error)}`, error);
