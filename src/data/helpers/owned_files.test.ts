@@ -31,3 +31,17 @@ test("only an owned file is deleted", async () => {
   expect(await files.deleteIfOwned(picked)).toBe(false);
   expect([await folder.fs.exists(mine), await folder.fs.exists(picked)]).toEqual([false, true]);
 });
+
+test("folders that could not be found are asked for again", async () => {
+  let failures = 1;
+  const fs = new Proxy(folder.fs, {
+    get: (target, key, receiver) =>
+      key === "documentsDirectory"
+        ? () => (failures-- > 0 ? Promise.reject(new Error("no storage yet")) : target.documentsDirectory())
+        : (Reflect.get(target, key, receiver) as () => unknown).bind(target),
+  });
+  const files = OwnedFiles.ofApp(fs, "upload_queue");
+  const photo = `${folder.root}/docs/upload_queue/new_1_a.jpg`;
+  await expect(files.owns(photo)).rejects.toThrow("no storage yet");
+  expect(await files.owns(photo)).toBe(true);
+});

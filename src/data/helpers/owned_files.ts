@@ -21,12 +21,19 @@ export class OwnedFiles {
 
   /** The upload queue's folder in the documents and the temporary folder of `fileSystem`. */
   static ofApp(fileSystem: FileSystem, queueDirectoryName: string): OwnedFiles {
-    return new OwnedFiles(fileSystem, async () => {
-      const [documents, temporary] = await Promise.all([
-        fileSystem.documentsDirectory(),
-        fileSystem.temporaryDirectory(),
-      ]);
-      return [`${documents}/${queueDirectoryName}`, temporary];
+    // The folders stay where they are: asked for once (again after a failure), not for every photo.
+    let folders: Promise<readonly string[]> | null = null;
+    return new OwnedFiles(fileSystem, () => {
+      if (folders === null) {
+        const asked = Promise.all([fileSystem.documentsDirectory(), fileSystem.temporaryDirectory()]).then(
+          ([documents, temporary]) => [`${documents}/${queueDirectoryName}`, temporary],
+        );
+        asked.catch(() => {
+          if (folders === asked) folders = null;
+        });
+        folders = asked;
+      }
+      return folders;
     });
   }
 

@@ -192,8 +192,8 @@ export abstract class KURMImporter {
       return;
     }
     if (photo === null) throw new InvalidKURMException("unreadableRecord", "an image item has no photo");
-    const file = await context.getFile(photo.filename);
-    if (!(await context.fileSystem.exists(file)))
+    const file = await context.findFile(photo.filename);
+    if (file === null)
       throw new InvalidKURMException(
         "missingFile",
         `the package has no photo ${JSON.stringify(photo.filename)}`,

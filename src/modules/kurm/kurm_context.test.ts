@@ -216,7 +216,7 @@ describe("KurmContext", () => {
     await expect(failure).rejects.toMatchObject({ reason, message: expect.stringMatching(detail) });
   });
 
-  test("getFile resolves names inside the folder", async () => {
+  test("getFile and findFile resolve names inside the folder", async () => {
     const context = await open({
       "Cafe.jpg": text("folded"),
       "Dupont.jpg": text("plain"),
@@ -237,10 +237,16 @@ describe("KurmContext", () => {
       ["Missing é.jpg", `${folder}/Missing e.jpg`],
     ];
     for (const [name, path] of cases) expect(await context.getFile(name), name).toBe(path);
+    // findFile: the same path where a file is there, else nothing.
+    for (const [name, path] of cases) {
+      expect(await context.findFile(name), name).toBe((await temp.fs.exists(path)) ? path : null);
+    }
+    expect(await context.findFile("Missing é.jpg")).toBeNull();
     for (const name of ["../package.kurm", "..\\..\\package.kurm", "/etc/passwd", "C:\\x"]) {
       const path = await context.getFile(name);
       expect(path.startsWith(`${folder}/`), name).toBe(true);
       expect(await temp.fs.exists(path), name).toBe(false);
+      expect(await context.findFile(name), name).toBeNull();
     }
   });
 });

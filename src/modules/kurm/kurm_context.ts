@@ -55,6 +55,14 @@ export class KurmContext {
     return this.#getFile(name, true);
   }
 
+  /** The path `getFile` gives when a file is there; null when there is none. */
+  async findFile(name: string): Promise<string | null> {
+    const exact = this.#getFile(name, false);
+    if (await this.fileSystem.exists(exact)) return exact;
+    const folded = this.#getFile(name, true);
+    return (await this.fileSystem.exists(folded)) ? folded : null;
+  }
+
   /** Deletes the folder with everything in it. */
   cleanup(): Promise<void> {
     return this.fileSystem.deleteDirectory(this.folder);
