@@ -103,6 +103,8 @@ function timed(decoder: ZipArchiveDecoder, fs: FileSystem) {
   const spent = { decode: 0, writes: 0 };
   const files: KurmFiles = {
     zipDecoder: {
+      // Not timed: it runs while the file is read.
+      warmUp: () => decoder.warmUp?.(),
       async decode(bytes) {
         const start = performance.now();
         try {

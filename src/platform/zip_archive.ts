@@ -77,4 +77,6 @@ export const zipArchiveLimits: ZipArchiveLimits = Object.freeze({
  */
 export interface ZipArchiveDecoder {
   decode(bytes: Uint8Array): Promise<ZipArchiveEntry[]>;
+  /** Readies what a decode needs, so that the next one starts sooner (while its archive is read). */
+  warmUp?(): void;
 }

@@ -51,6 +51,7 @@ export async function unpack(files: KurmFiles, archivePath: string, targetFolder
 
 async function decode(files: KurmFiles, archivePath: string): Promise<ZipArchiveEntry[]> {
   const fs = files.fileSystem;
+  files.zipDecoder.warmUp?.();
   let bytes: Uint8Array;
   try {
     const length = await fs.length(archivePath);

@@ -57,6 +57,11 @@ export class NodeZipArchiveDecoder implements ZipArchiveDecoder {
     this.#workerUrl = options.workerUrl ?? ownWorker;
   }
 
+  /** Under the TypeScript runner, bundles the worker (a failure shows at the decode). */
+  warmUp(): void {
+    if (this.#workerUrl.pathname.endsWith(".ts")) bundled(this.#workerUrl).catch(() => {});
+  }
+
   async decode(bytes: Uint8Array): Promise<ZipArchiveEntry[]> {
     const own = transferableBytes(bytes);
     const request: ZipWorkerRequest = { bytes: own.bytes, limits: this.#limits };
