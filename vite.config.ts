@@ -70,5 +70,25 @@ export default defineConfig({
   preview: { host: "127.0.0.1" },
   // The maps are written for reading a stack trace, unnamed by the scripts and moved out of the app's
   // folder (into dist-sourcemaps/), so that they are never copied into the Android project.
-  build: { outDir: "dist", sourcemap: "hidden" },
+  build: {
+    outDir: "dist",
+    sourcemap: "hidden",
+    rolldownOptions: {
+      output: {
+        // The login's screen, the first of a device without a login, as one chunk rather than ~30 small
+        // ones (each a preload, a fetch and a module record of its own at start). Everything the start
+        // itself runs stays with the first chunk, so that group takes its modules first.
+        codeSplitting: {
+          groups: [
+            { name: "start", tags: ["$initial"], priority: 2 },
+            {
+              name: "login_screen",
+              test: /src[\\/](views[\\/]login_view\.tsx|view_models[\\/]login[\\/]|widgets[\\/]login_view[\\/])/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -17,6 +17,8 @@ import { firstRouteStorageKey } from "../src/platform/web/first_route_hint";
 const root = fileURLToPath(new URL("..", import.meta.url));
 let outDir = "";
 let manifest: Manifest = {};
+/** The file of the chunk that holds each module (a path from the root), also a module of a chunk of several. */
+const chunkFiles = new Map<string, string>();
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "ombrix-build-output-"));
@@ -24,7 +26,18 @@ beforeAll(async () => {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
+    const result = await build({
+      root,
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+    for (const output of Array.isArray(result) ? result : [result]) {
+      if (!("output" in output)) continue;
+      for (const chunk of output.output) {
+        if (chunk.type !== "chunk") continue;
+        for (const id of chunk.moduleIds) chunkFiles.set(relative(root, id), chunk.fileName);
+      }
+    }
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -183,14 +196,19 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
   /** The chunks that a module brings beyond the first load. */
   function chunksOf(module: string): string[] {
     const first = firstLoadChunks();
+    const key =
+      manifest[module] === undefined
+        ? Object.keys(manifest).find((k) => manifest[k]!.file === chunkFiles.get(module))
+        : module;
+    expect(key, module).toBeDefined();
     const found = new Set<string>();
     const visit = (key: string) => {
       if (found.has(key) || first.has(key)) return;
       found.add(key);
       for (const imported of manifest[key]!.imports ?? []) visit(imported);
     };
-    visit(module);
-    return [...found].map((key) => manifest[key]!.file);
+    visit(key!);
+    return [...found].map((k) => manifest[k]!.file);
   }
 
   test("the first chunk is asked for first, and the page's first script runs before it", async () => {
@@ -268,6 +286,18 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
       expect(new Set(await preloads(route, language, true))).toEqual(new Set(modules.flatMap(chunksOf)));
     },
   );
+
+  test("the login's screen comes as one chunk, whose imports the first load holds", () => {
+    const file = chunkFiles.get("src/views/login_view.tsx");
+    expect(file).toBeDefined();
+    for (const module of [
+      "src/view_models/login/login_view_model_impl.ts",
+      "src/widgets/login_view/login_view_widgets.tsx",
+    ]) {
+      expect(chunkFiles.get(module), module).toBe(file);
+    }
+    expect(chunksOf("src/views/login_view.tsx")).toEqual([file]);
+  });
 
   test("the browser's name is worked out by a chunk of its own, out of the first load", () => {
     expect(manifest["src/platform/web/browser_name.ts"]?.isDynamicEntry).toBe(true);

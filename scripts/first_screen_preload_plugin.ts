@@ -39,7 +39,10 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[], base:
   };
   const first = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const wanted = modules.map((module) => {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`) === true);
+    // A module of a chunk of several (a group of the build's code splitting) is found inside it.
+    const chunk =
+      chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`) === true) ??
+      chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
     if (chunk === undefined) throw new Error(`first screen preloads: no chunk of ${module}`);
     return chunk.fileName;
   });
