@@ -80,7 +80,12 @@ test.each(cases)(
       world.connectivity.connectionType = ConnectionType.connected;
       await queue.doUploads().catch(() => undefined);
       expect(restarted, "the run reached the creation").not.toBeNull();
+      // A killed app has no timers left either: its next run must not go off after the test.
+      const killed = world;
       world = await restarted!;
+      queue.dispose();
+      killed.builder.dispose();
+      await queue.awaitStores();
 
       const after = await world.uploadQueue();
       for (let run = 0; run < 5 && after.hasUploads; run++) {
