@@ -16,9 +16,9 @@ import {
 import type { ReportItemRepositoryDataSource } from "../data/api/repositories/report_item_repository_data_source";
 import { ReportItemRepositoryState } from "../data/api/repositories/report_item_repository_state";
 import { ReportReportItemRepositoryAPIDataSource } from "../data/api/repositories/report_report_item_repository_api_data_source";
-import { uploadQueueDirectoryName } from "../data/api/upload_queue/api_upload_queue";
 import type { RemoteIdSource } from "../data/api/upload_queue/pending_global_object_id";
 import { PendingGlobalObjectId } from "../data/api/upload_queue/pending_global_object_id";
+import { uploadQueueDirectoryName } from "../data/api/upload_queue/queue_file_names";
 import { GlobalObjectId } from "../data/helpers/global_object_id";
 import { OwnedFiles } from "../data/helpers/owned_files";
 import { ReportItemContainer } from "../data/helpers/report_item_container";

@@ -50,9 +50,7 @@ export class KurmContext {
    * `normaliseText` (whether or not a file is there). A name leading out gives a path where nothing is.
    */
   async getFile(name: string): Promise<string> {
-    const exact = this.#getFile(name, false);
-    if (await this.fileSystem.exists(exact)) return exact;
-    return this.#getFile(name, true);
+    return (await this.findFile(name)) ?? this.#getFile(name, true);
   }
 
   /** The path `getFile` gives when a file is there; null when there is none. */

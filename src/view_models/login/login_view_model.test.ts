@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from "vitest";
 import { ConnectionType } from "../../client/internet_connectivity";
 import { MembershipScopeTypeField } from "../../client/model/membership";
 import { APIUploadQueue } from "../../data/api/upload_queue/api_upload_queue";
-import { uploadQueueStorageKey } from "../../data/api/upload_queue/upload_queue_loading";
+import { uploadQueueStorageKey } from "../../data/api/upload_queue/queue_file_names";
 import { ErrorType } from "../../errors/error_type";
 import { LogoutDialog } from "../../services/account_dialogs";
 import { AppTokens } from "../../services/app_tokens";

@@ -35,9 +35,9 @@ import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_con
 import { UnknownRouteView } from "../unknown_route_view";
 import { screenViews } from "./screen_registry";
 
-// The dialogs' drawings, the message bar and the glyph table are not in the first chunk; they are fetched once the first
-// screen is drawn (not before: they would take the main thread from it), as a dialog must open without
-// a connection too (a browser offline fetches nothing).
+// The dialogs' drawings, the message bar and the glyph table are not in the first chunk; they are
+// fetched once the first screen is drawn (not before: they would take the main thread from it), as a
+// dialog must open without a connection too (a browser offline fetches nothing).
 const loadDialogLayerContent = () => import("./dialog_layer_content");
 const loadMessageSnackbar = () => import("@mui/material/Snackbar");
 const DialogLayerContent = lazy(loadDialogLayerContent);

@@ -29,14 +29,13 @@ import { type DiagnosticRecord, extractValues } from "./diagnostics_helpers";
 import { GuidIdMap } from "./guid_id_map";
 import type { ImageFileCache } from "./image_file_cache";
 import { isCreationOperation, OperationType } from "./operation_type";
-import { isQueueFileSegment, queueFilePath, uploadQueueDirectoryName } from "./queue_file_names";
+import { isQueueFileSegment, queueFilePath } from "./queue_file_names";
 import type { UploadOperationsSchema } from "./upload_operations_schema";
 import { UploadQueueItem } from "./upload_queue_item";
 import type { UploadQueueItemResolver } from "./upload_queue_item_resolver";
 import { isForeign, printForeign } from "./upload_queue_loading";
 import { type JournalBounds, UploadQueueStore } from "./upload_queue_store";
 
-export { uploadQueueDirectoryName };
 /** Prefix of the internal addresses of uploaded photos; the ".invalid" host can never be contacted. */
 export const defaultInternalImageUrlPrefix = "https://images.ombrix.invalid/report_images/";
 
@@ -505,12 +504,8 @@ export class APIUploadQueue implements UploadQueue {
     const marked = markedForReplay(item);
     // Kept as stored when nothing differs (an update, or a creation already of unknown outcome).
     this.#items[index] = stored && marked === item ? premark.stored : marked.copyWith({ isUploading: true });
-    if (stored) {
-      // The mark is stored: this only tells the listeners.
-      await this.#emitState(false, true);
-    } else {
-      await this.#emitState();
-    }
+    // A mark already stored is only told to the listeners (a deferred store).
+    await this.#emitState(false, stored);
     const replay = this.#resolver.resolve(item);
     this.#premarkNext(this.#items[index]!, includePausedUploads);
     let ids: FullGlobalObjectId[] | null;

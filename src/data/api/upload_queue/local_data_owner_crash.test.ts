@@ -4,9 +4,8 @@ import type { FileSystem } from "../../../platform/file_system";
 import { NodeFileSystem } from "../../../platform/node/node_file_system";
 import { useTemporaryFolder } from "../../../test_support/temporary_folder_test_support";
 import { FileMapStorage } from "../map_storage/file_map_storage";
-import { uploadQueueDirectoryName } from "./api_upload_queue";
 import { LocalDataOwner, setAsideDirectoryName } from "./local_data_owner";
-import { uploadQueueStorageKey } from "./upload_queue_loading";
+import { uploadQueueDirectoryName, uploadQueueStorageKey } from "./queue_file_names";
 
 // A change of the device's user, killed before or right after each single file-system step, then run
 // again from the start by the next launch: the first user's list and photos come back whole at that

@@ -7,8 +7,6 @@ import type { UploadOperationsSchema } from "./upload_operations_schema";
 import type { UploadQueueItem } from "./upload_queue_item";
 import { UploadQueueStore } from "./upload_queue_store";
 
-export { uploadQueueStorageKey } from "./upload_queue_store";
-
 /**
  * The stored items (the snapshot with its journal); when the stored list cannot be read (or there is
  * none), the items rebuilt from the photo files of the queue folder. `store` is the one the queue will

@@ -9,7 +9,7 @@ import { SystemClock } from "../../../platform/system_clock";
 import { deferred } from "../../../test_support/deferred_test_support";
 import { useQueueHarness } from "../../../test_support/upload_queue_test_support";
 import { OperationType } from "./operation_type";
-import { uploadQueueStorageKey } from "./upload_queue_loading";
+import { uploadQueueStorageKey } from "./queue_file_names";
 
 const env = useQueueHarness();
 const start = DateTime.parse("2026-03-01T10:00:00.000Z");

@@ -1,6 +1,7 @@
 import type { ServiceLocator } from "../../base/service_locator";
 import type { PrefixCounterDateUUIDGenerator } from "../../helpers/prefix_counter_date_uuid_generator";
-import { APIUploadQueue, uploadQueueDirectoryName } from "./api_upload_queue";
+import { APIUploadQueue } from "./api_upload_queue";
+import { uploadQueueDirectoryName } from "./queue_file_names";
 import { uploadOperationsSchema } from "./schema/operation_schemas";
 import { ReportAPIUploader } from "./schema/report_api_uploader";
 import { UploadQueueItemResolver } from "./upload_queue_item_resolver";

@@ -56,8 +56,6 @@ import type { MapStorage } from "../map_storage/map_storage";
 import { uploadQueueStorageKey } from "./queue_file_names";
 import { UploadQueueItem } from "./upload_queue_item";
 
-export { uploadQueueStorageKey };
-
 /** When the journal is folded into a new snapshot: after this many changes, or this many bytes. */
 export interface JournalBounds {
   readonly records: number;
