@@ -52,10 +52,7 @@ window.addEventListener("error", (event) =>
 window.addEventListener("unhandledrejection", (event) =>
   handler.onError(event.reason, stackOf(event.reason)),
 );
-// So do the failures of actions that menus, sheets and strips start.
-setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
-
-// The failures of controls' actions (menus, sheets, dialogs) go there too.
+// So do the failures of the actions that controls start (menus, sheets, strips, dialogs).
 setUncaughtHandler((error) => handler.onError(error, stackOf(error)));
 
 // The device's language is fetched beside the start, so that the first screen (and a failed start's

@@ -36,7 +36,7 @@ import { UnknownRouteView } from "../unknown_route_view";
 import { screenViews } from "./screen_registry";
 
 // The dialogs' drawings, the message bar and the glyph table are not in the first chunk; they are
-// fetched once the first screen is drawn (not before: they would take the main thread from it), as a
+// fetched once the first screen is up (not before: they would take the main thread from it), as a
 // dialog must open without a connection too (a browser offline fetches nothing).
 const loadDialogLayerContent = () => import("./dialog_layer_content");
 const loadMessageSnackbar = () => import("@mui/material/Snackbar");
@@ -47,14 +47,16 @@ let frameChunksAsked = false;
 function fetchFrameChunks(): void {
   if (frameChunksAsked) return;
   frameChunksAsked = true;
-  // After the frame that shows the screen has been painted.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      Promise.all([loadDialogLayerContent(), loadMessageSnackbar(), loadAppIconGlyphs()]).catch(
-        (error: unknown) => printLine(`The dialogs' code did not load: ${String(error)}`),
-      );
-    }, 0),
-  );
+  const fetch = () => {
+    Promise.all([loadDialogLayerContent(), loadMessageSnackbar(), loadAppIconGlyphs()]).catch(
+      (error: unknown) => printLine(`The dialogs' code did not load: ${String(error)}`),
+    );
+  };
+  // Once the screen has been painted and the first taps have had their turn: evaluating these chunks
+  // takes the main thread for a while, which must not fall in the moment the screen becomes usable.
+  // Within a second in any case, so that a connection lost soon after the start still finds them.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 1000 });
+  else requestAnimationFrame(() => setTimeout(fetch, 0));
 }
 
 /** How long a page takes to come in or go out. */

@@ -60,7 +60,12 @@ export function LocalizationScope({
   }, [wanted]);
   const { localizations, material } = loadedLocaleResources(wanted) ?? shown;
   const locale = localizations.locale;
-  const localizedTheme = useCallback((outer: Theme) => createTheme(outer, material), [material]);
+  // English is what the components say by themselves: its pack is empty, and merging it would only
+  // build the whole theme again.
+  const localizedTheme = useCallback(
+    (outer: Theme) => (Object.keys(material).length === 0 ? outer : createTheme(outer, material)),
+    [material],
+  );
 
   // Screen readers and hyphenation go by the page's language.
   useEffect(() => {
