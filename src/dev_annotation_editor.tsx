@@ -30,7 +30,7 @@ import { annotationKinds } from "./modules/annotations/editor/annotation_kinds";
 import { AnnotationViewKey } from "./modules/annotations/editor/annotation_view_key";
 import type { ImageAnnotationEditorHost } from "./modules/annotations/editor/image_annotation_editor_host";
 import { FixedDeviceLocales } from "./platform/node/fixed_device_locales";
-import { webTextMeasurer } from "./platform/web/context2d_canvas";
+import { webTextMeasurer } from "./platform/web/context2d_text_measurer";
 import { appThemes } from "./theme/themes";
 import { ChangeNotifier } from "./view_models/base/change_notifier";
 import { AnnotationPickerDialog } from "./widgets/annotations/annotation_picker_dialog";

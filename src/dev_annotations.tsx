@@ -32,7 +32,7 @@ import { AnnotationConstructorPainter } from "./modules/annotations/widgets/anno
 import { AnnotationPainter } from "./modules/annotations/widgets/annotation_painter";
 import { ArrowPainter } from "./modules/annotations/widgets/arrow_painter";
 import { CanvasPath, type TextMeasurer } from "./platform/canvas";
-import { webTextMeasurer } from "./platform/web/context2d_canvas";
+import { webTextMeasurer } from "./platform/web/context2d_text_measurer";
 import { appThemes } from "./theme/themes";
 import { ReportImageIcon } from "./widgets/common/annotation_thumbnail_overlay";
 import { loadAppIconGlyphs } from "./widgets/common/app_icon";

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 
-import { webTextMeasurer } from "../../platform/web/context2d_canvas";
+import { webTextMeasurer } from "../../platform/web/context2d_text_measurer";
 import { AppTokens } from "../../services/app_tokens";
 import { AppImage } from "../../widgets/common/app_image";
 import { useAppLocalizations } from "../../widgets/common/localization_scope";

@@ -24,7 +24,8 @@ import {
 } from "../../modules/share_picture/share_picture";
 import type { FileSystem } from "../../platform/file_system";
 import type { ShareOrigin, SharePlatform } from "../../platform/share_platform";
-import { Context2DCanvas, webTextMeasurer } from "../../platform/web/context2d_canvas";
+import { Context2DCanvas } from "../../platform/web/context2d_canvas";
+import { webTextMeasurer } from "../../platform/web/context2d_text_measurer";
 import type { APIAppDependencyService } from "../../services/api_app_dependency_service";
 import { AppTokens } from "../../services/app_tokens";
 import { showFramedDialog } from "../../services/dialogs";
