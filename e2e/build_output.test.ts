@@ -116,6 +116,24 @@ test("the glyph table of every icon is fetched on demand, beside the login's few
   expect(firstLoadChunks().has("src/widgets/common/app_icon_glyphs.tsx")).toBe(false);
 });
 
+test.each([
+  "src/platform/web/web_live_camera.ts",
+  "src/platform/web/web_share_platform.ts",
+  "src/platform/web/context2d_canvas.ts",
+  "src/platform/web/device_location_sources.ts",
+  "src/platform/web/browser_image_picker.ts",
+  "src/platform/web/capacitor_image_picker.ts",
+  "src/platform/web/browser_file_picker.ts",
+  "src/platform/web/web_zip_archive_decoder.ts",
+  "src/platform/zip_archive.ts",
+  "src/platform/web/web_shutter_sound.ts",
+  "src/platform/web/android_channel_services.ts",
+])("%s, which no start-up step and no first screen calls, is not in the first load", (module) => {
+  const firstFiles = new Set([...firstLoadChunks()].map((key) => manifest[key]!.file));
+  expect(chunkFiles.get(module), module).toBeDefined();
+  expect(firstFiles.has(chunkFiles.get(module)!)).toBe(false);
+});
+
 describe("what only the tests use", () => {
   test("the e2e build's screen harness and the test support are not in the release build", async () => {
     const keys = Object.keys(manifest);

@@ -36,3 +36,29 @@ test("the camera on the fake stream: three shots in a row, each handed on as a J
   await screenHeading(page, "Roof").waitFor({ state: "detached" });
   expect(errors).toEqual([]);
 });
+
+test("the device services' code is fetched unasked once the first screen is up: offline afterwards they still answer", async () => {
+  const { page, context, errors } = await app.newPage();
+  await plantLogin(page, await app.loginRecord());
+  await waitForDemoSpace(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .some((entry) => /\/deferred_device_code-[^/]*\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  const canPrint = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        ombrixTest: { service: { platform: { pdfPrinter: { canPrint(): Promise<boolean> } } } };
+      }
+    ).ombrixTest.service.platform.pdfPrinter.canPrint(),
+  );
+  expect(canPrint).toBe(true);
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});

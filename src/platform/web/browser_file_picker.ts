@@ -1,8 +1,6 @@
 import type { FilePicker } from "../file_picker_files";
 import type { FileSystem } from "../file_system";
-
-/** The picker's own folder in the temporary folder. */
-const pickerFolder = "file_picker";
+import { clearFilePickerFolder, filePickerFolder } from "./file_picker_folder";
 
 /** A name that stays inside the picker's folder: no path separators, no leading dots. */
 function safeName(name: string): string {
@@ -19,9 +17,8 @@ function safeName(name: string): string {
 export class BrowserFilePicker implements FilePicker {
   constructor(private readonly fileSystem: FileSystem) {}
 
-  async clearTemporaryFiles(): Promise<void> {
-    const folder = await this.#folder();
-    if (await this.fileSystem.exists(folder)) await this.fileSystem.deleteDirectory(folder);
+  clearTemporaryFiles(): Promise<void> {
+    return clearFilePickerFolder(this.fileSystem);
   }
 
   async pickFile(): Promise<string | null> {
@@ -33,14 +30,10 @@ export class BrowserFilePicker implements FilePicker {
       input.click();
     });
     if (file === null) return null;
-    const folder = await this.#folder();
+    const folder = await filePickerFolder(this.fileSystem);
     await this.fileSystem.createDirectory(folder);
     const path = `${folder}/${safeName(file.name)}`;
     await this.fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
     return path;
-  }
-
-  async #folder(): Promise<string> {
-    return `${await this.fileSystem.temporaryDirectory()}/${pickerFolder}`;
   }
 }

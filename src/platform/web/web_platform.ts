@@ -1,41 +1,38 @@
 import { Capacitor } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
-import { FileOpener } from "@capacitor-community/file-opener";
-import { Media } from "@capacitor-community/media";
 
 import type { AppPlatform } from "../app_platform";
+import { forwardingTo } from "../deferred_services";
 import type { PackageInfo } from "../package_info";
 import { PlatformServices } from "../platform_services";
-import { AndroidChannelServices } from "./android_channel_services";
-import { openFileInBrowser } from "./browser_file_opener";
-import { BrowserFilePicker } from "./browser_file_picker";
 import { CapacitorFileSystem } from "./capacitor_file_system";
 import { CapacitorPackageInfoSource } from "./capacitor_package_info";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorScreenOrientation } from "./capacitor_screen_orientation";
+import {
+  deferredChannelServices,
+  deferredFilePicker,
+  deferredService,
+  deferredZipDecoder,
+} from "./device_service_stand_ins";
 import { platformSecureStorage } from "./keystore_secure_storage";
-import { type ChannelServices, PluginPlatformChannels } from "./plugin_platform_channels";
-import { WebPdfPrinter, WebSharePlatform } from "./web_share_platform";
-import { WebShutterSound } from "./web_shutter_sound";
+import { PluginPlatformChannels } from "./plugin_platform_channels";
 import { loadWebSqlite } from "./web_sqlite";
-import { WebZipArchiveDecoder } from "./web_zip_archive_decoder";
 
-/** The device services of the app in the Android web view or a desktop browser. */
+/**
+ * The device services of the app in the Android web view or a desktop browser. Those that no start-up
+ * step uses are stand-ins that load their code on first use.
+ */
 export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
+  const native = Capacitor.isNativePlatform();
   const fileSystem = new CapacitorFileSystem();
-  const shutter = new WebShutterSound(new URL("sounds/shutter.wav", document.baseURI).href);
-  const channels: ChannelServices = Capacitor.isNativePlatform()
-    ? new AndroidChannelServices({ fileOpener: FileOpener, filesystem: Filesystem, media: Media }, () =>
-        shutter.play(),
-      )
-    : {
-        open: (path, mimeType) => openFileInBrowser(fileSystem, path, mimeType),
-        // A browser has no downloads folder the app may write to: a folder of its own file system stands in.
-        downloadsPath: async () => `${await fileSystem.documentsDirectory()}/Download`,
-        saveToGallery: null,
-        shutterSound: () => shutter.play(),
-      };
+  const shutterUrl = new URL("sounds/shutter.wav", document.baseURI).href;
+  const channels = deferredChannelServices(
+    native,
+    deferredService((code) => code.channelServices(native, fileSystem, shutterUrl)),
+  );
   PlatformServices.usePlatform(new PluginPlatformChannels(channels));
+  const share = deferredService((code) => new code.WebSharePlatform(fileSystem));
+  const printer = deferredService((code) => new code.WebPdfPrinter(fileSystem));
   return {
     fileSystem,
     preferences: new CapacitorPreferences(),
@@ -43,11 +40,14 @@ export function webAppPlatform(buildPackageInfo: PackageInfo): AppPlatform {
     packageInfo: new CapacitorPackageInfoSource(buildPackageInfo),
     screenOrientation: new CapacitorScreenOrientation(),
     platformServices: new PlatformServices(),
-    share: new WebSharePlatform(fileSystem),
-    pdfPrinter: new WebPdfPrinter(fileSystem),
-    filePicker: new BrowserFilePicker(fileSystem),
+    share: forwardingTo(share, ["shareFiles", "shareText"]),
+    pdfPrinter: forwardingTo(printer, ["canPrint", "printPdf"]),
+    filePicker: deferredFilePicker(
+      fileSystem,
+      deferredService((code) => new code.BrowserFilePicker(fileSystem)),
+    ),
     sqlite: loadWebSqlite,
-    zipDecoder: new WebZipArchiveDecoder(),
+    zipDecoder: deferredZipDecoder(deferredService((code) => new code.WebZipArchiveDecoder())),
     assets: {
       async loadString(path: string): Promise<string> {
         const answer = await fetch(new URL(path, document.baseURI));

@@ -17,6 +17,7 @@ import {
 
 import { printLine } from "../../helpers/console";
 import { stacktraceOf } from "../../helpers/multiple_operation_result";
+import { prefetchDeviceServices } from "../../platform/web/device_service_stand_ins";
 import { AppTokens } from "../../services/app_tokens";
 import type { DialogEntry, NavigatorEntry, NavigatorState } from "../../services/navigator_state";
 import { RouteTransition } from "../../services/routes/app_route";
@@ -35,9 +36,10 @@ import type { RouteMessage, RouteMessages } from "../../widgets/scope/screen_con
 import { UnknownRouteView } from "../unknown_route_view";
 import { screenViews } from "./screen_registry";
 
-// The dialogs' drawings, the message bar and the glyph table are not in the first chunk; they are
-// fetched once the first screen is up (not before: they would take the main thread from it), as a
-// dialog must open without a connection too (a browser offline fetches nothing).
+// The dialogs' drawings, the message bar, the glyph table and the device services' code are not in the
+// first chunk; they are fetched once the first screen is up (not before: they would take the main
+// thread from it), as a dialog, the camera, the pickers and the share sheet must open without a
+// connection too (a browser offline fetches nothing).
 const loadDialogLayerContent = () => import("./dialog_layer_content");
 const loadMessageSnackbar = () => import("@mui/material/Snackbar");
 const DialogLayerContent = lazy(loadDialogLayerContent);
@@ -48,8 +50,13 @@ function fetchFrameChunks(): void {
   if (frameChunksAsked) return;
   frameChunksAsked = true;
   const fetch = () => {
-    Promise.all([loadDialogLayerContent(), loadMessageSnackbar(), loadAppIconGlyphs()]).catch(
-      (error: unknown) => printLine(`The dialogs' code did not load: ${String(error)}`),
+    Promise.all([
+      loadDialogLayerContent(),
+      loadMessageSnackbar(),
+      loadAppIconGlyphs(),
+      prefetchDeviceServices(),
+    ]).catch((error: unknown) =>
+      printLine(`The code fetched after the first screen did not load: ${String(error)}`),
     );
   };
   // Once the screen has been painted and the first taps have had their turn: evaluating these chunks
