@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-import { sourceMapsOutsidePlugin, woff2OnlyPlugin } from "./scripts/app_assets_plugins";
+import { fontPreloadPlugin, sourceMapsOutsidePlugin, woff2OnlyPlugin } from "./scripts/app_assets_plugins";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy_plugin";
 import { firstScreenPreloadPlugin } from "./scripts/first_screen_preload_plugin";
 import { licenceListPlugin, workerLicencePlugin } from "./scripts/licence_list_plugin";
@@ -38,6 +38,8 @@ export default defineConfig({
   plugins: [
     react(),
     woff2OnlyPlugin(),
+    // The faces of the first screen's texts and buttons (every language of the app is in Latin letters).
+    fontPreloadPlugin([/^roboto-latin-400-normal-.*\.woff2$/, /^roboto-latin-500-normal-.*\.woff2$/]),
     licenceListPlugin(),
     // The first screen's chunks by the first route (the stored login decides it), and the device
     // language's, are asked for beside the first chunk.

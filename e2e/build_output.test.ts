@@ -186,6 +186,21 @@ describe("the app's folder holds what the app runs", () => {
   });
 });
 
+test("the faces of the first screen's texts are asked for beside the first chunk, and exist", async () => {
+  const html = await readFile(join(outDir, "index.html"), "utf8");
+  const links = [
+    ...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="\/([^"]+)" crossorigin="">/g),
+  ];
+  const files = links.map((link) => link[1]!);
+  expect(files.map((file) => /roboto-latin-(\d+)-normal-/.exec(file)?.[1])).toEqual(["400", "500"]);
+  // The style sheet's faces name the very same files, so the preloads are taken, not fetched twice.
+  const css = await readFile(join(outDir, manifest["index.html"]!.css![0]!), "utf8");
+  for (const file of files) {
+    expect(css).toContain(file.split("/").pop());
+    await expect(stat(join(outDir, file))).resolves.toBeTruthy();
+  }
+});
+
 describe("the first screen's chunks are asked for beside the first chunk", () => {
   /**
    * The links that the page's first script adds, for a stored route and a browser language, in a

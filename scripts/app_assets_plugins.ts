@@ -60,3 +60,41 @@ export function woff2OnlyPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Asks for the font files the first screen draws its text with (the page's own `<link rel=preload>`),
+ * so that they arrive beside the first chunk: found by the style sheet only once the first text is laid
+ * out, they came after the screen was drawn, and every text jumped when they replaced the fallback face.
+ * `files` match the built file names (`roboto-latin-400-normal-<hash>.woff2`).
+ */
+export function fontPreloadPlugin(files: readonly RegExp[]): Plugin {
+  let base = "/";
+  return {
+    name: "ombrix-font-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const assets = Object.keys(context.bundle ?? {}).filter((name) => name.endsWith(".woff2"));
+        return files.map((pattern) => {
+          const found = assets.filter((name) => pattern.test(name.split("/").pop()!));
+          if (found.length !== 1) throw new Error(`font preload: ${found.length} files match ${pattern}`);
+          return {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              href: base + found[0]!,
+              crossorigin: "",
+            },
+            injectTo: "head" as const,
+          };
+        });
+      },
+    },
+  };
+}
