@@ -1,6 +1,7 @@
 /**
  * A value made on first use and kept, such as a module's `import()`; a failed attempt is forgotten, so
- * that the next use tries again (a chunk that could not be fetched offline can be once online).
+ * that the next use tries again (a browser may still answer a module it failed to fetch with the same
+ * failure until the page is loaded again; the Android app's chunks are in its package).
  */
 export function deferred<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
