@@ -15,11 +15,12 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
 };
 process.env.VITE_APP_VERSION = version;
 
-// With a stored login the start builds the upload queue, the first screen loads repositories, and it
-// draws icons that the first chunk does not hold (only the login's come with it).
+// With a stored login the start builds the upload queue, the first screen loads repositories, shows
+// cached images, and draws icons that the first chunk does not hold (only the login's come with it).
 const loggedIn = [
   "src/data/api/repositories/api_repository_builder.ts",
   "src/data/api/upload_queue/upload_queue_setup.ts",
+  "src/data/api/image_cache/sqlite_image_file_cache.ts",
   "src/widgets/common/app_icon_glyphs.tsx",
 ];
 // In a browser the start reads the preferences and the files through Capacitor's web plugins, each a chunk

@@ -128,7 +128,8 @@ test.each([
   "src/platform/zip_archive.ts",
   "src/platform/web/web_shutter_sound.ts",
   "src/platform/web/android_channel_services.ts",
-])("%s, which no start-up step and no first screen calls, is not in the first load", (module) => {
+  "src/data/api/image_cache/sqlite_image_file_cache.ts",
+])("%s, which neither the start nor the login screen calls, is not in the first load", (module) => {
   const firstFiles = new Set([...firstLoadChunks()].map((key) => manifest[key]!.file));
   expect(chunkFiles.get(module), module).toBeDefined();
   expect(firstFiles.has(chunkFiles.get(module)!)).toBe(false);
@@ -267,6 +268,7 @@ describe("the first screen's chunks are asked for beside the first chunk", () =>
   const loggedIn = [
     "src/data/api/repositories/api_repository_builder.ts",
     "src/data/api/upload_queue/upload_queue_setup.ts",
+    "src/data/api/image_cache/sqlite_image_file_cache.ts",
     "src/widgets/common/app_icon_glyphs.tsx",
   ];
   test.each([

@@ -8,7 +8,7 @@ import type { BuildEnvironment } from "../config/deployment_settings";
 import { AuthTokenRefreshInterceptor } from "../data/api/auth_token_refresh_interceptor";
 import { AuthenticationService } from "../data/api/authentication_service";
 import { appCacheExpirationDurations, MapCacheExpirationPolicy } from "../data/api/cache_expiration_policy";
-import { SQLiteImageFileCache } from "../data/api/image_cache/sqlite_image_file_cache";
+import { deferredImageFileCache } from "../data/api/image_cache/deferred_image_file_cache";
 import { InternetConnectivityInterceptor } from "../data/api/internet_connectivity_interceptor";
 import { FileMapStorage } from "../data/api/map_storage/file_map_storage";
 import { APIImageRepository } from "../data/api/repositories/api_image_repository";
@@ -195,7 +195,7 @@ export class APIAppDependencyService extends AppDependencyService {
       this.#imageFileCache =
         sqlite === undefined
           ? new NothingKeptImageFileCache()
-          : new SQLiteImageFileCache({ fileSystem, sqlite, serverBaseUrl, fetch });
+          : deferredImageFileCache({ fileSystem, sqlite, serverBaseUrl, fetch });
     }
     return this.#imageFileCache;
   }
