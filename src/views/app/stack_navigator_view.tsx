@@ -49,7 +49,7 @@ let frameChunksAsked = false;
 function fetchFrameChunks(): void {
   if (frameChunksAsked) return;
   frameChunksAsked = true;
-  const fetch = () => {
+  const fetchChunks = () => {
     Promise.all([
       loadDialogLayerContent(),
       loadMessageSnackbar(),
@@ -62,8 +62,8 @@ function fetchFrameChunks(): void {
   // Once the screen has been painted and the first taps have had their turn: evaluating these chunks
   // takes the main thread for a while, which must not fall in the moment the screen becomes usable.
   // Within a second in any case, so that a connection lost soon after the start still finds them.
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 1000 });
-  else requestAnimationFrame(() => setTimeout(fetch, 0));
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchChunks, { timeout: 1000 });
+  else requestAnimationFrame(() => setTimeout(fetchChunks, 0));
 }
 
 /** How long a page takes to come in or go out. */
