@@ -1,3 +1,4 @@
+import { deferred } from "../../platform/deferred_services";
 import type { FileSystem } from "../../platform/file_system";
 
 /** The folders whose files the app made itself and may delete once it has handed them on. */
@@ -22,19 +23,16 @@ export class OwnedFiles {
   /** The upload queue's folder in the documents and the temporary folder of `fileSystem`. */
   static ofApp(fileSystem: FileSystem, queueDirectoryName: string): OwnedFiles {
     // The folders stay where they are: asked for once (again after a failure), not for every photo.
-    let folders: Promise<readonly string[]> | null = null;
-    return new OwnedFiles(fileSystem, () => {
-      if (folders === null) {
-        const asked = Promise.all([fileSystem.documentsDirectory(), fileSystem.temporaryDirectory()]).then(
-          ([documents, temporary]) => [`${documents}/${queueDirectoryName}`, temporary],
-        );
-        asked.catch(() => {
-          if (folders === asked) folders = null;
-        });
-        folders = asked;
-      }
-      return folders;
-    });
+    return new OwnedFiles(
+      fileSystem,
+      deferred(async () => {
+        const [documents, temporary] = await Promise.all([
+          fileSystem.documentsDirectory(),
+          fileSystem.temporaryDirectory(),
+        ]);
+        return [`${documents}/${queueDirectoryName}`, temporary];
+      }),
+    );
   }
 
   /** Whether the path lies inside one of the folders; a path with "." or ".." segments never does. */
