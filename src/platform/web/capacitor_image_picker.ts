@@ -40,8 +40,8 @@ function translated(error: unknown, source: ImageSource): unknown {
   return error;
 }
 
-// The plugin (with its web stand-in, which it brings along) is fetched with the first picture asked for:
-// no screen of the start picks one.
+// The plugin (with its web stand-in, which it brings along) is fetched with the first picture asked for,
+// not with the device services' chunk: a browser fetches that chunk too and never uses this picker.
 const cameraPlugin = () => import("@capacitor/camera");
 
 /** The platform's own camera screen and photo picker on Android, through the Capacitor camera plugin. */
